@@ -1,0 +1,131 @@
+import type { BuildContext } from '../toolkit/context';
+import { AppEvents, EventBus } from '../util/event_bus';
+import { logError } from '../util/log';
+import { StoreUtil } from './store_util';
+
+export const StoreKeys = {
+  language: '_language',
+  firstEnter: '_first_enter',
+  token: '_token',
+  userId: '_userId',
+  areaCode: '_area_code',
+  isLocationTrajectory: '_isLocationTrajectory',
+  proxyAddress: '_proxy_address',
+  isTest: '_isTest',
+  lastConnectBikeCode: '_lastConnectBikeCode',
+} as const;
+
+/** What signing out asks of the push service; set at start-up. */
+export interface PushAlias {
+  deleteAlias(): Promise<unknown>;
+}
+
+let pushAlias: PushAlias | null = null;
+let languageOf: (ctx: BuildContext | null) => string = () => 'zh';
+
+function report(where: string): (e: unknown) => void {
+  return (e) => logError(where, e);
+}
+
+/** Typed accessors of the persisted settings. */
+export class Store {
+  private constructor() {}
+
+  /** The last screen that declared itself the context for code without a screen. */
+  static widgetCtx: BuildContext | null = null;
+
+  static setPushAlias(p: PushAlias | null): void {
+    pushAlias = p;
+  }
+
+  /** Start-up tells the store how to read the language code of the locale in force. */
+  static setLanguageResolver(fn: (ctx: BuildContext | null) => string): void {
+    languageOf = fn;
+  }
+
+  static async getSwtichLanguage(): Promise<number> {
+    const v = await StoreUtil.getDoubleValueWithKey(StoreKeys.language);
+    return v === null ? 4 : Math.trunc(v);
+  }
+
+  static setSwitchLanguage(index: number): Promise<void> {
+    void StoreUtil.setDoubleValue(StoreKeys.language, index).catch(report('setSwitchLanguage'));
+    return Promise.resolve();
+  }
+
+  static async isFirstEnterApp(): Promise<boolean> {
+    const v = await StoreUtil.getBoolValueWithKey(StoreKeys.firstEnter);
+    return v === null ? true : !v;
+  }
+
+  static notFirestEnterApp(): Promise<void> {
+    return StoreUtil.setBoolValue(StoreKeys.firstEnter, true);
+  }
+
+  static getLoginToken(): Promise<string | null> {
+    return StoreUtil.getStringValueWithKey(StoreKeys.token);
+  }
+
+  static setLoginToken(token: string | null | undefined): Promise<void> {
+    return StoreUtil.setStringValue(StoreKeys.token, token);
+  }
+
+  static setUserId(userId: string | null | undefined): Promise<void> {
+    void StoreUtil.setStringValue(StoreKeys.userId, userId).catch(report('setUserId'));
+    return Promise.resolve();
+  }
+
+  static getAreaCode(): Promise<string | null> {
+    return StoreUtil.getStringValueWithKey(StoreKeys.areaCode);
+  }
+
+  static setAreaCode(code: string | null | undefined): Promise<void> {
+    void StoreUtil.setStringValue(StoreKeys.areaCode, code).catch(report('setAreaCode'));
+    return Promise.resolve();
+  }
+
+  static async getIsLocationTrajectory(): Promise<boolean> {
+    const v = await StoreUtil.getBoolValueWithKey(StoreKeys.isLocationTrajectory);
+    return v ?? true;
+  }
+
+  static setIsLocationTrajectory(value: boolean | null | undefined): Promise<void> {
+    void StoreUtil.setBoolValue(StoreKeys.isLocationTrajectory, value).catch(report('setIsLocationTrajectory'));
+    return Promise.resolve();
+  }
+
+  static getProxy(): Promise<string | null> {
+    return StoreUtil.getStringValueWithKey(StoreKeys.proxyAddress);
+  }
+
+  static setProxy(address: string | null | undefined): Promise<void> {
+    return StoreUtil.setStringValue(StoreKeys.proxyAddress, address);
+  }
+
+  static setIsTestFlag(value: boolean | null | undefined): Promise<void> {
+    void StoreUtil.setBoolValue(StoreKeys.isTest, value).catch(report('setIsTestFlag'));
+    return Promise.resolve();
+  }
+
+  /**
+   * Signs the user out locally. The listeners of "event_logout" run first; one that throws is
+   * logged and never keeps the token and user id from being cleared.
+   */
+  static async clearUserLoginInfo(): Promise<void> {
+    EventBus.instance.pushEventGuarded(AppEvents.logout);
+    if (pushAlias) {
+      try {
+        void pushAlias.deleteAlias().catch(report('push deleteAlias'));
+      } catch (e) {
+        logError('push deleteAlias', e);
+      }
+    }
+    await StoreUtil.setStringValue(StoreKeys.userId, '');
+    await Store.setLoginToken('');
+  }
+
+  /** The language code of the locale in force, upper case ("ZH", "EN"). */
+  static getLanguage(ctx: BuildContext | null = Store.widgetCtx): string {
+    return languageOf(ctx).split(/[-_]/)[0].toUpperCase();
+  }
+}

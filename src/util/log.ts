@@ -1,0 +1,153 @@
+/**
+ * The app's one log call. A line reads "<date time> 💚 DEBUG <file>(<line>) - <message> ".
+ * Lines go to the console only in development builds, and to this run's log file only when the
+ * call asks to store them and file logging is switched on (it is off in shipped builds).
+ * Every line passes through `redact` first: no token, key, password or code reaches a log.
+ */
+
+/** Writes the log file; supplied by the platform layer where there is a file system. */
+export interface LogFileWriter {
+  /** The directory the log file goes into. */
+  directory(): Promise<string>;
+  /** Appends text to the file at path, creating it on first use. */
+  append(path: string, text: string): Promise<void> | void;
+}
+
+const LOG_FILE_WORD = 'oskela';
+
+let fileLogEnabled = false;
+let fileWriter: LogFileWriter | null = null;
+export let FlogFilePath = '';
+let logFileOpen = false;
+let consoleSink: ((line: string) => void) | null =
+  import.meta.env?.DEV && import.meta.env?.MODE !== 'test' ? (line) => console.debug(line) : null;
+
+const secrets = new Set<string>();
+
+/** Masks `value` in every later log line (tokens, keys, codes as they become known). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4 && value !== 'null') secrets.add(value);
+}
+
+const MASK = '***';
+// Named values that are secret wherever they appear: query parameters, headers, JSON fields.
+const SECRET_NAMES =
+  'token|authorization|password|passWord|pwd|newPassword|oldPassword|code|verifyCode|verificationCode|captcha|key|bleKey|mainBleKey|fingerBleKey|secret|sessionToken';
+const QUERY_RE = new RegExp(`([?&;\\s"]|^)(${SECRET_NAMES})=([^&\\s"]*)`, 'gi');
+const JSON_RE = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+)`, 'gi');
+const HEADER_RE = /\b(Authorization|token)(\s*[:=]\s*)(Bearer\s+)?[^\s,;"'}]+/gi;
+
+/** Removes secrets from a text meant for a log. */
+export function redact(text: string): string {
+  let out = text;
+  for (const s of secrets) out = out.split(s).join(MASK);
+  out = out.replace(QUERY_RE, (_m, pre: string, name: string) => `${pre}${name}=${MASK}`);
+  out = out.replace(JSON_RE, (_m, pre: string) => `${pre}"${MASK}"`);
+  out = out.replace(HEADER_RE, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
+  return out;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date-time as 2024-05-06 07:08:09.123. */
+export function logTimestamp(d: Date = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  if (message === null || message === undefined) return String(message);
+  if (typeof message === 'object') {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return Object.prototype.toString.call(message);
+    }
+  }
+  if (typeof message === 'function') return '[function]';
+  return (message as number | boolean | bigint | symbol).toString();
+}
+
+interface Frame {
+  member: string;
+  file: string;
+  line: number;
+}
+
+// V8 frames: "    at member (file:line:col)" or "    at file:line:col".
+const FRAME_RE = /^\s*at\s+(?:(.*?)\s+\()?(.*?):(\d+):\d+\)?\s*$/;
+
+function callerFrames(stack: string): Frame[] {
+  const frames: Frame[] = [];
+  for (const raw of stack.split('\n')) {
+    const m = FRAME_RE.exec(raw);
+    if (!m) continue;
+    frames.push({ member: m[1] ?? '', file: m[2], line: Number(m[3]) });
+  }
+  return frames;
+}
+
+function fileName(address: string): string {
+  const noQuery = address.split(/[?#]/)[0];
+  const seg = noQuery.split(/[\\/]/);
+  return seg[seg.length - 1] || noQuery;
+}
+
+/** Composes the log line for a call made from the frame after `FLog`; null when there is none. */
+export function composeLine(message: unknown, stack: string, now: Date = new Date()): string | null {
+  const frames = callerFrames(stack);
+  const own = frames.findIndex((f) => /(^|\.)FLog$/.test(f.member));
+  if (own < 0 || own === frames.length - 1) return null;
+  const caller = frames[own + 1];
+  return `${logTimestamp(now)} 💚 DEBUG ${fileName(caller.file)}(${caller.line}) - ${redact(messageText(message))} `;
+}
+
+/** The log call. `stored` asks for the line to be appended to this run's log file. */
+export async function FLog(message: unknown, opts: { stored?: boolean } = {}): Promise<void> {
+  const line = composeLine(message, new Error().stack ?? '');
+  if (line === null) return;
+  consoleSink?.(line);
+  if (!opts.stored || !fileLogEnabled || !fileWriter) return;
+  if (!logFileOpen) {
+    if (FlogFilePath === '') {
+      const dir = await fileWriter.directory();
+      FlogFilePath = `${dir}/${Date.now()}_${LOG_FILE_WORD}.log`;
+    }
+    logFileOpen = true;
+  }
+  try {
+    await fileWriter.append(FlogFilePath, `${line}\n\r`);
+  } catch (e) {
+    console.error('log file write failed', e);
+  }
+}
+
+/** Logs an error caught at `where` (a listener, a callback, a plugin call). */
+export function logError(where: string, err: unknown): void {
+  void FLog(`${where}: ${messageText(err)}`);
+}
+
+/** Test and platform hooks. */
+export const LogConfig = {
+  setFileLogging(enabled: boolean, writer: LogFileWriter | null): void {
+    fileLogEnabled = enabled;
+    fileWriter = writer;
+  },
+  setConsoleSink(sink: ((line: string) => void) | null): void {
+    consoleSink = sink;
+  },
+  resetForTests(): void {
+    fileLogEnabled = false;
+    fileWriter = null;
+    FlogFilePath = '';
+    logFileOpen = false;
+    consoleSink = null;
+    secrets.clear();
+  },
+};
