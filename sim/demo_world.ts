@@ -34,7 +34,14 @@ export interface DemoAccount {
 export const DEMO_PASSWORD = 'Oskela123';
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { kind: 'phone', areaCode: '+86', phone: '13800138000', email: '', password: DEMO_PASSWORD, nickname: 'Rider' },
+  {
+    kind: 'phone',
+    areaCode: '+86',
+    phone: '13800138000',
+    email: '',
+    password: DEMO_PASSWORD,
+    nickname: 'Rider',
+  },
   {
     kind: 'email',
     areaCode: '',

@@ -1,3 +1,88 @@
-import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { main } from './app/start';
+import { Locale } from './generated/locale';
+import { setAppExit } from './platform/app_exit';
+import { CapacitorAppExit } from './platform/app_exit/web';
+import { setCrashReporter } from './platform/crash';
+import { SentryCrashReporter } from './platform/crash/web';
+import { setKeyValueStore } from './platform/key_value';
+import { PreferencesKeyValueStore } from './platform/key_value/web';
+import { deviceLanguages, setDeviceLanguages } from './platform/languages';
+import { NavigatorLanguages } from './platform/languages/web';
+import { setScreenOrientation } from './platform/orientation';
+import { CapacitorOrientationLock } from './platform/orientation/web';
+import { osKindFromQuery, setOsKind } from './platform/os';
+import { setPushService } from './platform/push';
+import { WebPushService } from './platform/push/web';
+import { Store } from './store/store';
+import type { RouteBuilder } from './toolkit/routes';
 
-createRoot(document.getElementById('root')!).render(<div>OSKELA</div>);
+interface BuildSettings {
+  VITE_SENTRY_DSN?: string;
+  VITE_PUSH_APP_KEY?: string;
+  MODE: string;
+}
+const settings = import.meta.env as unknown as BuildSettings;
+
+function preferredLocales(): Locale[] {
+  return deviceLanguages()
+    .preferred()
+    .flatMap((tag) => Locale.parse(tag) ?? []);
+}
+
+async function boot(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  // A phone says what it is; a browser poses as Android unless started with ?os=ios.
+  setOsKind(
+    Capacitor.isNativePlatform()
+      ? Capacitor.getPlatform() === 'ios'
+        ? 'ios'
+        : 'android'
+      : osKindFromQuery(location.search),
+  );
+
+  let dev: typeof import('./dev/dev_entry') | null = null;
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    dev = await import('./dev/dev_entry');
+    await dev.seedSettings(params);
+  }
+
+  setKeyValueStore(() => PreferencesKeyValueStore.create());
+  const push = new WebPushService();
+  setPushService(push);
+  Store.setPushAlias(push);
+  const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE);
+  setCrashReporter(crash);
+  const orientation = new CapacitorOrientationLock();
+  setScreenOrientation(orientation);
+  setDeviceLanguages(new NavigatorLanguages());
+  setAppExit(new CapacitorAppExit());
+
+  let home: RouteBuilder | undefined;
+  let overlay: ReactNode = null;
+  if (dev) ({ home, overlay } = await dev.installDevelopment(params));
+
+  let root: Root | null = null;
+  main({
+    bindUi: () => {
+      root = createRoot(document.getElementById('root')!, crash.rootErrorHooks());
+    },
+    push,
+    pushAppKey: settings.VITE_PUSH_APP_KEY ?? '',
+    orientation,
+    crash,
+    runApp: (languageIndex) =>
+      root?.render(
+        <StrictMode>
+          <MyApp languageIndex={languageIndex} preferredLocales={preferredLocales} home={home}>
+            {overlay}
+          </MyApp>
+        </StrictMode>,
+      ),
+  });
+}
+
+void boot();

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../toolkit/context';
 import { AppEvents, EventBus } from '../util/event_bus';
-import { logError } from '../util/log';
+import { logError, registerSecret } from '../util/log';
 import { StoreUtil } from './store_util';
 
 export const StoreKeys = {
@@ -62,11 +62,15 @@ export class Store {
     return StoreUtil.setBoolValue(StoreKeys.firstEnter, true);
   }
 
-  static getLoginToken(): Promise<string | null> {
-    return StoreUtil.getStringValueWithKey(StoreKeys.token);
+  /** The stored token; it is masked in every later log line. */
+  static async getLoginToken(): Promise<string | null> {
+    const token = await StoreUtil.getStringValueWithKey(StoreKeys.token);
+    registerSecret(token);
+    return token;
   }
 
   static setLoginToken(token: string | null | undefined): Promise<void> {
+    registerSecret(token);
     return StoreUtil.setStringValue(StoreKeys.token, token);
   }
 

@@ -32,9 +32,14 @@ export function registerSecret(value: string | null | undefined): void {
 const MASK = '***';
 // Named values that are secret wherever they appear: query parameters, headers, JSON fields.
 const SECRET_NAMES =
-  'token|authorization|password|passWord|pwd|newPassword|oldPassword|code|verifyCode|verificationCode|captcha|key|bleKey|mainBleKey|fingerBleKey|secret|sessionToken';
+  'token|uptoken|authorization|password|newPassword|oldPassword|pwd|code|authCode|verifyCode|verificationCode|captcha|key|skey|bleKey|mainBleKey|fingerBleKey|hwBleKey|secret|sessionToken';
 const QUERY_RE = new RegExp(`([?&;\\s"]|^)(${SECRET_NAMES})=([^&\\s"]*)`, 'gi');
-const JSON_RE = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+)`, 'gi');
+// Also matches JSON that sits escaped inside another JSON text (a request body logged as a string):
+// group 2 is the run of backslashes in front of each quote.
+const JSON_RE = new RegExp(
+  `((\\\\*)"(?:${SECRET_NAMES})\\2"\\s*:\\s*)(?:\\2"(?:[^"\\\\]|\\\\.)*?\\2"|-?\\d+(?:\\.\\d+)?)`,
+  'gi',
+);
 const HEADER_RE = /\b(Authorization|token)(\s*[:=]\s*)(Bearer\s+)?[^\s,;"'}]+/gi;
 
 /** Removes secrets from a text meant for a log. */
@@ -42,7 +47,7 @@ export function redact(text: string): string {
   let out = text;
   for (const s of secrets) out = out.split(s).join(MASK);
   out = out.replace(QUERY_RE, (_m, pre: string, name: string) => `${pre}${name}=${MASK}`);
-  out = out.replace(JSON_RE, (_m, pre: string) => `${pre}"${MASK}"`);
+  out = out.replace(JSON_RE, (_m, pre: string, esc: string) => `${pre}${esc}"${MASK}${esc}"`);
   out = out.replace(HEADER_RE, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
   return out;
 }

@@ -1,0 +1,77 @@
+import type { CSSProperties } from 'react';
+import { EntryPage } from '../page/login/entry_page';
+import { MainPage } from '../page/main/main_page';
+import { WelcomePage } from '../page/welcome/welcome_page';
+import { isAndroid } from '../platform/os';
+import { Store } from '../store/store';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { initScreen } from '../toolkit/screen';
+import { logError } from '../util/log';
+import { StringUtil } from '../util/string_util';
+import { replaceStack } from './routes';
+
+/** Names of the first screens, as their routes carry them. */
+export const FirstScreens = {
+  welcome: 'WelcomePage',
+  entry: 'EntryPage',
+  main: 'MainPage',
+} as const;
+
+/** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
+export class _AppFirstWidgetState extends PageState {
+  override initState(): void {
+    this.timers.after(10, () => void this.decide());
+  }
+
+  private async decide(): Promise<void> {
+    let firstStart = false;
+    try {
+      firstStart = await Store.isFirstEnterApp();
+    } catch (e) {
+      // Unreadable settings must not leave the blank screen up: go on as a later start.
+      logError('first screen', e);
+    }
+    if (!this.mounted) return;
+    if (firstStart && isAndroid()) {
+      replaceStack(() => <WelcomePage />, FirstScreens.welcome);
+      markFirstScreen();
+    } else {
+      this._goToMainPage();
+    }
+  }
+
+  /** A token counts as stored unless it is missing, empty or the text "null"; the backend is not asked. */
+  _checkTokenValid(callback: (valid: boolean) => void): void {
+    Store.getLoginToken().then(
+      (token) => callback(!StringUtil.isEmpty(token)),
+      (e: unknown) => {
+        // A token that cannot be read counts as none: the rider signs in again.
+        logError('first screen token', e);
+        callback(false);
+      },
+    );
+  }
+
+  _goToMainPage(): void {
+    this._checkTokenValid((valid) => {
+      if (!this.mounted) return;
+      if (valid) replaceStack(() => <MainPage />, FirstScreens.main);
+      else replaceStack(() => <EntryPage />, FirstScreens.entry);
+      markFirstScreen();
+    });
+  }
+}
+
+// The moment the first real page is on screen, for the start-time benchmark.
+function markFirstScreen(): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof performance?.mark !== 'function') return;
+  requestAnimationFrame(() => performance.mark('first-screen'));
+}
+
+export function AppFirstWidget() {
+  initScreen(750, 1330);
+  usePageState(() => new _AppFirstWidgetState(), {});
+  return <div data-page="AppFirstWidget" style={blank} />;
+}
+
+const blank: CSSProperties = { flex: 1, background: '#FFFFFF' };

@@ -1,0 +1,44 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../toolkit/theme';
+
+/** The frame of a screen that is not built yet: its name, a line of text and its actions. */
+export function StandInPage({ name, children }: { name: string; children?: ReactNode }) {
+  return (
+    <div data-page={name} style={pageStyle}>
+      <h1 style={titleStyle}>{name}</h1>
+      {children}
+    </div>
+  );
+}
+
+export function StandInButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" data-testid={testId} style={buttonStyle} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  background: AppColors.background,
+  color: AppColors.white,
+  padding: 24,
+};
+
+const titleStyle: CSSProperties = { fontSize: 22, fontWeight: 600, margin: 0 };
+
+const buttonStyle: CSSProperties = {
+  minWidth: 180,
+  padding: '12px 20px',
+  border: 0,
+  borderRadius: 6,
+  background: AppColors.accent,
+  color: AppColors.dark,
+  fontSize: 16,
+};

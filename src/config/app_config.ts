@@ -1,0 +1,58 @@
+import { NetUrl } from '../net/net_url';
+import { CommonLatLng } from './common_lat_lng';
+
+let zh: CommonLatLng | null = null;
+let jp: CommonLatLng | null = null;
+let am: CommonLatLng | null = null;
+let eu: CommonLatLng | null = null;
+let other: CommonLatLng | null = null;
+
+/** Fixed configuration shared by every screen. */
+export class AppConfig {
+  private constructor() {}
+
+  /** Height of the content row of the app bars, in logical pixels. */
+  static readonly appbarHeight: number = 50;
+
+  /**
+   * The bike's distance unit as the bike last reported it: 0 kilometres, 1 miles. Before the first
+   * report it is -1, which lets the unit follow the server region.
+   */
+  static currentBikeUtil = -1;
+
+  static get latLng_zh(): CommonLatLng {
+    return (zh ??= new CommonLatLng(39.909187, 116.397451));
+  }
+
+  static get latLng_jp(): CommonLatLng {
+    return (jp ??= new CommonLatLng(35.69, 139.69));
+  }
+
+  static get latLng_am(): CommonLatLng {
+    return (am ??= new CommonLatLng(40.74846167069332, -73.98567199524079));
+  }
+
+  static get latLng_eu(): CommonLatLng {
+    return (eu ??= new CommonLatLng(50.110588872968016, 8.681804692248642));
+  }
+
+  static get latLng_else(): CommonLatLng {
+    return (other ??= new CommonLatLng(35.69, 139.69));
+  }
+
+  /** The starting map position of the server region in force. */
+  static defaultLocation(): CommonLatLng {
+    switch (NetUrl._areaCode) {
+      case 0:
+        return AppConfig.latLng_zh;
+      case 1:
+        return AppConfig.latLng_jp;
+      case 2:
+        return AppConfig.latLng_am;
+      case 3:
+        return AppConfig.latLng_eu;
+      default:
+        return AppConfig.latLng_else;
+    }
+  }
+}

@@ -1,0 +1,134 @@
+import type { MessageModel } from '../model/message_model';
+import { Net } from '../net/net';
+import { NetUrl } from '../net/net_url';
+import type { BindBikesState } from '../page/bike/bind_bikes_state';
+import type { LoginManageState } from '../page/login/login_manage_state';
+import type { MainPageState } from '../page/main/main_page_state';
+import { Store } from '../store/store';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { Timers } from '../toolkit/timers';
+import { logError } from '../util/log';
+import { isMissing, parseIntStrict } from '../util/wire';
+
+/** What the app-wide state needs of the bike connection manager: its release. */
+export interface ReleasableBikeManager {
+  dispose(): unknown;
+}
+
+/** What the app-wide state needs of the HTTP client: the connectivity watch. */
+export interface NetworkWatch {
+  networkingState(): void;
+}
+
+export interface AppGlobalStateOptions {
+  /** The HTTP client whose connectivity watch starts here; the single `Net` unless given. */
+  net?: () => NetworkWatch;
+}
+
+/**
+ * The app-wide holder of the signed-in user's long-lived objects. It only holds references: the
+ * main page creates and releases what it points to, and nothing ever notifies its listeners.
+ */
+export class AppGlobalState extends ChangeNotifier {
+  private readonly _messageList: MessageModel[] = [];
+  private readonly _timers = new Timers();
+  private _bikeBlueManager: ReleasableBikeManager | null = null;
+  private _mainPageState: MainPageState | null = null;
+  private _loginManageState: LoginManageState | null = null;
+  private _bindBikesState: BindBikesState | null = null;
+
+  constructor(options: AppGlobalStateOptions = {}) {
+    super();
+    // The stored region is applied after this event; requests sent before go to the China server.
+    this._timers.after(0, () => {
+      void AppGlobalState.applyStoredRegion();
+    });
+    (options.net ?? (() => Net.instance))().networkingState();
+  }
+
+  /** Applies the stored server region (0 when none is stored); a text that is no integer is logged. */
+  static async applyStoredRegion(): Promise<void> {
+    try {
+      const text = await Store.getAreaCode();
+      const area = isMissing(text) ? 0 : parseIntStrict(text);
+      NetUrl.SwitchAreaCode(area);
+    } catch (e) {
+      logError('AppGlobalState region', e);
+    }
+  }
+
+  get messageList(): MessageModel[] {
+    return this._messageList;
+  }
+
+  get bikeBlueManager(): ReleasableBikeManager | null {
+    return this._bikeBlueManager;
+  }
+  set bikeBlueManager(v: ReleasableBikeManager | null) {
+    this._bikeBlueManager = v;
+  }
+
+  get mainPageState(): MainPageState | null {
+    return this._mainPageState;
+  }
+  set mainPageState(v: MainPageState | null) {
+    this._mainPageState = v;
+  }
+
+  get loginManageState(): LoginManageState | null {
+    return this._loginManageState;
+  }
+  set loginManageState(v: LoginManageState | null) {
+    this._loginManageState = v;
+  }
+
+  get bindBikesState(): BindBikesState | null {
+    return this._bindBikesState;
+  }
+  set bindBikesState(v: BindBikesState | null) {
+    this._bindBikesState = v;
+  }
+
+  /**
+   * Releases the signed-in user's objects: notices, bound bikes, the main page's holder and the bike
+   * manager. Each step is guarded, so a failing release never keeps the next one from running.
+   */
+  clearStateInfo(): Promise<void> {
+    try {
+      this._messageList.length = 0;
+    } catch (e) {
+      logError('clearStateInfo messageList', e);
+    }
+    this._bindBikesState = null;
+    const page = this._mainPageState;
+    if (page) {
+      try {
+        page.dispose();
+      } catch (e) {
+        logError('clearStateInfo mainPageState', e);
+      }
+      this._mainPageState = null;
+    }
+    const manager = this._bikeBlueManager;
+    if (manager) {
+      try {
+        const pending = manager.dispose();
+        if (pending instanceof Promise) pending.catch((e: unknown) => logError('clearStateInfo bikeBlueManager', e));
+      } catch (e) {
+        logError('clearStateInfo bikeBlueManager', e);
+      }
+      this._bikeBlueManager = null;
+    }
+    return Promise.resolve();
+  }
+
+  clearLoginStateInfo(): void {
+    this._loginManageState = null;
+  }
+
+  /** Stops a region step still pending. */
+  override dispose(): void {
+    this._timers.dispose();
+    super.dispose();
+  }
+}

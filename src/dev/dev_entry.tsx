@@ -1,0 +1,109 @@
+import { Preferences } from '@capacitor/preferences';
+import type { ComponentType, ReactNode } from 'react';
+import { CurrentLocale } from '../generated/current_locale';
+import { Locale } from '../generated/locale';
+import type { StoredValue } from '../platform/key_value';
+import { encode } from '../platform/key_value/web';
+import { AppNavigator } from '../toolkit/navigator';
+import type { RouteBuilder } from '../toolkit/routes';
+import { logError } from '../util/log';
+
+/**
+ * Development and e2e builds only (main.tsx imports this module behind a build-mode check, so a
+ * production build holds none of it): settings seeded from the address, the simulators, the control
+ * gallery at `?gallery`, the bike panel, and a few hooks for the end-to-end tests.
+ */
+
+export interface DevSetup {
+  /** Replaces the first screen (the gallery). */
+  home?: RouteBuilder;
+  /** Drawn over the app (the bike panel). */
+  overlay?: ReactNode;
+}
+
+/** What the end-to-end tests may reach in the page. */
+export interface OskelaDevHooks {
+  /** Switches the app's language as the language page does ("en", "zh-TW", ...). */
+  setLocale(tag: string): void;
+  /** The locale in use, as a language tag; null before the root is built. */
+  locale(): string | null;
+  /** Names of the routes on the stack, bottom first. */
+  routes(): (string | null)[];
+}
+
+declare global {
+  interface Window {
+    __oskela?: OskelaDevHooks;
+  }
+}
+
+/**
+ * `?kv={"_token":"t","_first_enter":true}` writes those settings before the app reads any, as if an
+ * earlier run had stored them.
+ */
+export async function seedSettings(params: URLSearchParams): Promise<void> {
+  const raw = params.get('kv');
+  if (!raw) return;
+  let seed: unknown;
+  try {
+    seed = JSON.parse(raw);
+  } catch (e) {
+    logError('kv seed', e);
+    return;
+  }
+  if (!seed || typeof seed !== 'object' || Array.isArray(seed)) return;
+  for (const [key, value] of Object.entries(seed as Record<string, unknown>)) {
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+      await Preferences.set({ key, value: encode(value satisfies StoredValue) });
+    } else if (value === null) {
+      await Preferences.remove({ key });
+    }
+  }
+}
+
+// Modules written alongside this one; a glob finds nothing (rather than failing the build) while
+// one does not exist yet.
+const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
+const panelModules = import.meta.glob<{ BikePanel: ComponentType }>('./bike_panel.tsx');
+const bikeSimModules = import.meta.glob<{ install(): unknown }>('../../sim/bike/install.ts');
+
+export async function installDevelopment(params: URLSearchParams): Promise<DevSetup> {
+  installHooks();
+  const setup: DevSetup = {};
+  for (const load of Object.values(bikeSimModules)) {
+    try {
+      await (await load()).install();
+    } catch (e) {
+      logError('bike simulator', e);
+    }
+  }
+  if (params.has('gallery')) {
+    const load = Object.values(galleryModules)[0];
+    if (load) {
+      const { GalleryPage } = await load();
+      setup.home = () => <GalleryPage />;
+    }
+  }
+  const loadPanel = Object.values(panelModules)[0];
+  if (loadPanel && !params.has('nopanel')) {
+    const { BikePanel } = await loadPanel();
+    setup.overlay = <BikePanel />;
+  }
+  return setup;
+}
+
+function installHooks(): void {
+  window.__oskela = {
+    setLocale(tag) {
+      const locale = Locale.parse(tag);
+      if (!locale) throw new Error(`not a language tag: ${tag}`);
+      CurrentLocale.instance?.setLocale(locale);
+    },
+    locale() {
+      return CurrentLocale.instance?.value?.toLanguageTag() ?? null;
+    },
+    routes() {
+      return AppNavigator.instance.routes.map((r) => r.name ?? null);
+    },
+  };
+}

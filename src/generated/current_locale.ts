@@ -1,0 +1,102 @@
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { S, supportedLocales } from './l10n';
+import { Locale } from './locale';
+
+const english = supportedLocales[0];
+
+/** The locale of a stored language index: -1 (follow the device) or an unknown index gives none. */
+export function localeOfLanguageIndex(index: number): Locale | null {
+  return Number.isInteger(index) && index >= 0 && index < supportedLocales.length
+    ? supportedLocales[index]
+    : null;
+}
+
+/**
+ * The app's locale rule: a locale whose language has texts is kept as it is (region and script
+ * included); any other language, or no locale at all, gives English.
+ */
+export function resolveLocale(
+  locale: Locale | null | undefined,
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
+  if (!locale) return english;
+  const known = supported.some((l) => l.languageCode === locale.languageCode && !l.countryCode);
+  return known ? locale : english;
+}
+
+function firstLocale(preferred: readonly (Locale | string)[]): Locale | null {
+  const first = preferred[0];
+  if (first === undefined) return null;
+  return typeof first === 'string' ? Locale.parse(first) : first;
+}
+
+/** The phone's or browser's preferred locales, most preferred first; empty when it names none. */
+export function deviceLocales(): Locale[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.flatMap((tag) => {
+    const l = typeof tag === 'string' ? Locale.parse(tag) : null;
+    return l ? [l] : [];
+  });
+}
+
+/**
+ * The language the app shows: one of the supported locales, or none to follow the device.
+ * After `apply` it always holds the locale in use. Listeners are told after the texts changed.
+ */
+export class CurrentLocale extends ChangeNotifier {
+  private static _instance: CurrentLocale | null = null;
+  private _value: Locale | null;
+
+  /** The app's notifier, for code without a screen (request headers, the settings store). */
+  static get instance(): CurrentLocale | null {
+    return CurrentLocale._instance;
+  }
+
+  static resetForTests(): void {
+    CurrentLocale._instance = null;
+  }
+
+  constructor(
+    languageIndex: number,
+    /** The device's preferred locales, most preferred first, as locales or language tags. */
+    private readonly preferredLocales: () => readonly (Locale | string)[] = deviceLocales,
+  ) {
+    super();
+    this._value = localeOfLanguageIndex(languageIndex);
+    CurrentLocale._instance = this;
+  }
+
+  get value(): Locale | null {
+    return this._value;
+  }
+
+  /** Stores the locale; unless `refresh` is false, loads its texts and tells the listeners. */
+  setLocale(locale: Locale | null, { refresh = true }: { refresh?: boolean } = {}): void {
+    this._value = locale;
+    if (!refresh) return;
+    this.apply();
+    this.notifyListeners();
+  }
+
+  /**
+   * Resolves the chosen locale (or the device's first one) by the app's rule, stores the result
+   * without notifying and loads its texts. The root calls it once before the first render.
+   */
+  apply(): Locale {
+    const resolved = resolveLocale(this._value ?? firstLocale(this.preferredLocales()));
+    this.setLocale(resolved, { refresh: false });
+    S.loadNow(resolved);
+    return resolved;
+  }
+
+  override dispose(): void {
+    if (CurrentLocale._instance === this) CurrentLocale._instance = null;
+    super.dispose();
+  }
+}
+
+/** The language code of the locale in force ("zh", "en", ...); English before any choice. */
+export function languageCodeInForce(): string {
+  return CurrentLocale.instance?.value?.languageCode ?? english.languageCode;
+}

@@ -1,0 +1,366 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Hosts } from '../config/hosts';
+import { S } from '../generated/l10n';
+import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../model/base_model';
+import { networkPlatform, type ConnectivityResult, type NetworkPlatform } from '../platform/network';
+import { isAndroid, isIOS } from '../platform/os';
+import { cacheTableFactory } from '../platform/sqlite';
+import { Store, StoreKeys } from '../store/store';
+import { StoreUtil } from '../store/store_util';
+import { Timers } from '../toolkit/timers';
+import { AppEvents, EventBus } from '../util/event_bus';
+import { FLog, logError, registerSecret } from '../util/log';
+import { deviceInfoText } from './device_text';
+import { NetUrl } from './net_url';
+import { encodeQuery, paramsForLog, type Params } from './query';
+import { DAY_MS, LayeredCacheStore, installReplyCache, type CacheStore } from './response_cache';
+
+/** The two request methods in use. */
+export enum Method {
+  get = 'get',
+  post = 'post',
+}
+
+export function methodText(m: Method): string {
+  return `Method.${m}`;
+}
+
+export type ErrorCallback = (code: number, message: string) => void;
+export type FinalCallback = (envelope: BaseModel) => void;
+export type SuccessCallback = (data: unknown) => void;
+
+export const CONNECT_TIMEOUT_MS = 8000;
+export const RECEIVE_TIMEOUT_MS = 5000;
+export const CACHED_RECEIVE_TIMEOUT_MS = 5000;
+export const CACHE_MAX_STALE_MS = 30 * DAY_MS;
+const CACHE_DEFAULT_KEEP_MS = 7 * DAY_MS;
+
+/** Reply codes `Net` itself acts on. */
+export const NetCodes = {
+  success: 0,
+  newToken: 6704,
+  tooFrequent: 6812,
+  tooFrequentAlt: 5600,
+} as const;
+
+/** Parameter values never written to a log. */
+const HIDDEN_PARAMS = ['password', 'authCode'] as const;
+
+/** Whether a decoded reply is an envelope: a JSON object whose "code" is an integer. */
+export function isEnvelopeText(body: string): boolean {
+  try {
+    const v: unknown = JSON.parse(body);
+    return (
+      typeof v === 'object' && v !== null && !Array.isArray(v) && Number.isInteger((v as { code?: unknown }).code)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+/** A 2xx reply whose body is no envelope (an HTML error page, a captive portal, an empty body). */
+export class BrokenReplyError extends Error {
+  constructor(readonly status: number) {
+    super(`reply is not a backend envelope (HTTP ${status})`);
+    this.name = 'BrokenReplyError';
+  }
+}
+
+/** The app's one HTTP client for the backend. */
+export class Net {
+  private static _instance: Net | null = null;
+
+  /** undecided (null) until the first connectivity result that decides it. Readers treat null as offline. */
+  networkAvailable: boolean | null = null;
+
+  private _dio: AxiosInstance | null = null;
+  private readonly _ready: Promise<void>;
+  private readonly _timers = new Timers();
+  private readonly _platform: NetworkPlatform;
+  private readonly _cache: CacheStore;
+  private _unwatch: (() => void) | null = null;
+  private _watching = false;
+
+  private constructor() {
+    this._platform = networkPlatform();
+    const openDisk = cacheTableFactory();
+    this._cache = new LayeredCacheStore(openDisk, 100);
+    this._ready = this._timers.delay(0).then(() => this._build());
+  }
+
+  static get instance(): Net {
+    return Net._getInstance();
+  }
+
+  static _getInstance(): Net {
+    return (Net._instance ??= Net._internal());
+  }
+
+  static _internal(): Net {
+    return new Net();
+  }
+
+  static resetForTests(): void {
+    const n = Net._instance;
+    Net._instance = null;
+    if (n) {
+      n._timers.dispose();
+      n._unwatch?.();
+    }
+  }
+
+  /** Resolves once the HTTP client is built. */
+  get ready(): Promise<void> {
+    return this._ready;
+  }
+
+  private async _build(): Promise<void> {
+    try {
+      NetUrl._isTest = (await StoreUtil.getBoolValueWithKey(StoreKeys.isTest)) ?? false;
+    } catch (e) {
+      logError('Net: reading the test flag', e);
+      NetUrl._isTest = false;
+    }
+    void FLog(`Net _internal BASE_URL:${NetUrl.BASE_URL}`);
+    const dio = axios.create({
+      baseURL: NetUrl.BASE_URL,
+      // One deadline per request: the connect and the receive allowances together.
+      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    installReplyCache(dio, this._cache, {
+      defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
+      defaultMethod: 'POST',
+      isStorable: isEnvelopeText,
+    });
+    this._dio = dio;
+    let proxy: string | null = null;
+    try {
+      proxy = await Store.getProxy();
+    } catch (e) {
+      logError('Net: reading the proxy', e);
+    }
+    this._installConnectionHook(dio, proxy);
+  }
+
+  /** Certificates are checked the platform's normal way; a test build may go through the stored proxy. */
+  private _installConnectionHook(dio: AxiosInstance, proxy: string | null): void {
+    if (!proxy || !NetUrl._isTest) return;
+    if (!this._platform.canRouteThroughProxy) {
+      void FLog(`proxy PROXY ${proxy} is stored; this platform cannot route through it`);
+      return;
+    }
+    const at = proxy.lastIndexOf(':');
+    const host = at > 0 ? proxy.slice(0, at) : proxy;
+    const port = at > 0 ? Number(proxy.slice(at + 1)) : 80;
+    dio.defaults.proxy = { protocol: 'http', host, port };
+    void FLog(`proxy: PROXY ${proxy}`);
+  }
+
+  /** Aims the client at the current region's base URL; nothing while the client is not built yet. */
+  updateUrl(): void {
+    if (this._dio) this._dio.defaults.baseURL = NetUrl.BASE_URL;
+  }
+
+  post(
+    path: string,
+    params: Params | null | undefined,
+    onError?: ErrorCallback | null,
+    onFinal?: FinalCallback | null,
+    onSuccess?: SuccessCallback | null,
+    opts: { isCache?: boolean } = {},
+  ): Promise<void> {
+    return this._doRequest(path, params, Method.post, opts.isCache ?? false, onSuccess, onError, onFinal);
+  }
+
+  get(
+    path: string,
+    params: Params | null | undefined,
+    onError?: ErrorCallback | null,
+    onSuccess?: SuccessCallback | null,
+  ): Promise<void> {
+    return this._doRequest(path, params, Method.get, false, onSuccess, onError, null);
+  }
+
+  /** Starts the connectivity watch (once). */
+  networkingState(): void {
+    if (this._watching) return;
+    this._watching = true;
+    void FLog('NetworkingState init');
+    const source = this._platform.connectivity;
+    this._timers.after(0, () => {
+      source.checkConnectivity().then(
+        (r) => {
+          void FLog(`ConnectivityResult result: ConnectivityResult.${r}`);
+          this._setNetStatus(r);
+        },
+        (e: unknown) => logError('checkConnectivity', e),
+      );
+    });
+    this._unwatch = source.onConnectivityChanged((r) => {
+      void FLog(`networking changed result: ConnectivityResult.${r}`);
+      this._setNetStatus(r);
+    });
+  }
+
+  _setNetStatus(result: ConnectivityResult): void {
+    if (result === 'none') this.networkAvailable = false;
+    else if (result === 'mobile' || result === 'wifi' || result === 'ethernet') this.networkAvailable = true;
+    EventBus.instance.pushEventGuarded(AppEvents.networkingChanged, [this.networkAvailable, result]);
+  }
+
+  /** Reports a failed request: 404 "connection exception" to the error callback, a 404 envelope to the final one. */
+  formatError(error: unknown, onError?: ErrorCallback | null, onFinal?: FinalCallback | null): void {
+    this._call('error callback', onError, TRANSPORT_ERROR_CODE, CONNECTION_EXCEPTION);
+    this._call('final callback', onFinal, BaseModel.transportFailure(error));
+  }
+
+  private async _headers(): Promise<Record<string, string>> {
+    const lang = Store.getLanguage().toLowerCase();
+    const headers: Record<string, string> = {
+      appCode: 'OSKELA',
+      'Accept-Language': lang === 'zh' ? 'zh-CN' : lang === 'ja' ? 'ja-JP' : 'en-US',
+    };
+    let token: string | null = null;
+    try {
+      token = await Store.getLoginToken();
+    } catch (e) {
+      logError('Net: reading the token', e);
+    }
+    if (token !== null) {
+      registerSecret(token);
+      headers.Authorization = token;
+    }
+    if (isAndroid() || isIOS()) {
+      try {
+        const facts = this._platform.facts;
+        const [version, device] = await Promise.all([facts.appVersion(), facts.deviceFacts()]);
+        headers.deviceInfo = deviceInfoText(device ?? {}, version);
+      } catch (e) {
+        logError('Net: reading the device facts', e);
+      }
+    }
+    return headers;
+  }
+
+  private async _doRequest(
+    path: string,
+    params: Params | null | undefined,
+    method: Method,
+    isCache: boolean,
+    onSuccess: SuccessCallback | null | undefined,
+    onError: ErrorCallback | null | undefined,
+    onFinal: FinalCallback | null | undefined,
+  ): Promise<void> {
+    await this._ready;
+    const dio = this._dio;
+    if (!dio) return;
+    const lookup = path === Hosts.appStoreLookupUrl;
+    // The app-store lookup is a third party: it gets none of the app's headers.
+    const headers = lookup ? {} : await this._headers();
+    const query = encodeQuery(params);
+    const url = query === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${query}`;
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await dio.request({
+        url,
+        method,
+        headers,
+        ...(isCache
+          ? {
+              timeout: CONNECT_TIMEOUT_MS + CACHED_RECEIVE_TIMEOUT_MS,
+              replyCache: { subKey: headers.Authorization ?? '', maxStaleMs: CACHE_MAX_STALE_MS, keepMs: CACHE_MAX_STALE_MS },
+            }
+          : {}),
+      });
+    } catch (e) {
+      this._logFailure(path, params, headers, e);
+      if (!lookup) this.formatError(e, onError, onFinal);
+      return;
+    }
+    const body = typeof res.data === 'string' ? res.data : '';
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      decoded = undefined;
+    }
+    if (lookup) {
+      if (typeof decoded === 'object' && decoded !== null) {
+        void FLog('http response model 请求成功');
+        this._call('success callback', onSuccess, decoded);
+      } else {
+        this._logFailure(path, params, headers, new BrokenReplyError(res.status));
+      }
+      return;
+    }
+    let envelope: BaseModel | null = null;
+    try {
+      envelope = BaseModel.fromJson(decoded);
+    } catch {
+      envelope = null;
+    }
+    if (!envelope || envelope.code === null) {
+      const e = new BrokenReplyError(res.status);
+      this._logFailure(path, params, headers, e);
+      this.formatError(e, onError, onFinal);
+      return;
+    }
+    await this._dispatch(envelope, onSuccess, onError);
+    this._call('final callback', onFinal, envelope);
+  }
+
+  private async _dispatch(
+    envelope: BaseModel,
+    onSuccess: SuccessCallback | null | undefined,
+    onError: ErrorCallback | null | undefined,
+  ): Promise<void> {
+    const code = envelope.code ?? TRANSPORT_ERROR_CODE;
+    if (code === NetCodes.success) {
+      this._call('success callback', onSuccess, envelope.data);
+    } else if (code === NetCodes.newToken) {
+      if (typeof envelope.data === 'string') {
+        registerSecret(envelope.data);
+        try {
+          await Store.setLoginToken(envelope.data);
+        } catch (e) {
+          logError('Net: storing the new token', e);
+        }
+      }
+      this._call('success callback', onSuccess, envelope.data);
+    } else if (code === NetCodes.tooFrequent || code === NetCodes.tooFrequentAlt) {
+      this._call('error callback', onError, code, S.of().request_too_frequently);
+    } else {
+      this._call('error callback', onError, code, envelope.msg ?? '');
+    }
+  }
+
+  /** Runs a caller's callback; what it throws is logged and goes no further. */
+  private _call<A extends unknown[]>(what: string, cb: ((...args: A) => void) | null | undefined, ...args: A): void {
+    if (!cb) return;
+    try {
+      const r = (cb as (...a: A) => unknown)(...args);
+      if (r instanceof Promise) r.catch((e: unknown) => logError(`Net ${what}`, e));
+    } catch (e) {
+      logError(`Net ${what}`, e);
+    }
+  }
+
+  private _logFailure(path: string, params: Params | null | undefined, headers: Record<string, string>, e: unknown): void {
+    const api = /^https?:/i.test(path) ? path : NetUrl.BASE_URL + path;
+    const shown = Object.entries(headers)
+      .map(([k, v]) => (k === 'Authorization' ? `${k}: ***` : `${k}: ${v}`))
+      .join(', ');
+    void FLog(
+      `api: ${api}\nparams: ${paramsForLog(params, HIDDEN_PARAMS)}\n header:{${shown}}\n错误：${errorText(e)}`,
+    );
+  }
+}
+

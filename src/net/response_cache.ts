@@ -1,0 +1,150 @@
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { CacheRow } from '../platform/sqlite';
+import { logError } from '../util/log';
+
+export const DAY_MS = 24 * 3600 * 1000;
+
+/** What a request asks of the cache. */
+export interface ReplyCacheRequest {
+  /** Stored replies belong to one log-in: the token at the time of the request. */
+  readonly subKey: string;
+  /** How long a stored reply is kept. */
+  readonly keepMs?: number;
+  /** How long a stored reply may stand in for a failed request. */
+  readonly maxStaleMs: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    replyCache?: ReplyCacheRequest;
+  }
+}
+
+/** Where stored replies live: a small get/put store. */
+export interface CacheStore {
+  get(key: string): Promise<CacheRow | null>;
+  put(row: CacheRow): Promise<void>;
+}
+
+export const CACHE_HIT_HEADER = 'x-oskela-from-cache';
+
+/** A bounded in-memory store in front of an optional disk store (opened lazily, never awaited at start). */
+export class LayeredCacheStore implements CacheStore {
+  private readonly memory = new Map<string, CacheRow>();
+  private disk: Promise<CacheStore | null> | null = null;
+
+  constructor(
+    private readonly openDisk: (() => Promise<CacheStore>) | null,
+    private readonly memoryLimit = 100,
+  ) {}
+
+  private diskStore(): Promise<CacheStore | null> {
+    if (!this.openDisk) return Promise.resolve(null);
+    this.disk ??= this.openDisk().catch((e: unknown) => {
+      logError('reply cache: disk store unavailable, keeping replies in memory', e);
+      return null;
+    });
+    return this.disk;
+  }
+
+  private remember(row: CacheRow): void {
+    this.memory.delete(row.key);
+    this.memory.set(row.key, row);
+    while (this.memory.size > this.memoryLimit) {
+      const oldest = this.memory.keys().next().value as string;
+      this.memory.delete(oldest);
+    }
+  }
+
+  async get(key: string): Promise<CacheRow | null> {
+    const hit = this.memory.get(key);
+    if (hit) return hit;
+    const disk = await this.diskStore();
+    const row = disk ? await disk.get(key) : null;
+    if (row) this.remember(row);
+    return row;
+  }
+
+  async put(row: CacheRow): Promise<void> {
+    this.remember(row);
+    const disk = await this.diskStore();
+    await disk?.put(row);
+  }
+}
+
+export interface ReplyCacheSettings {
+  /** Keeping time for a request that gives none. */
+  defaultKeepMs: number;
+  /** Method used in keys when a request names none. */
+  defaultMethod: string;
+  /** Whether a 2xx body is a reply worth keeping (an HTML page from a captive portal is not). */
+  isStorable: (body: string) => boolean;
+  now?: () => number;
+}
+
+/** The key of a stored reply: method, host and path, and the request's sub-key. */
+export function cacheKey(config: InternalAxiosRequestConfig, defaultMethod: string): string | null {
+  try {
+    const url = new URL(config.url ?? '', config.baseURL);
+    const method = (config.method ?? defaultMethod).toUpperCase();
+    return `${method} ${url.host}${url.pathname} ${config.replyCache?.subKey ?? ''}`;
+  } catch {
+    return null;
+  }
+}
+
+function bodyText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/**
+ * Network first: a 2xx reply of a request that asks for the cache is stored; when such a request
+ * fails and a reply stored less than `maxStaleMs` before exists, that reply is delivered instead.
+ */
+export function installReplyCache(instance: AxiosInstance, store: CacheStore, settings: ReplyCacheSettings): void {
+  const now = settings.now ?? Date.now;
+
+  const fallback = async (config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse | null> => {
+    const ask = config?.replyCache;
+    if (!config || !ask) return null;
+    const key = cacheKey(config, settings.defaultMethod);
+    if (!key) return null;
+    let row: CacheRow | null = null;
+    try {
+      row = await store.get(key);
+    } catch (e) {
+      logError('reply cache read', e);
+    }
+    const t = now();
+    if (!row || t - row.storedAt >= ask.maxStaleMs || t >= row.expiresAt) return null;
+    return {
+      data: row.body,
+      status: row.status,
+      statusText: 'OK',
+      headers: new AxiosHeaders({ [CACHE_HIT_HEADER]: '1' }),
+      config,
+    };
+  };
+
+  instance.interceptors.response.use(
+    async (res) => {
+      const ask = res.config.replyCache;
+      if (!ask || res.status < 200 || res.status > 299) return res;
+      const body = bodyText(res.data);
+      if (!settings.isStorable(body)) return (await fallback(res.config)) ?? res;
+      const key = cacheKey(res.config, settings.defaultMethod);
+      if (key) {
+        const t = now();
+        const row: CacheRow = { key, status: res.status, body, storedAt: t, expiresAt: t + (ask.keepMs ?? settings.defaultKeepMs) };
+        await store.put(row).catch((e: unknown) => logError('reply cache write', e));
+      }
+      return res;
+    },
+    async (err: unknown) => {
+      const config = (err as { config?: InternalAxiosRequestConfig } | null)?.config;
+      const stored = await fallback(config);
+      if (stored) return stored;
+      throw err;
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import type { BikeBindModel } from '../../model/bike_bind_model';
+import type { BikeRealModel } from '../../model/bike_real_model';
+import { StoreKeys } from '../../store/store';
+import { StoreUtil } from '../../store/store_util';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+
+/** What the bound-bikes state needs of the bike connection manager. */
+export interface BindBikesManager {
+  readonly currentBike: { readonly mainBleMac: string | null } | null;
+  disconnect(): unknown;
+  /** The live figures while the link is up with a token; null otherwise. */
+  readonly liveFigures?: { readonly rmil: number; readonly reblv: number } | null;
+}
+
+/** The bound bikes in the backend's order, the selected one and its lock state. */
+export class BindBikesState extends ChangeNotifier {
+  readonly manager: BindBikesManager;
+  bindBikes: BikeBindModel[] = [];
+  selectedIndex = 0;
+  /** true unlocked, false locked, null until the first report. */
+  unlocked: boolean | null = null;
+  /** The backend's last status of the current bike. */
+  realModel: BikeRealModel | null = null;
+
+  constructor(manager: BindBikesManager) {
+    super();
+    this.manager = manager;
+  }
+
+  getCurrentBike(): BikeBindModel | null {
+    return this.bindBikes[this.selectedIndex] ?? null;
+  }
+
+  removeBikeAt(index: number): void {
+    const bike = this.bindBikes[index] as BikeBindModel | undefined;
+    const current = this.manager.currentBike;
+    if (bike && current && current.mainBleMac === bike.mainBleMac) {
+      void this.manager.disconnect();
+      void StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '');
+    }
+    if (index >= 0 && index < this.bindBikes.length) this.bindBikes.splice(index, 1);
+  }
+
+  getCurrentBikeKilometer(): number {
+    const live = this.manager.liveFigures;
+    if (live && live.rmil >= 0) return live.rmil;
+    return this.realModel?.totalKilometers ?? 0;
+  }
+
+  getCurrentBikeBatteryLevel(): number {
+    const live = this.manager.liveFigures;
+    if (live && live.reblv >= 0) return live.reblv;
+    return this.realModel?.batteryPower ?? 0;
+  }
+}

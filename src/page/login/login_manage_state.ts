@@ -1,0 +1,21 @@
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+
+/** The log-in screen's selected tab (0 log-in, 1 registration). */
+export class LoginManageState extends ChangeNotifier {
+  private _index: number;
+
+  constructor(index = 0) {
+    super();
+    this._index = index;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  set index(value: number) {
+    if (value === this._index) return;
+    this._index = value;
+    this.notifyListeners();
+  }
+}

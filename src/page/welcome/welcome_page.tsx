@@ -1,0 +1,38 @@
+import { useS } from '../../generated/locale_context';
+import { StandInButton, StandInPage } from '../../app/stand_in_page';
+import { Store } from '../../store/store';
+import { AppNavigator, pageRoute } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/page_state';
+import { logError } from '../../util/log';
+import { EntryPage } from '../login/entry_page';
+
+/** The first-run page (Android): agreeing ends the first start and leads to the entry page. */
+export class _WelcomePageState extends PageState {
+  override initState(): void {
+    Store.widgetCtx = this;
+  }
+
+  async agree(): Promise<void> {
+    await Store.notFirestEnterApp();
+    // The region step comes with the backend client.
+    void AppNavigator.instance.pushAndRemoveUntil(
+      pageRoute(() => <EntryPage />),
+      () => false,
+    );
+  }
+}
+
+export function WelcomePage() {
+  const s = useS();
+  const state = usePageState(() => new _WelcomePageState(), {});
+  return (
+    <StandInPage name="WelcomePage">
+      <p>{s.welcome_to_app}</p>
+      <StandInButton
+        testId="welcome-agree"
+        label={s.agree_user_profile_upgrade}
+        onTap={() => void state.agree().catch((e) => logError('WelcomePage.agree', e))}
+      />
+    </StandInPage>
+  );
+}

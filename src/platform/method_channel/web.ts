@@ -1,0 +1,69 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type AppSide, type ChannelValue, type NativeSide, PlatformException } from './index';
+
+/** A native call of the app, as the Capacitor plugin forwards it; answered through `reply`. */
+interface IncomingCall {
+  id: number;
+  method: string;
+  args: ChannelValue;
+}
+
+/**
+ * The shape every channel plugin of the native shells shares: the app calls a method with
+ * `invokeMethod`; the native side calls the app with a "methodCall" event and waits for `reply`.
+ */
+export interface ChannelPlugin {
+  invokeMethod(options: { method: string; args: ChannelValue }): Promise<{ value: ChannelValue }>;
+  reply(options: { id: number; value?: ChannelValue; error?: { code: string; message: string } }): Promise<void>;
+  addListener(eventName: 'methodCall', listener: (call: IncomingCall) => void): Promise<PluginListenerHandle>;
+}
+
+function asPlatformException(err: unknown): PlatformException {
+  if (err instanceof PlatformException) return err;
+  const e = err as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' ? e.code : 'error';
+  const message = typeof e?.message === 'string' ? e.message : String(err);
+  return new PlatformException(code, message);
+}
+
+/**
+ * The native side of a channel on a phone: the Capacitor plugin `pluginName`. Without a native
+ * implementation (a plain browser) every call fails with Capacitor's "UNAVAILABLE" error.
+ */
+export function capacitorNativeSide(pluginName: string): NativeSide {
+  const plugin = registerPlugin<ChannelPlugin>(pluginName);
+  let handle: PluginListenerHandle | null = null;
+  let closed = false;
+  return {
+    async handleMethodCall(method, args) {
+      try {
+        return (await plugin.invokeMethod({ method, args })).value ?? null;
+      } catch (err) {
+        throw asPlatformException(err);
+      }
+    },
+    attach(app: AppSide) {
+      closed = false;
+      void plugin
+        .addListener('methodCall', (call) => {
+          app.invokeMethod(call.method, call.args).then(
+            (value) => plugin.reply({ id: call.id, value }),
+            (err: unknown) => {
+              const e = asPlatformException(err);
+              return plugin.reply({ id: call.id, error: { code: e.code, message: e.message } });
+            },
+          ).catch(() => undefined);
+        })
+        .then((h) => {
+          if (closed) void h.remove();
+          else handle = h;
+        })
+        .catch(() => undefined);
+    },
+    detach() {
+      closed = true;
+      void handle?.remove();
+      handle = null;
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import type { CacheRow, CacheTable } from './index';
+import { SqlCacheTable, type SqlDb } from './sql_cache_table';
+import type { WorkerAsk, WorkerReply, WorkerRequest } from './worker_protocol';
+
+const WORKER_START_MS = 4000;
+
+/** The cache table behind a module worker that keeps it in the origin's private file system. */
+class WorkerCacheTable implements CacheTable {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (r: WorkerReply) => void>();
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (ev: MessageEvent<WorkerReply>) => {
+      const done = this.waiting.get(ev.data.id);
+      this.waiting.delete(ev.data.id);
+      done?.(ev.data);
+    });
+  }
+
+  private ask(req: WorkerAsk): Promise<WorkerReply> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (r) => (r.ok ? resolve(r) : reject(new Error(r.error ?? 'cache worker failed'))));
+      const msg: WorkerRequest = { ...req, id };
+      this.worker.postMessage(msg);
+    });
+  }
+
+  async get(key: string): Promise<CacheRow | null> {
+    return (await this.ask({ op: 'get', key })).row ?? null;
+  }
+
+  async put(row: CacheRow): Promise<void> {
+    await this.ask({ op: 'put', row });
+  }
+}
+
+function startWorker(): Promise<CacheTable> {
+  return new Promise((resolve, reject) => {
+    if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !('storage' in navigator)) {
+      reject(new Error('no worker or origin file system'));
+      return;
+    }
+    const worker = new Worker(new URL('./cache_worker.ts', import.meta.url), { type: 'module' });
+    const fail = (why: string): void => {
+      worker.terminate();
+      reject(new Error(why));
+    };
+    const timer = globalThis.setTimeout(() => fail('cache worker did not start'), WORKER_START_MS);
+    worker.addEventListener('error', (e) => {
+      globalThis.clearTimeout(timer);
+      fail(e.message || 'cache worker error');
+    });
+    const onStart = (ev: MessageEvent<WorkerReply>): void => {
+      if (ev.data.id !== 0) return;
+      worker.removeEventListener('message', onStart);
+      globalThis.clearTimeout(timer);
+      if (ev.data.ok) resolve(new WorkerCacheTable(worker));
+      else fail(ev.data.error ?? 'cache worker failed');
+    };
+    worker.addEventListener('message', onStart);
+  });
+}
+
+async function openLocalStorageTable(): Promise<CacheTable> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  return new SqlCacheTable(new sqlite3.oo1.JsStorageDb('local') as unknown as SqlDb);
+}
+
+/**
+ * Opens the browser's cache table: the origin's private file system in a worker where the browser
+ * has it, else SQLite's localStorage mode on the main thread.
+ */
+export async function openBrowserCacheTable(): Promise<CacheTable> {
+  try {
+    return await startWorker();
+  } catch {
+    return openLocalStorageTable();
+  }
+}

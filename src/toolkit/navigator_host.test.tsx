@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setOsKind } from '../platform/os';
+import { AppNavigator, NavigatorHost, dialogRoute, pageRoute, showDialog, useBackGuard, useRoute } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+function CloseButton({ value }: { value: string }) {
+  const { pop } = useRoute();
+  return <button onClick={() => pop(value)}>close</button>;
+}
+
+let nav: AppNavigator;
+beforeEach(() => {
+  AppNavigator.resetForTests();
+  nav = AppNavigator.instance;
+  setOsKind('android');
+});
+afterEach(() => {
+  cleanup();
+  AppNavigator.resetForTests();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps pages under the top mounted and hidden, with their state', () => {
+    render(<NavigatorHost />);
+    act(() => void nav.push(pageRoute(() => <Counter label="home" />)));
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.push(pageRoute(() => <Counter label="detail" />)));
+    expect(screen.getByText('home 1')).not.toBeVisible();
+    expect(screen.getByText('detail 0')).toBeVisible();
+    act(() => void nav.pop());
+    expect(screen.getByText('home 1')).toBeVisible();
+    expect(screen.queryByText(/detail/)).toBeNull();
+  });
+
+  it('shows a dialog over the visible page and closes it with the value its view gives', async () => {
+    nav.transitionsEnabled = false;
+    render(<NavigatorHost />);
+    act(() => void nav.push(pageRoute(() => <Counter label="home" />)));
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = showDialog<string>({ builder: () => <CloseButton value="yes" /> })));
+    expect(screen.getByText('home 0')).toBeVisible();
+    expect(screen.getByRole('dialog')).toContainElement(screen.getByText('close'));
+    fireEvent.click(screen.getByText('close'));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('barrier tap with barrierDismissible %s leaves the dialog shown: %s', async (dismissible, stays) => {
+    const { container } = render(<NavigatorHost />);
+    act(() => void nav.push(pageRoute(() => 'home')));
+    let closed = false;
+    act(() => {
+      void nav
+        .push(dialogRoute(() => <span>card</span>, { barrierDismissible: dismissible, barrierColor: 0x7f000000 }))
+        .then(() => (closed = true));
+    });
+    const barrier = container.querySelector<HTMLElement>('[data-barrier]')!;
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.498)');
+    fireEvent.click(screen.getByText('card'));
+    expect(nav.routes).toHaveLength(2);
+    act(() => fireEvent.click(barrier));
+    await Promise.resolve();
+    expect(closed).toBe(!stays);
+    expect(nav.routes).toHaveLength(stays ? 2 : 1);
+    // After the fade the closed dialog is gone from the page.
+    await waitFor(() => expect(screen.queryByText('card') === null).toBe(!stays));
+  });
+
+  it('runs the back guard of the view on Escape and on the browser back', async () => {
+    function Guarded() {
+      const [tries, setTries] = useState(0);
+      useBackGuard(() => {
+        setTries((t) => t + 1);
+        return tries >= 1;
+      });
+      return <span>{`tries ${tries}`}</span>;
+    }
+    render(<NavigatorHost escapeKey browserBack />);
+    act(() => void nav.push(pageRoute(() => 'home')));
+    act(() => void nav.push(pageRoute(() => <Guarded />)));
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await Promise.resolve();
+    });
+    expect(screen.getByText('tries 1')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await Promise.resolve();
+    });
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,165 @@
+import { memo, useEffect, useMemo, type CSSProperties } from 'react';
+import { AppNavigator } from './app_navigator';
+import { useListenable } from './change_notifier';
+import { RouteContext } from './route_context';
+import type { AppRoute, DialogAlign, RouteHandle } from './routes';
+
+export interface NavigatorHostProps {
+  navigator?: AppNavigator;
+  /** Browser back (popstate) runs the system back action. */
+  browserBack?: boolean;
+  /** The Escape key runs the system back action. */
+  escapeKey?: boolean;
+  /** Bumped by the root to rebuild every page (e.g. on a language change); page states stay. */
+  rebuildKey?: number;
+}
+
+interface Layer {
+  route: AppRoute;
+  hidden: boolean;
+  current: boolean;
+  exiting: boolean;
+}
+
+function layersOf(stack: readonly AppRoute[], exiting: readonly AppRoute[]): Layer[] {
+  let lowestShown = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].opaque) {
+      lowestShown = i;
+      break;
+    }
+  }
+  const layers = stack.map((route, i) => ({
+    route,
+    hidden: i < lowestShown,
+    current: i === stack.length - 1,
+    exiting: false,
+  }));
+  return layers.concat(exiting.map((route) => ({ route, hidden: false, current: false, exiting: true })));
+}
+
+/** Renders the route stack: pages full-screen, dialogs and sheets over their barrier. */
+export function NavigatorHost({
+  navigator = AppNavigator.instance,
+  browserBack = false,
+  escapeKey = false,
+  rebuildKey = 0,
+}: NavigatorHostProps) {
+  useListenable(navigator);
+  useSystemBackKeys(navigator, browserBack, escapeKey);
+  const layers = layersOf(navigator.routes, navigator.exitingRoutes);
+  return (
+    <div className="nav-host" style={hostStyle}>
+      {layers.map((layer) => (
+        <RouteLayer key={layer.route.id} {...layer} navigator={navigator} rebuildKey={rebuildKey} />
+      ))}
+    </div>
+  );
+}
+
+const hostStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+interface RouteLayerProps extends Layer {
+  navigator: AppNavigator;
+  rebuildKey: number;
+}
+
+// Memoised: a page under the top is not re-rendered by every push and pop above it.
+const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, navigator }: RouteLayerProps) {
+  const handle = useMemo<RouteHandle>(
+    () => ({ route, isCurrent: current, pop: (value?: unknown) => void navigator.popRoute(route, value) }),
+    [route, current, navigator],
+  );
+  const content = <RouteContext.Provider value={handle}>{route.build(handle)}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="nav-route nav-page"
+        data-route={route.id}
+        style={{ ...fill, display: hidden ? 'none' : 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        inert={!current}
+      >
+        {content}
+      </div>
+    );
+  }
+  const ms = `${route.transitionMs}ms`;
+  const motion = route.kind === 'sheet' && !route.fade ? 'slide' : 'fade';
+  return (
+    <div
+      className="nav-route nav-modal"
+      data-route={route.id}
+      style={{ ...fill, display: hidden ? 'none' : 'block', pointerEvents: exiting ? 'none' : 'auto' }}
+      inert={!current}
+    >
+      <div
+        className={`nav-barrier ${exiting ? 'nav-fade-out' : 'nav-fade-in'}`}
+        data-barrier=""
+        aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
+        role={route.barrierDismissible ? 'button' : undefined}
+        style={{ ...fill, background: route.barrierColor ?? 'transparent', animationDuration: ms }}
+        onClick={route.barrierDismissible ? () => void navigator.popRoute(route) : undefined}
+      />
+      <div style={{ ...fill, ...alignStyle(route.align), pointerEvents: 'none', ...safeAreaStyle(route.safeArea) }}>
+        <div
+          className={`nav-modal-view nav-${motion}-${exiting ? 'out' : 'in'}`}
+          role="dialog"
+          aria-modal="true"
+          style={{ ...viewStyle(route.align), pointerEvents: 'auto', animationDuration: ms }}
+        >
+          {content}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function alignStyle(align: DialogAlign): CSSProperties {
+  const justifyContent = { center: 'center', bottom: 'flex-end', top: 'flex-start', fill: 'stretch' }[align];
+  return { display: 'flex', flexDirection: 'column', justifyContent, alignItems: 'center' };
+}
+
+function viewStyle(align: DialogAlign): CSSProperties {
+  if (align === 'fill') return { flex: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' };
+  if (align === 'bottom') return { alignSelf: 'stretch', maxHeight: '100%' };
+  return { maxWidth: '100%', maxHeight: '100%' };
+}
+
+function safeAreaStyle(on: boolean): CSSProperties {
+  if (!on) return {};
+  return {
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+  };
+}
+
+const GUARD_STATE = 'oskela-back-guard';
+
+/** On the web: browser back and Escape act as the phone's back button. */
+function useSystemBackKeys(navigator: AppNavigator, browserBack: boolean, escapeKey: boolean): void {
+  useEffect(() => {
+    if (!browserBack) return undefined;
+    const arm = () => {
+      if ((window.history.state as unknown) !== GUARD_STATE) window.history.pushState(GUARD_STATE, '');
+    };
+    const onPop = () => {
+      arm();
+      void navigator.systemBack();
+    };
+    arm();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator, browserBack]);
+
+  useEffect(() => {
+    if (!escapeKey) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void navigator.systemBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, escapeKey]);
+}

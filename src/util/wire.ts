@@ -1,0 +1,136 @@
+/**
+ * Reading and writing numbers as the backend sends and expects them. The backend's records were
+ * designed for a language with separate integer and real types; JavaScript has one number type,
+ * so these helpers draw the line in one place for every record and every query builder.
+ */
+
+/** A value that could not be read as the kind a record field expects. */
+export class WireParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireParseError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function describe(v: unknown): string {
+  if (typeof v === 'string') return JSON.stringify(v);
+  return textForm(v);
+}
+
+/** True for null and undefined: a JSON key that is absent or holds null. */
+export function isMissing(v: unknown): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+/** Reads a JSON object out of a decoded value; anything else fails. */
+export function asJsonMap(v: unknown): JsonMap {
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as JsonMap;
+  throw new WireParseError(`not a JSON object: ${describe(v)}`);
+}
+
+/**
+ * A decimal integer given as a number or as a text. "1.0", "", " 1" and 1.5 fail: an integer text
+ * holds only an optional sign and digits.
+ */
+export function parseIntStrict(v: unknown): number {
+  if (typeof v === 'number') {
+    if (Number.isInteger(v)) return v;
+    throw new WireParseError(`not an integer: ${describe(v)}`);
+  }
+  if (typeof v === 'string' && INT_TEXT.test(v)) {
+    const n = Number(v);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw new WireParseError(`not an integer: ${describe(v)}`);
+}
+
+/**
+ * A real number given as a number or as a decimal text (blanks around it allowed, an exponent
+ * allowed). Whole numbers are reals too. "", "abc", "NaN" and infinities fail.
+ */
+export function parseRealStrict(v: unknown): number {
+  if (typeof v === 'number') {
+    if (Number.isFinite(v)) return v;
+    throw new WireParseError(`not a number: ${describe(v)}`);
+  }
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (REAL_TEXT.test(t)) {
+      const n = Number(t);
+      if (Number.isFinite(n)) return n;
+    }
+  }
+  throw new WireParseError(`not a number: ${describe(v)}`);
+}
+
+/** "integer": the value as decoded; missing gives null; a text or a fraction fails. */
+export function asInt(v: unknown): number | null {
+  if (isMissing(v)) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new WireParseError(`not an integer: ${describe(v)}`);
+}
+
+/** "real number": the value as decoded (a whole number counts); missing gives null; a text fails. */
+export function asReal(v: unknown): number | null {
+  if (isMissing(v)) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new WireParseError(`not a number: ${describe(v)}`);
+}
+
+/** "text": the value as decoded; missing gives null; a number or any other kind fails. */
+export function asText(v: unknown): string | null {
+  if (isMissing(v)) return null;
+  if (typeof v === 'string') return v;
+  throw new WireParseError(`not a text: ${describe(v)}`);
+}
+
+/** The text form of a decoded value: a text unchanged, a number in decimal, null as "null". */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? Object.prototype.toString.call(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}
+
+/** "text or empty": the value's text form; missing gives the empty text. */
+export function textOrEmpty(v: unknown): string {
+  return isMissing(v) ? '' : textForm(v);
+}
+
+/** "integer from text": the text form parsed as an integer; missing counts as "0". */
+export function intFromText(v: unknown): number {
+  return isMissing(v) ? 0 : parseIntStrict(textForm(v));
+}
+
+/** "real from text": the text form parsed as a real; missing gives `fallback`. */
+export function realFromText(v: unknown, fallback = 0): number {
+  return isMissing(v) ? fallback : parseRealStrict(textForm(v));
+}
+
+/** Rounds to the nearest integer, halves away from zero (-0.5 gives -1, 2.5 gives 3). */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+/**
+ * A real number as the backend expects its text: the shortest decimal form that reads back to
+ * the same number, with at least one digit after the point (0 -> "0.0", 8 -> "8.0",
+ * 1.25 -> "1.25"); exponent forms stay as they are ("1e+21").
+ */
+export function formatReal(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  if (!Number.isFinite(x) || /[.eE]/.test(s)) return s;
+  return `${s}.0`;
+}

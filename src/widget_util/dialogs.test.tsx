@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { showDialog } from '../toolkit/show_dialog';
+import { AppColors } from '../toolkit/theme';
+import { CommonAlertDialog } from './common_alert_dialog';
+import { DialogPage } from './dialog_page';
+import { DialogPermission } from './dialog_permission';
+import { renderApp, settle } from './widget_test_utils';
+import { cleanup } from '@testing-library/react';
+
+afterEach(cleanup);
+
+type Action = 'left' | 'right' | 'back' | 'barrier';
+
+async function answer(panel: ReactNode, barrierDismissible: boolean, action: Action) {
+  const { nav, container } = renderApp();
+  let result: unknown = 'pending';
+  act(() => {
+    void showDialog({ builder: () => panel, barrierDismissible, barrierColor: AppColors.dialogBackground }).then(
+      (v) => (result = v),
+    );
+  });
+  const dialog = screen.getByRole('dialog');
+  const buttons = within(dialog).getAllByRole('button');
+  if (action === 'left') fireEvent.click(buttons[0]);
+  if (action === 'right') fireEvent.click(buttons[1]);
+  if (action === 'back') await act(() => nav.systemBack());
+  if (action === 'barrier') fireEvent.click(container.querySelector('[data-barrier]')!);
+  await settle();
+  return { result, open: screen.queryByRole('dialog') !== null, home: screen.queryByTestId('home') !== null };
+}
+
+describe('question dialogs', () => {
+  it.each<[string, () => ReactNode, boolean, Action, unknown, boolean]>([
+    ['DialogPage', () => <DialogPage content="Quit?" />, true, 'left', true, false],
+    ['DialogPage', () => <DialogPage content="Quit?" />, true, 'right', false, false],
+    ['DialogPage', () => <DialogPage content="Quit?" />, true, 'back', undefined, false],
+    ['DialogPage', () => <DialogPage content="Quit?" />, true, 'barrier', undefined, false],
+    ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'left', false, false],
+    ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'right', true, false],
+    ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'back', undefined, false],
+    ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'barrier', 'pending', true],
+    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'left', false, false],
+    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'right', true, false],
+    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'back', undefined, false],
+    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'barrier', 'pending', true],
+  ])('%s: %#', async (_name, panel, dismissible, action, expected, stillOpen) => {
+    const r = await answer(panel(), dismissible, action);
+    expect(r.result).toBe(expected);
+    expect(r.open).toBe(stillOpen);
+    expect(r.home).toBe(true);
+  });
+
+  it('DialogPage puts its confirm label on the left and runs the action after closing', async () => {
+    renderApp();
+    const seen: boolean[] = [];
+    act(() => {
+      void showDialog({
+        builder: () => (
+          <DialogPage content="Delete?" confirmText="Delete" onConfirm={() => seen.push(screen.queryByRole('dialog') === null)} />
+        ),
+      });
+    });
+    const buttons = within(screen.getByRole('dialog')).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Delete', 'Cancel']);
+    fireEvent.click(buttons[0]);
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('labels: DialogPage defaults to Confirm; the permission panel has Cancel then Confirm', () => {
+    renderApp();
+    act(() => {
+      void showDialog({ builder: () => <DialogPage content="x" /> });
+      void showDialog({ builder: () => <DialogPermission content="y" /> });
+    });
+    const [page, permission] = screen.getAllByRole('dialog', { hidden: true });
+    expect(within(page).getAllByRole('button', { hidden: true })[0]).toHaveTextContent('Confirm');
+    expect(within(permission).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
+  });
+});

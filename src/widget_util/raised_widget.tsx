@@ -1,0 +1,112 @@
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { h } from '../toolkit/screen';
+import { Spinner } from './spinner';
+
+/**
+ * After a tap the button ignores further taps for this long unless the screen has set its busy
+ * state meanwhile: two quick taps never start an action twice.
+ */
+export const RAISED_TAP_LOCK_MS = 300;
+
+export interface RaisedWidgetProps {
+  children?: ReactNode;
+  width?: number;
+  height?: number;
+  color?: string;
+  radius?: number;
+  borderColor?: string;
+  borderWidth?: number;
+  isLoading?: boolean;
+  loadingColor?: string;
+  onTap?: () => void;
+  /** Kept for the callers that pass it; draws nothing. */
+  raised?: boolean;
+  /** Kept for the callers that pass it; draws nothing. */
+  shadowOffset?: number;
+  style?: CSSProperties;
+  className?: string;
+  'aria-label'?: string;
+  testId?: string;
+}
+
+/** The app's one button: a rounded box around its content, with a busy spinner. */
+export function RaisedWidget({
+  children,
+  width,
+  height,
+  color,
+  radius = 0,
+  borderColor = 'transparent',
+  borderWidth = 0,
+  isLoading = false,
+  loadingColor = '#0F141D',
+  onTap,
+  style,
+  className,
+  testId,
+  'aria-label': ariaLabel,
+}: RaisedWidgetProps) {
+  const lockedUntil = useRef(0);
+  useLayoutEffect(() => {
+    // Once the screen shows the busy state, the busy state alone decides.
+    if (isLoading) lockedUntil.current = 0;
+  }, [isLoading]);
+
+  const activate = () => {
+    if (isLoading || !onTap) return;
+    const now = Date.now();
+    if (now < lockedUntil.current) return;
+    lockedUntil.current = now + RAISED_TAP_LOCK_MS;
+    onTap();
+  };
+
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    width,
+    height,
+    background: color ?? 'transparent',
+    borderRadius: radius,
+    border: `${borderWidth}px solid ${borderColor}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: onTap && !isLoading ? 'pointer' : 'default',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    flexShrink: 0,
+    ...style,
+  };
+  const spinnerSide = h(40);
+  return (
+    <div
+      role="button"
+      aria-busy={isLoading || undefined}
+      aria-disabled={isLoading || !onTap || undefined}
+      aria-label={ariaLabel}
+      tabIndex={onTap ? 0 : -1}
+      className={className}
+      data-testid={testId}
+      style={box}
+      onClick={(e: MouseEvent) => {
+        // The button takes every tap inside it, busy or not: nothing behind it receives one.
+        e.stopPropagation();
+        activate();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          e.stopPropagation();
+          activate();
+        }
+      }}
+    >
+      {isLoading ? (
+        <div style={{ width: spinnerSide, height: spinnerSide, display: 'flex' }}>
+          <Spinner size={spinnerSide} strokeWidth={2} color={loadingColor} />
+        </div>
+      ) : (
+        children
+      )}
+    </div>
+  );
+}
