@@ -9,6 +9,10 @@ import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setKeyValueStore } from './platform/key_value';
+import { setNetworkPlatform } from './platform/network';
+import { webNetworkPlatform } from './platform/network/web';
+import { setCacheTableFactory } from './platform/sqlite';
+import { openBrowserCacheTable } from './platform/sqlite/web';
 import { PreferencesKeyValueStore } from './platform/key_value/web';
 import { deviceLanguages, setDeviceLanguages } from './platform/languages';
 import { NavigatorLanguages } from './platform/languages/web';
@@ -23,6 +27,7 @@ import type { RouteBuilder } from './toolkit/routes';
 interface BuildSettings {
   VITE_SENTRY_DSN?: string;
   VITE_PUSH_APP_KEY?: string;
+  VITE_APP_VERSION?: string;
   MODE: string;
 }
 const settings = import.meta.env as unknown as BuildSettings;
@@ -51,6 +56,8 @@ async function boot(): Promise<void> {
   }
 
   setKeyValueStore(() => PreferencesKeyValueStore.create());
+  setNetworkPlatform(() => webNetworkPlatform(settings.VITE_APP_VERSION ?? '1.0.0'));
+  setCacheTableFactory(openBrowserCacheTable);
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);

@@ -7,7 +7,7 @@ import { accountKey, findAccount } from './accounts';
 import { bikeByCode } from './api';
 import { bikeBackOnline, statusEntry } from './bikes';
 import { advanceLive } from './live';
-import type { BackendState, FaultKind, FaultPlan, Purpose, Received, Settings } from './state';
+import type { BackendState, FaultKind, FaultPlan, Received, Settings } from './state';
 
 export const CONTROL_PREFIX = '__control/';
 
@@ -135,7 +135,10 @@ function changeBike(state: BackendState, body: Json): ControlReply {
   }
   if (body.latitude !== undefined || body.longitude !== undefined) live.gpsUpdateTime = now;
   if (body.moving !== undefined) live.moving = body.moving === true;
-  if (body.errorCode !== undefined) live.errorCode = String(body.errorCode);
+  if (body.errorCode !== undefined) {
+    if (typeof body.errorCode !== 'string') return bad('"errorCode" must be a text such as "04"');
+    live.errorCode = body.errorCode;
+  }
   return ok(statusEntry(bike, now));
 }
 
@@ -154,7 +157,7 @@ export function handleControl(
     case 'POST seed': {
       if (body.randomSeed !== undefined && !isNum(body.randomSeed))
         return bad('"randomSeed" must be a number');
-      state.reseed(body.randomSeed as number | undefined);
+      state.reseed(body.randomSeed);
       return ok({ ok: true });
     }
     case 'GET state':
@@ -173,7 +176,7 @@ export function handleControl(
       if (!found) return missing('no verification code issued for that account and purpose');
       return ok({
         account: found.account,
-        purpose: found.purpose as Purpose,
+        purpose: found.purpose,
         code: found.code,
         issuedAt: found.issuedAt,
         used: found.used,

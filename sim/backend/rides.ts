@@ -293,8 +293,7 @@ export const rideRoutes: RouteTable = {
 /** A Bluetooth-only bike's server status is what the app last uploaded for it. */
 function applyLastSample(bike: Bike, sample: Record<string, unknown> | undefined, now: number): void {
   if (!sample) return;
-  const num = (k: string): number | undefined =>
-    typeof sample[k] === 'number' ? (sample[k] as number) : undefined;
+  const num = (k: string): number | undefined => (typeof sample[k] === 'number' ? sample[k] : undefined);
   const live = bike.live;
   live.batteryPower = num('batteryPower') ?? live.batteryPower;
   live.speed = num('speed') ?? live.speed;

@@ -191,7 +191,7 @@ export function handleObjectStore(state: BackendState, req: RawRequest): RawRepl
     const chunks = numbers.map((n) => upload.parts.get(n));
     if (chunks.length === 0 || chunks.some((c) => c === undefined))
       return json(400, { error: 'missing parts' });
-    state.multipart.delete(uploadId as string);
+    state.multipart.delete(uploadId);
     const stored = store(
       state,
       key,
@@ -201,7 +201,7 @@ export function handleObjectStore(state: BackendState, req: RawRequest): RawRepl
     return json(200, { key: stored.key, hash: stored.hash });
   }
   if (req.method === 'DELETE') {
-    state.multipart.delete(uploadId as string);
+    state.multipart.delete(uploadId);
     return json(200, {});
   }
   return json(405, { error: 'method not allowed' });

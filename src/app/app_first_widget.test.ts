@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStore, type StoredValue } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setOsKind, type OsKind } from '../platform/os';
-import { AppNavigator } from '../toolkit/navigator';
+import { AppNavigator, pageRoute } from '../toolkit/navigator';
 import { mountPageState } from '../toolkit/page_state';
 import { LogConfig } from '../util/log';
 import { _AppFirstWidgetState } from './app_first_widget';
@@ -54,7 +54,6 @@ describe('first screen', () => {
 
   it('replaces every route already on the stack', async () => {
     const nav = AppNavigator.instance;
-    const { pageRoute } = await import('../toolkit/navigator');
     const old = [pageRoute(() => null, { name: '/' }), pageRoute(() => null, { name: 'other' })];
     for (const r of old) void nav.push(r);
     expect(await firstScreen('android', { _first_enter: true })).toEqual(['EntryPage']);

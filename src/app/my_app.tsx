@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppGlobalState } from '../config/app_global_state';
 import { CurrentLocale, languageCodeInForce } from '../generated/current_locale';
 import type { Locale } from '../generated/locale';
 import { CurrentLocaleContext } from '../generated/locale_context';
@@ -7,6 +8,7 @@ import { AppRoot } from '../toolkit/app_root';
 import type { RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
 import { AppFirstWidget } from './app_first_widget';
+import { AppGlobalStateContext } from './app_global_state_context';
 import { appNamedRoutes } from './routes';
 
 export interface MyAppProps {
@@ -18,10 +20,20 @@ export interface MyAppProps {
   home?: RouteBuilder;
   /** Layers over the app (development panels). */
   children?: ReactNode;
+  /** Tests hand in their own; the app makes one in its root build. */
+  createAppGlobalState?: () => AppGlobalState;
 }
 
 /** The root: the app-wide notifiers above the toast host and the route stack. */
-export function MyApp({ languageIndex, preferredLocales, home, children }: MyAppProps) {
+export function MyApp({
+  languageIndex,
+  preferredLocales,
+  home,
+  children,
+  createAppGlobalState = () => new AppGlobalState(),
+}: MyAppProps) {
+  // Lives as long as the app: the root never disposes it.
+  const [appGlobalState] = useState(createAppGlobalState);
   const currentLocale = useOwnedNotifier(() => {
     const c = new CurrentLocale(languageIndex, preferredLocales);
     // Resolves the locale in use (English for a language without texts) before the first build.
@@ -44,7 +56,11 @@ export function MyApp({ languageIndex, preferredLocales, home, children }: MyApp
       home={home ?? (() => <AppFirstWidget />)}
       namedRoutes={appNamedRoutes}
       rebuildOn={[currentLocale]}
-      providers={(app) => <CurrentLocaleContext.Provider value={currentLocale}>{app}</CurrentLocaleContext.Provider>}
+      providers={(app) => (
+        <AppGlobalStateContext.Provider value={appGlobalState}>
+          <CurrentLocaleContext.Provider value={currentLocale}>{app}</CurrentLocaleContext.Provider>
+        </AppGlobalStateContext.Provider>
+      )}
     >
       {children}
     </AppRoot>

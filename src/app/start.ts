@@ -1,6 +1,7 @@
 import type { CrashReporter } from '../platform/crash';
 import type { ScreenOrientationLock } from '../platform/orientation';
-import { PlatformChannelError, PUSH_EVENTS, type PushHandlers, type PushService } from '../platform/push';
+import { PlatformException } from '../platform/method_channel';
+import { PUSH_EVENTS, type PushHandlers, type PushService } from '../platform/push';
 import { Store } from '../store/store';
 import { logError, redact } from '../util/log';
 
@@ -52,7 +53,7 @@ export function setUpPush(push: PushService, appKey: string, print: (line: strin
   try {
     push.addEventHandler(handlers);
   } catch (e) {
-    if (!(e instanceof PlatformChannelError)) throw e;
+    if (!(e instanceof PlatformException)) throw e;
   }
   const fire = (what: string, p: Promise<unknown>) => void p.catch((e) => logError(`push ${what}`, e));
   fire('setAuth', push.setAuth(true));

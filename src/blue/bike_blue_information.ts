@@ -223,7 +223,14 @@ export class BikeBlueInformation {
     this._notify('bikeSetBatteryStatusListener', charge, curr, vol, temp);
   }
 
-  setBatteryPara(csnum: number, cpnum: number, dcap: number, maxcc: number, maxdc: number, dcnum: number): void {
+  setBatteryPara(
+    csnum: number,
+    cpnum: number,
+    dcap: number,
+    maxcc: number,
+    maxdc: number,
+    dcnum: number,
+  ): void {
     this._notify('bikeSetBatteryParaListener', csnum, cpnum, dcap, maxcc, maxdc, dcnum);
   }
 

@@ -7,7 +7,9 @@ type Cb<A extends unknown[]> = ((...args: A) => void) | null;
  * registers the record on the bike information and removes it when it goes.
  */
 export class BleEventListener {
-  realTimeStatusListener: Cb<[remil: number, reblv: number, speed: number, curr: number, vol: number, err1: string, err2: string]> = null;
+  realTimeStatusListener: Cb<
+    [remil: number, reblv: number, speed: number, curr: number, vol: number, err1: string, err2: string]
+  > = null;
   bikeTotalMileListener: Cb<[rtime: number, rmil: number, tmil: number, max: number, avg: number]> = null;
   bikeBlueQueryLockResultListener: Cb<[unlocked: boolean]> = null;
   bikeBlueUnLockResultListener: Cb<[success: boolean]> = null;

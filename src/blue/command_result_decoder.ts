@@ -146,7 +146,15 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       const vol = r.int('vol', 0);
       const remil = r.double('remil', 0.0);
       const reblv = r.int('reblv', 0);
-      info.setBikeRidingData(remil, reblv, speed, curr, vol, errorCodeText(r.raw('err1')), errorCodeText(r.raw('err2')));
+      info.setBikeRidingData(
+        remil,
+        reblv,
+        speed,
+        curr,
+        vol,
+        errorCodeText(r.raw('err1')),
+        errorCodeText(r.raw('err2')),
+      );
       return;
     }
     case Cmd.queryRidingData: {

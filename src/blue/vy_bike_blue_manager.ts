@@ -4,6 +4,7 @@ import { osKind } from '../platform/os';
 import { type TimerHandle, Timers } from '../toolkit/timers';
 import { FLog, logError, registerSecret } from '../util/log';
 import { StringUtil } from '../util/string_util';
+import { textForm } from '../util/wire';
 import { Cmd, VYState } from '../vy_ble_plugin/cmd';
 import { type StateResult, VyBlePlugin } from '../vy_ble_plugin/vy_ble_plugin';
 import { BikeBlueInformation } from './bike_blue_information';
@@ -24,7 +25,9 @@ function hex2(b: number): string {
 }
 
 /** The start-up queries, one per 200 ms tick; tick 19 closes the sequence. */
-const STARTUP_STEPS: ReadonlyArray<readonly [log: string | null, send: ((m: VyBikeBlueManager) => void) | null]> = [
+const STARTUP_STEPS: ReadonlyArray<
+  readonly [log: string | null, send: ((m: VyBikeBlueManager) => void) | null]
+> = [
   ['查询锁状态', (m) => m.sendMotorLockState()],
   ['档位', (m) => m.sendBikeGetGear()],
   ['获取轮毂锁状态', null],
@@ -73,12 +76,20 @@ export class VyBikeBlueManager {
   private _startup: TimerHandle | null = null;
   private readonly _firmwareChecks = new Timers();
   private _disposed = false;
+  private readonly _decoderHost: DecoderHost;
 
   constructor(plugin: VyBlePlugin = VyBlePlugin._getInstance()) {
     this._plugin = plugin;
     this.centralState = 0;
     this._log('VyBikeBlueManager init: the bike link manager starts');
     this.bikeBlueInformation = new BikeBlueInformation();
+    this._decoderHost = {
+      info: this.bikeBlueInformation,
+      log: (text) => this._log(text),
+      setBikeUnit: (unit) => VyBikeBlueManager.onBikeUnit?.(unit),
+      tokenStored: () => this._startStartup(),
+      lockStateAnswered: () => this._scheduleFirmwareCheck(),
+    };
     this._timers.after(100, () => {
       this._plugin.getCentral().then(
         (state) => {
@@ -91,7 +102,7 @@ export class VyBikeBlueManager {
     this.stateSubscription = this._plugin.stateStreamController.listen((r) => this._onState(r));
     this.connectSubscription = this._plugin.connectedStreamController.listen((c) => this._onConnected(c));
     this.scanSubscription = this._plugin.scanStreamController.listen((scan) => {
-      if (!StringUtil.isEmpty(scan.mac) && scan.mac !== '') this.bikeBlueInformation.uploadScanResult(scan);
+      if (scan.mac) this.bikeBlueInformation.uploadScanResult(scan);
     });
     this.loggerSubscription = this._plugin.loggerStreamController.listen((line) => this._log(line));
   }
@@ -133,22 +144,15 @@ export class VyBikeBlueManager {
   /** A state report as logged: the session token never reaches the log. */
   private static _reportForLog(result: StateResult): Record<string, unknown> {
     const json: Record<string, unknown> = result.toJson();
-    if (result.cmdResult && 'token' in result.cmdResult) json.cmdResult = { ...result.cmdResult, token: '***' };
+    if (result.cmdResult && 'token' in result.cmdResult)
+      json.cmdResult = { ...result.cmdResult, token: '***' };
     return json;
   }
-
-  private readonly _decoderHost: DecoderHost = {
-    info: null as unknown as BikeBlueInformation,
-    log: (text) => this._log(text),
-    setBikeUnit: (unit) => VyBikeBlueManager.onBikeUnit?.(unit),
-    tokenStored: () => this._startStartup(),
-    lockStateAnswered: () => this._scheduleFirmwareCheck(),
-  };
 
   private _handlerCommandResult(result: StateResult): void {
     if (Cmd.at(result.cmd) === Cmd.getToken) VyBikeBlueManager._registerToken(result);
     try {
-      decodeCommandResult(result, { ...this._decoderHost, info: this.bikeBlueInformation });
+      decodeCommandResult(result, this._decoderHost);
     } catch (err) {
       logError('VyBikeBlueManager command result', err);
     }
@@ -157,7 +161,7 @@ export class VyBikeBlueManager {
   private static _registerToken(result: StateResult): void {
     const token = result.cmdResult?.token;
     if (!Array.isArray(token) || token.length === 0) return;
-    const parts = token.map((t) => String(t));
+    const parts = token.map((t) => textForm(t));
     registerSecret(JSON.stringify(token));
     registerSecret(parts.join(','));
     registerSecret(parts.join(', '));
@@ -290,10 +294,11 @@ export class VyBikeBlueManager {
     this.connectSubscription = null;
     this.scanSubscription = null;
     this.loggerSubscription = null;
-    this._timers.cancelAll();
     void this.stopScan();
     void this.disconnect();
     this.currentBike = null;
+    this._timers.dispose();
+    this._firmwareChecks.dispose();
   }
 
   // ---- senders
@@ -466,7 +471,9 @@ export class VyBikeBlueManager {
     let digits = number!;
     if (digits.length % 2 !== 0) digits = `0${digits}`;
     if (!/^[0-9a-fA-F]*$/.test(digits)) {
-      void FLog('VyBikeBlueManager callReminder: the number holds a character that is no digit', { stored: true });
+      void FLog('VyBikeBlueManager callReminder: the number holds a character that is no digit', {
+        stored: true,
+      });
       return;
     }
     const params = [digits.length / 2];
@@ -476,6 +483,10 @@ export class VyBikeBlueManager {
 
   /** Starts a firmware transfer; `fileHash` is the offer's hash, "" when the caller has none. */
   ota(cmd: Cmd, fileName: string, filePath: string, fileHash = ''): Promise<boolean> {
-    return this._guard('ota', () => this._plugin.ota(cmd, fileName, filePath, fileHash).then((v) => v ?? false), false);
+    return this._guard(
+      'ota',
+      () => this._plugin.ota(cmd, fileName, filePath, fileHash).then((v) => v ?? false),
+      false,
+    );
   }
 }

@@ -11,7 +11,10 @@ import { AppConfig } from './app_config';
 import { AppGlobalState } from './app_global_state';
 import { CommonLatLng } from './common_lat_lng';
 
-const manager = (dispose: () => unknown) => ({ dispose, currentBike: null, disconnect: () => undefined });
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
+
+// Only its release matters here.
+const manager = (dispose: () => unknown) => ({ dispose, currentBike: null }) as unknown as VyBikeBlueManager;
 
 describe('AppGlobalState', () => {
   let state: AppGlobalState | null = null;
@@ -52,12 +55,12 @@ describe('AppGlobalState', () => {
     state = new AppGlobalState();
     expect(watch).toHaveBeenCalledTimes(1);
     expect(state.messageList).toEqual([]);
-    expect([state.bikeBlueManager, state.mainPageState, state.loginManageState, state.bindBikesState]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      state.bikeBlueManager,
+      state.mainPageState,
+      state.loginManageState,
+      state.bindBikesState,
+    ]).toEqual([null, null, null, null]);
   });
 
   it('releases everything, also when a release throws, and never notifies', async () => {

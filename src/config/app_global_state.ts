@@ -1,3 +1,4 @@
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import type { MessageModel } from '../model/message_model';
 import { Net } from '../net/net';
 import { NetUrl } from '../net/net_url';
@@ -9,11 +10,6 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Timers } from '../toolkit/timers';
 import { logError } from '../util/log';
 import { isMissing, parseIntStrict } from '../util/wire';
-
-/** What the app-wide state needs of the bike connection manager: its release. */
-export interface ReleasableBikeManager {
-  dispose(): unknown;
-}
 
 /** What the app-wide state needs of the HTTP client: the connectivity watch. */
 export interface NetworkWatch {
@@ -32,7 +28,7 @@ export interface AppGlobalStateOptions {
 export class AppGlobalState extends ChangeNotifier {
   private readonly _messageList: MessageModel[] = [];
   private readonly _timers = new Timers();
-  private _bikeBlueManager: ReleasableBikeManager | null = null;
+  private _bikeBlueManager: VyBikeBlueManager | null = null;
   private _mainPageState: MainPageState | null = null;
   private _loginManageState: LoginManageState | null = null;
   private _bindBikesState: BindBikesState | null = null;
@@ -61,10 +57,10 @@ export class AppGlobalState extends ChangeNotifier {
     return this._messageList;
   }
 
-  get bikeBlueManager(): ReleasableBikeManager | null {
+  get bikeBlueManager(): VyBikeBlueManager | null {
     return this._bikeBlueManager;
   }
-  set bikeBlueManager(v: ReleasableBikeManager | null) {
+  set bikeBlueManager(v: VyBikeBlueManager | null) {
     this._bikeBlueManager = v;
   }
 
@@ -112,8 +108,9 @@ export class AppGlobalState extends ChangeNotifier {
     const manager = this._bikeBlueManager;
     if (manager) {
       try {
-        const pending = manager.dispose();
-        if (pending instanceof Promise) pending.catch((e: unknown) => logError('clearStateInfo bikeBlueManager', e));
+        const pending: unknown = manager.dispose();
+        if (pending instanceof Promise)
+          pending.catch((e: unknown) => logError('clearStateInfo bikeBlueManager', e));
       } catch (e) {
         logError('clearStateInfo bikeBlueManager', e);
       }

@@ -43,7 +43,8 @@ export function AppRoot({
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    for (const [name, builder] of Object.entries(namedRoutes ?? {})) navigator.registerNamedRoute(name, builder);
+    for (const [name, builder] of Object.entries(namedRoutes ?? {}))
+      navigator.registerNamedRoute(name, builder);
     if (home && navigator.routes.length === 0) void navigator.push(pageRoute(home, { name: '/' }));
   }
   const screen = useScreen();

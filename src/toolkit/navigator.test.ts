@@ -179,7 +179,9 @@ describe('AppNavigator named routes and transitions', () => {
     const top = nav.top!;
     expect(top.name).toBe('/login_manage_page');
     expect(top.arguments).toEqual({ index: 1, isSwitchServer: true });
-    expect(top.build({ route: top, isCurrent: true, pop: () => {} })).toBe('login {"index":1,"isSwitchServer":true}');
+    expect(top.build({ route: top, isCurrent: true, pop: () => {} })).toBe(
+      'login {"index":1,"isSwitchServer":true}',
+    );
     nav.pop('back');
     await expect(done).resolves.toBe('back');
   });

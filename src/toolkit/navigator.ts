@@ -18,5 +18,10 @@ export {
   type RouteSettings,
 } from './routes';
 export { RouteContext, useBackGuard, useMaybeRoute, useRoute } from './route_context';
-export { showDialog, showModalBottomSheet, type ShowDialogOptions, type ShowModalBottomSheetOptions } from './show_dialog';
+export {
+  showDialog,
+  showModalBottomSheet,
+  type ShowDialogOptions,
+  type ShowModalBottomSheetOptions,
+} from './show_dialog';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';

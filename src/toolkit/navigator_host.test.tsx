@@ -3,7 +3,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setOsKind } from '../platform/os';
-import { AppNavigator, NavigatorHost, dialogRoute, pageRoute, showDialog, useBackGuard, useRoute } from './navigator';
+import {
+  AppNavigator,
+  NavigatorHost,
+  dialogRoute,
+  pageRoute,
+  showDialog,
+  useBackGuard,
+  useRoute,
+} from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -61,14 +69,16 @@ describe('NavigatorHost', () => {
     let closed = false;
     act(() => {
       void nav
-        .push(dialogRoute(() => <span>card</span>, { barrierDismissible: dismissible, barrierColor: 0x7f000000 }))
+        .push(
+          dialogRoute(() => <span>card</span>, { barrierDismissible: dismissible, barrierColor: 0x7f000000 }),
+        )
         .then(() => (closed = true));
     });
     const barrier = container.querySelector<HTMLElement>('[data-barrier]')!;
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.498)');
     fireEvent.click(screen.getByText('card'));
     expect(nav.routes).toHaveLength(2);
-    act(() => fireEvent.click(barrier));
+    act(() => void fireEvent.click(barrier));
     await Promise.resolve();
     expect(closed).toBe(!stays);
     expect(nav.routes).toHaveLength(stays ? 2 : 1);

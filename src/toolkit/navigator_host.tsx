@@ -101,7 +101,14 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, n
         style={{ ...fill, background: route.barrierColor ?? 'transparent', animationDuration: ms }}
         onClick={route.barrierDismissible ? () => void navigator.popRoute(route) : undefined}
       />
-      <div style={{ ...fill, ...alignStyle(route.align), pointerEvents: 'none', ...safeAreaStyle(route.safeArea) }}>
+      <div
+        style={{
+          ...fill,
+          ...alignStyle(route.align),
+          pointerEvents: 'none',
+          ...safeAreaStyle(route.safeArea),
+        }}
+      >
         <div
           className={`nav-modal-view nav-${motion}-${exiting ? 'out' : 'in'}`}
           role="dialog"

@@ -20,7 +20,7 @@ export interface RouteHandle {
   /** The route is on top of the stack (the page is what the rider sees and touches). */
   readonly isCurrent: boolean;
   /** Closes this route with `value`; nothing when it is no longer on the stack. */
-  pop(value?: unknown): void;
+  readonly pop: (value?: unknown) => void;
 }
 
 export type RouteBuilder = (handle: RouteHandle) => ReactNode;

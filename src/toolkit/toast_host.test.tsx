@@ -18,13 +18,13 @@ describe('Toast', () => {
   it('a new toast replaces the visible one and keeps its full time', () => {
     render(<ToastHost />);
     act(() => Toast.show('first', { position: 'bottom' }));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     act(() => Toast.show('second', { position: 'bottom' }));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getAllByRole('status')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     expect(screen.getByText('second')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1500));
+    act(() => void vi.advanceTimersByTime(TOAST_DURATION_MS - 1500));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -112,8 +112,16 @@ export class Cmd {
   static readonly bmsMaintainRegularUpload = new Cmd(98, 'bmsMaintainRegularUpload', '电池维护信息持续上传');
   static readonly bmsCell = new Cmd(99, 'bmsCell', '电池单元信息一次');
   static readonly bmsCellRegularUpload = new Cmd(100, 'bmsCellRegularUpload', '电池单元信息持续上传');
-  static readonly inquirySystemPara = new Cmd(101, 'inquirySystemPara', '系统参数 光带限制，光带使用，模式数…');
-  static readonly inquiryBeltPara = new Cmd(102, 'inquiryBeltPara', '灯带参数 LED 总数，LED 使用，模式，流明，带速');
+  static readonly inquirySystemPara = new Cmd(
+    101,
+    'inquirySystemPara',
+    '系统参数 光带限制，光带使用，模式数…',
+  );
+  static readonly inquiryBeltPara = new Cmd(
+    102,
+    'inquiryBeltPara',
+    '灯带参数 LED 总数，LED 使用，模式，流明，带速',
+  );
   static readonly inquiryRGB = new Cmd(103, 'inquiryRGB', '灯带rgb值');
   static readonly setLightBeltNUM = new Cmd(104, 'setLightBeltNUM', '灯带数量');
   static readonly setLedNum = new Cmd(105, 'setLedNum', '设置灯带数量');
@@ -178,7 +186,9 @@ export class VYState {
   );
 
   static at(position: unknown): VYState | null {
-    return typeof position === 'number' && Number.isInteger(position) ? (VYState.values[position] ?? null) : null;
+    return typeof position === 'number' && Number.isInteger(position)
+      ? (VYState.values[position] ?? null)
+      : null;
   }
 
   toString(): string {

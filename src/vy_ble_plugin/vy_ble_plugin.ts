@@ -93,7 +93,8 @@ export class StateResult {
     const cmdResult = m.cmdResult;
     r.cmdResult = cmdResult === null || cmdResult === undefined ? null : mapOf(cmdResult, '"cmdResult"');
     const scan = m.scanResult;
-    r.scanResult = scan === null || scan === undefined ? null : ScanResult.fromJson(mapOf(scan, '"scanResult"'));
+    r.scanResult =
+      scan === null || scan === undefined ? null : ScanResult.fromJson(mapOf(scan, '"scanResult"'));
     return r;
   }
 
@@ -191,7 +192,10 @@ export class VyBlePlugin {
   }
 
   async startScan(): Promise<boolean> {
-    const answer = await this._channel.invokeMethod('startScan', { mac: null, stopScanWhenDidConnect: false });
+    const answer = await this._channel.invokeMethod('startScan', {
+      mac: null,
+      stopScanWhenDidConnect: false,
+    });
     return answer === 0;
   }
 
@@ -210,7 +214,8 @@ export class VyBlePlugin {
 
   async getCentral(): Promise<number> {
     const answer = await this._channel.invokeMethod('getCentral');
-    if (typeof answer !== 'number' || !Number.isInteger(answer)) throw new TypeError('"getCentral" answered no int');
+    if (typeof answer !== 'number' || !Number.isInteger(answer))
+      throw new TypeError('"getCentral" answered no int');
     return answer;
   }
 

@@ -2,7 +2,7 @@ import { useS } from '../generated/locale_context';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { DialogCard, DIALOG_TEXT_DARK, messageTextStyle, PanelButtons, useClosePanel } from './dialog_panel';
-import { TextStyles } from './text_style';
+import { StyleUtil } from '../util/style_util';
 
 export interface DialogPageProps {
   content: string;
@@ -18,7 +18,7 @@ export function DialogPage({ content, confirmText, onConfirm }: DialogPageProps)
   return (
     <DialogCard>
       <div style={{ height: h(59) }} />
-      <p style={{ ...messageTextStyle, ...TextStyles.DinBlod(sp(32), AppColors.dark), padding: `0 ${w(39)}px` }}>
+      <p style={{ ...messageTextStyle, ...StyleUtil.DinBlod(sp(32), { color: AppColors.dark }), padding: `0 ${w(39)}px` }}>
         {content}
       </p>
       <div style={{ height: h(10) }} />
@@ -27,7 +27,7 @@ export function DialogPage({ content, confirmText, onConfirm }: DialogPageProps)
         left={{
           label: confirmText ?? s.bike_dialog_confirm,
           color: AppColors.accent,
-          labelStyle: TextStyles.DinBlack(DIALOG_TEXT_DARK, sp(30)),
+          labelStyle: StyleUtil.DinBlack(DIALOG_TEXT_DARK, sp(30)),
           testId: 'dialog-confirm',
           onTap: () => {
             // The dialog is gone before the action runs.
@@ -38,7 +38,7 @@ export function DialogPage({ content, confirmText, onConfirm }: DialogPageProps)
         right={{
           label: s.bike_dialog_cancel,
           color: AppColors.dark,
-          labelStyle: TextStyles.DinBlack(AppColors.white, sp(30)),
+          labelStyle: StyleUtil.DinBlack(AppColors.white, sp(30)),
           testId: 'dialog-cancel',
           onTap: () => close(false),
         }}

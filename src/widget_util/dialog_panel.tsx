@@ -3,7 +3,7 @@ import { useMaybeRoute } from '../toolkit/route_context';
 import { h, useScreen, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { RaisedWidget } from './raised_widget';
-import type { TextStyle } from './text_style';
+import type { TextStyle } from '../util/style_util';
 
 export const DIALOG_TEXT_DARK = '#1C1D1C';
 

@@ -1,7 +1,7 @@
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { DialogCard, DIALOG_TEXT_DARK, messageTextStyle, PanelButtons, useClosePanel } from './dialog_panel';
-import { TextStyles } from './text_style';
+import { StyleUtil } from '../util/style_util';
 
 /** The panel of the permission and two-button questions: cancel left (false), confirm right (true). */
 export function QuestionPanel({ content, cancelText, confirmText }: { content: string; cancelText: string; confirmText: string }) {
@@ -9,7 +9,7 @@ export function QuestionPanel({ content, cancelText, confirmText }: { content: s
   return (
     <DialogCard paddingTop={w(36)}>
       <div style={{ height: h(39) }} />
-      <p style={{ ...messageTextStyle, ...TextStyles.DinBlod(sp(30), DIALOG_TEXT_DARK), padding: `0 ${w(55)}px` }}>
+      <p style={{ ...messageTextStyle, ...StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }), padding: `0 ${w(55)}px` }}>
         {content}
       </p>
       <div style={{ height: h(39) }} />
@@ -17,14 +17,14 @@ export function QuestionPanel({ content, cancelText, confirmText }: { content: s
         left={{
           label: cancelText,
           color: AppColors.dark,
-          labelStyle: TextStyles.DinBlod(sp(30), AppColors.white),
+          labelStyle: StyleUtil.DinBlod(sp(30), { color: AppColors.white }),
           testId: 'dialog-cancel',
           onTap: () => close(false),
         }}
         right={{
           label: confirmText,
           color: AppColors.accent,
-          labelStyle: TextStyles.DinBlod(sp(30), DIALOG_TEXT_DARK),
+          labelStyle: StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }),
           testId: 'dialog-confirm',
           onTap: () => close(true),
         }}

@@ -1,20 +1,13 @@
+import type { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
 import type { BikeBindModel } from '../../model/bike_bind_model';
 import type { BikeRealModel } from '../../model/bike_real_model';
 import { StoreKeys } from '../../store/store';
 import { StoreUtil } from '../../store/store_util';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 
-/** What the bound-bikes state needs of the bike connection manager. */
-export interface BindBikesManager {
-  readonly currentBike: { readonly mainBleMac: string | null } | null;
-  disconnect(): unknown;
-  /** The live figures while the link is up with a token; null otherwise. */
-  readonly liveFigures?: { readonly rmil: number; readonly reblv: number } | null;
-}
-
 /** The bound bikes in the backend's order, the selected one and its lock state. */
 export class BindBikesState extends ChangeNotifier {
-  readonly manager: BindBikesManager;
+  readonly manager: VyBikeBlueManager;
   bindBikes: BikeBindModel[] = [];
   selectedIndex = 0;
   /** true unlocked, false locked, null until the first report. */
@@ -22,7 +15,7 @@ export class BindBikesState extends ChangeNotifier {
   /** The backend's last status of the current bike. */
   realModel: BikeRealModel | null = null;
 
-  constructor(manager: BindBikesManager) {
+  constructor(manager: VyBikeBlueManager) {
     super();
     this.manager = manager;
   }
@@ -42,14 +35,14 @@ export class BindBikesState extends ChangeNotifier {
   }
 
   getCurrentBikeKilometer(): number {
-    const live = this.manager.liveFigures;
-    if (live && live.rmil >= 0) return live.rmil;
+    const info = this.manager.bikeBlueInformation;
+    if (info.isConnectedAndTokenReady() && info.rmil >= 0) return info.rmil;
     return this.realModel?.totalKilometers ?? 0;
   }
 
   getCurrentBikeBatteryLevel(): number {
-    const live = this.manager.liveFigures;
-    if (live && live.reblv >= 0) return live.reblv;
+    const info = this.manager.bikeBlueInformation;
+    if (info.isConnectedAndTokenReady() && info.reblv >= 0) return info.reblv;
     return this.realModel?.batteryPower ?? 0;
   }
 }

@@ -1,7 +1,8 @@
 import { useS } from '../../generated/locale_context';
+import { replaceStack } from '../../app/routes';
 import { StandInButton, StandInPage } from '../../app/stand_in_page';
+import { NetUrl } from '../../net/net_url';
 import { Store } from '../../store/store';
-import { AppNavigator, pageRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { logError } from '../../util/log';
 import { EntryPage } from '../login/entry_page';
@@ -14,11 +15,8 @@ export class _WelcomePageState extends PageState {
 
   async agree(): Promise<void> {
     await Store.notFirestEnterApp();
-    // The region step comes with the backend client.
-    void AppNavigator.instance.pushAndRemoveUntil(
-      pageRoute(() => <EntryPage />),
-      () => false,
-    );
+    NetUrl.SwitchAreaCode(0);
+    replaceStack(() => <EntryPage />, 'EntryPage');
   }
 }
 

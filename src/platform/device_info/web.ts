@@ -5,7 +5,8 @@ import { version as packageVersion } from '../../../package.json';
 import type { DeviceFacts, DeviceInfo } from './index';
 
 /** The build's own version, for platforms that cannot report an installed app's version. */
-export const BUILD_VERSION: string = (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? packageVersion;
+export const BUILD_VERSION: string =
+  (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? packageVersion;
 
 export class WebDeviceInfo implements DeviceInfo {
   async deviceFacts(): Promise<DeviceFacts> {

@@ -6,7 +6,8 @@
  * reference into the other's data.
  */
 
-export type ChannelValue = null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
+export type ChannelValue =
+  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
 
 /** An error answer of the other side of a channel. */
 export class PlatformException extends Error {
@@ -58,7 +59,8 @@ export function encodeChannelValue(v: unknown, path = 'value'): ChannelValue {
   if (Array.isArray(v)) return v.map((e, i) => encodeChannelValue(e, `${path}[${i}]`));
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     const out: { [key: string]: ChannelValue } = {};
-    for (const [k, e] of Object.entries(v as Record<string, unknown>)) out[k] = encodeChannelValue(e, `${path}.${k}`);
+    for (const [k, e] of Object.entries(v as Record<string, unknown>))
+      out[k] = encodeChannelValue(e, `${path}.${k}`);
     return out;
   }
   throw new TypeError(`${path}: a ${typeof v} cannot cross a method channel`);
@@ -117,7 +119,10 @@ export class MethodChannel {
   /** Calls the native side; rejects with its error answer, or MissingPluginException without one. */
   async invokeMethod(method: string, args?: unknown): Promise<ChannelValue> {
     const native = slot(this.name).native;
-    if (!native) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!native)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     const copied = encodeChannelValue(args);
     return encodeChannelValue(await native.handleMethodCall(method, copied));
   }

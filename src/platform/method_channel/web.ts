@@ -14,7 +14,11 @@ interface IncomingCall {
  */
 export interface ChannelPlugin {
   invokeMethod(options: { method: string; args: ChannelValue }): Promise<{ value: ChannelValue }>;
-  reply(options: { id: number; value?: ChannelValue; error?: { code: string; message: string } }): Promise<void>;
+  reply(options: {
+    id: number;
+    value?: ChannelValue;
+    error?: { code: string; message: string };
+  }): Promise<void>;
   addListener(eventName: 'methodCall', listener: (call: IncomingCall) => void): Promise<PluginListenerHandle>;
 }
 
@@ -46,13 +50,16 @@ export function capacitorNativeSide(pluginName: string): NativeSide {
       closed = false;
       void plugin
         .addListener('methodCall', (call) => {
-          app.invokeMethod(call.method, call.args).then(
-            (value) => plugin.reply({ id: call.id, value }),
-            (err: unknown) => {
-              const e = asPlatformException(err);
-              return plugin.reply({ id: call.id, error: { code: e.code, message: e.message } });
-            },
-          ).catch(() => undefined);
+          app
+            .invokeMethod(call.method, call.args)
+            .then(
+              (value) => plugin.reply({ id: call.id, value }),
+              (err: unknown) => {
+                const e = asPlatformException(err);
+                return plugin.reply({ id: call.id, error: { code: e.code, message: e.message } });
+              },
+            )
+            .catch(() => undefined);
         })
         .then((h) => {
           if (closed) void h.remove();

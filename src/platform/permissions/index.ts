@@ -18,7 +18,8 @@ export type PermissionKind =
  * granted / limited: usable; denied: may be asked again; permanentlyDenied: only the settings page
  * can change it; restricted: blocked by the system; unavailable: the platform has no such thing.
  */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';
 
 export interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;

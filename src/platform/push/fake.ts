@@ -1,5 +1,5 @@
+import { PlatformException } from '../method_channel';
 import {
-  PlatformChannelError,
   type NotificationSettings,
   type PushEvent,
   type PushHandlers,
@@ -23,7 +23,7 @@ export class FakePushService implements PushService {
 
   addEventHandler(handlers: PushHandlers): void {
     this.calls.push('addEventHandler');
-    if (this.failRegister === 'channel') throw new PlatformChannelError('MissingPluginException');
+    if (this.failRegister === 'channel') throw new PlatformException('error', 'push channel is not connected');
     if (this.failRegister === 'other') throw new RangeError('handler table full');
     this.handlers = handlers;
   }

@@ -37,14 +37,6 @@ export interface NotificationSettings {
   badge: boolean;
 }
 
-/** The error the platform channel raises when the native side is missing or refuses a call. */
-export class PlatformChannelError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PlatformChannelError';
-  }
-}
-
 /** Raised by a facility that does not exist where the app runs. */
 export class PushUnavailableError extends Error {
   constructor(what: string) {
@@ -54,7 +46,7 @@ export class PushUnavailableError extends Error {
 }
 
 export interface PushService {
-  /** Registers the handlers; may throw `PlatformChannelError`. */
+  /** Registers the handlers; may throw the platform channel's `PlatformException`. */
   addEventHandler(handlers: PushHandlers): void;
   setAuth(enabled: boolean): Promise<void>;
   setup(options: PushSetup): Promise<void>;

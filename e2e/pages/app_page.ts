@@ -1,0 +1,64 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type StoredSetting = string | boolean | number | null;
+
+export interface OpenOptions {
+  /** The phone system the app poses as (Android unless told). */
+  os?: 'android' | 'ios' | 'other';
+  /** Settings stored before the app starts, as an earlier run would have left them. */
+  settings?: Record<string, StoredSetting>;
+  /** The stand-in backend's address. */
+  backend?: string;
+  /** Extra start options (gallery, nopanel, ...). */
+  query?: Record<string, string>;
+}
+
+/** The app as a whole: start options, the page on top, the language. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open(options: OpenOptions = {}): Promise<void> {
+    const q = new URLSearchParams();
+    if (options.os) q.set('os', options.os);
+    if (options.settings) q.set('kv', JSON.stringify(options.settings));
+    if (options.backend) q.set('backend', options.backend);
+    q.set('nopanel', '');
+    for (const [k, v] of Object.entries(options.query ?? {})) q.set(k, v);
+    await this.page.goto(`/?${q.toString()}`);
+  }
+
+  /** The screen a page shows; pages mark their root with their name. */
+  screen(name: string): Locator {
+    return this.page.locator(`[data-page="${name}"]`);
+  }
+
+  async expectOnTop(name: string): Promise<void> {
+    await expect(this.screen(name)).toBeVisible();
+    await expect.poll(() => this.routes()).toEqual([name]);
+  }
+
+  /** Names of the routes on the stack, bottom first. */
+  routes(): Promise<(string | null)[]> {
+    return this.page.evaluate(() => window.__oskela?.routes() ?? []);
+  }
+
+  /** The locale in use as a language tag. */
+  locale(): Promise<string | null> {
+    return this.page.evaluate(() => window.__oskela?.locale() ?? null);
+  }
+
+  /** Switches the language as the language page does. */
+  async setLocale(tag: string): Promise<void> {
+    await this.page.evaluate((t) => window.__oskela?.setLocale(t), tag);
+  }
+
+  /** The settings as the app stored them (Capacitor Preferences on the web). */
+  storedSetting(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  }
+
+  /** Starts the app again in the same browser profile, as a phone restarts it. */
+  async restart(options: Omit<OpenOptions, 'settings'> = {}): Promise<void> {
+    await this.open(options);
+  }
+}

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrentLocale } from '../generated/current_locale';
+import { S } from '../generated/l10n';
+import { Locale } from '../generated/locale';
+import { setKeyValueStore } from '../platform/key_value';
+import { MemoryKeyValueStore } from '../platform/key_value/fake';
+import { setOsKind } from '../platform/os';
+import { Store } from '../store/store';
+import { AppNavigator } from '../toolkit/navigator';
+import { LogConfig } from '../util/log';
+import { AppGlobalState } from '../config/app_global_state';
+import { MyApp } from './my_app';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  LogConfig.setConsoleSink(() => undefined);
+  // Not a first start and no token: the entry page, whose texts show the language.
+  setKeyValueStore(new MemoryKeyValueStore({ _first_enter: true }));
+  setOsKind('android');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  AppNavigator.resetForTests();
+  CurrentLocale.resetForTests();
+  S.resetForTests();
+  LogConfig.resetForTests();
+});
+
+async function startApp(languageIndex: number, device: string[]): Promise<void> {
+  render(
+    <MyApp
+      languageIndex={languageIndex}
+      preferredLocales={() => device.map((t) => Locale.parse(t)!)}
+      createAppGlobalState={() => new AppGlobalState({ net: () => ({ networkingState: () => undefined }) })}
+    />,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(10));
+}
+
+describe('locale at start', () => {
+  it.each([
+    ['a device language without texts shows English', -1, ['fr-FR'], 'en', 'Welcome'],
+    ['Chinese (Taiwan) keeps its region', -1, ['zh-TW', 'en-US'], 'zh-TW', 'WELCOME TO OSKELA'],
+    ['German on the device shows the English texts', -1, ['de-DE'], 'de-DE', 'Welcome'],
+    ['a stored index picks its locale whatever the device says', 4, ['en-US'], 'zh', 'WELCOME TO OSKELA'],
+    ['a stored index outside 0 to 4 follows the device', 9, ['en-GB'], 'en-GB', 'Welcome'],
+  ])('%s', async (_name, index, device, tag, welcome) => {
+    await startApp(index, device);
+    expect(CurrentLocale.instance?.value?.toLanguageTag()).toBe(tag);
+    expect(screen.getByTestId('entry-welcome').textContent).toBe(welcome);
+    expect(document.documentElement.lang).toBe(tag);
+  });
+
+  it('shows the title and tells the settings store the language in force', async () => {
+    await startApp(-1, ['zh-CN']);
+    expect(document.title).toBe('OSKELA');
+    expect(Store.getLanguage()).toBe('ZH');
+  });
+});
+
+describe('switching the language', () => {
+  it('re-renders the shown texts and keeps the page', async () => {
+    await startApp(-1, ['en-US']);
+    const page = screen.getByTestId('entry-welcome');
+    expect(page.textContent).toBe('Welcome');
+    act(() => CurrentLocale.instance!.setLocale(new Locale('zh')));
+    expect(screen.getByTestId('entry-welcome')).toBe(page);
+    expect(page.textContent).toBe('WELCOME TO OSKELA');
+    expect(screen.getByTestId('entry-login').textContent).toBe('登录');
+    expect(Store.getLanguage()).toBe('ZH');
+  });
+});
+
+describe('named route', () => {
+  it('opens the log-in screen with its arguments', async () => {
+    await startApp(-1, ['en-US']);
+    act(() => void AppNavigator.instance.pushNamed('/login_manage_page', { index: 1, isSwitchServer: true }));
+    expect(screen.getByTestId('login-manage-args').textContent).toBe('index 1, isSwitchServer true');
+  });
+});

@@ -1,0 +1,46 @@
+/** The cloud object store's upload client and the put controller that follows one upload. */
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+
+export interface UploadOptions {
+  /** The object key. */
+  readonly key: string;
+  /** false: the client may split the file into parts. */
+  readonly forceDirect: boolean;
+  readonly partSizeBytes: number;
+  readonly concurrentRequestLimit: number;
+}
+
+export type PutStatus = 'idle' | 'uploading' | 'done' | 'failed' | 'cancelled';
+
+/** Progress and status of the caller's uploads; `cancel` stops the one running. */
+export class PutController extends ChangeNotifier {
+  percent = 0;
+  status: PutStatus = 'idle';
+  private _cancel: (() => void) | null = null;
+
+  /** @internal: the client reports here. */
+  _report(status: PutStatus, percent = this.percent, cancel: (() => void) | null = this._cancel): void {
+    this.status = status;
+    this.percent = percent;
+    this._cancel = status === 'uploading' ? cancel : null;
+    this.notifyListeners();
+  }
+
+  cancel(): void {
+    const c = this._cancel;
+    if (!c) return;
+    this._cancel = null;
+    c();
+    this._report('cancelled');
+  }
+}
+
+export interface PutHandlers {
+  onSuccess(key: string): void;
+  onError(error: unknown): void;
+}
+
+export interface ObjectStoreClient {
+  /** Starts putting `file`; the outcome arrives through `handlers`, progress through `controller`. */
+  put(file: Blob, token: string, options: UploadOptions, controller: PutController, handlers: PutHandlers): void;
+}
