@@ -70,7 +70,7 @@ function build(): { entries: Entry[]; flags: Map<string, string> } {
       a2,
       ename: englishName(a2),
       name: countries.getName(a2, 'zh', { select: 'official' }) ?? '',
-      areacode: `+${getCountryCallingCode(a2 as Parameters<typeof getCountryCallingCode>[0])}`,
+      areacode: `+${getCountryCallingCode(a2)}`,
     }))
     .sort((a, b) => a.ename.localeCompare(b.ename, 'en'));
   // Ids are stable numbers; China keeps its own, and ids the dial-code page leaves out are skipped.

@@ -22,5 +22,7 @@ run('node', ['node_modules/tsx/dist/cli.mjs', 'sim/backend/main.ts', '--port', b
 run('node', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
   VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}/`,
 });
-console.log(`\nOSKELA (development): http://127.0.0.1:${appPort}/  ·  stand-in backend: http://127.0.0.1:${backendPort}/\n`);
+console.log(
+  `\nOSKELA (development): http://127.0.0.1:${appPort}/  ·  stand-in backend: http://127.0.0.1:${backendPort}/\n`,
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -34,7 +34,9 @@ if (existsSync(unitReport)) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A suite that failed to load counts as a failure even though it ran no test.
-  failed += (r.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += (r.testResults ?? []).filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
 } else if (!unitOk) failed++;
 
 const e2eReport = 'test-results/e2e-report.json';

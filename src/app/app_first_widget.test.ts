@@ -22,7 +22,11 @@ afterEach(() => {
 });
 
 /** Starts the first screen on `os` with `stored` settings and gives the route names after `ms`. */
-async function firstScreen(os: OsKind, stored: Record<string, StoredValue>, ms = 10): Promise<(string | undefined)[]> {
+async function firstScreen(
+  os: OsKind,
+  stored: Record<string, StoredValue>,
+  ms = 10,
+): Promise<(string | undefined)[]> {
   setOsKind(os);
   kv = new MemoryKeyValueStore(stored);
   setKeyValueStore(kv);

@@ -11,7 +11,15 @@ export function StandInPage({ name, children }: { name: string; children?: React
   );
 }
 
-export function StandInButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+export function StandInButton({
+  label,
+  onTap,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" data-testid={testId} style={buttonStyle} onClick={onTap}>
       {label}

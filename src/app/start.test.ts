@@ -53,7 +53,13 @@ describe('start sequence', () => {
     const started = startSequence(services());
     await settle();
     expect(journal).toEqual(['bind ui']);
-    expect(push.calls).toEqual(['addEventHandler', 'setAuth(true)', 'setup', 'applyPushAuthority', 'getRegistrationID']);
+    expect(push.calls).toEqual([
+      'addEventHandler',
+      'setAuth(true)',
+      'setup',
+      'applyPushAuthority',
+      'getRegistrationID',
+    ]);
     expect(push.setupOptions).toEqual({
       appKey: '0123456789abcdef01234567',
       channel: 'theChannel',

@@ -65,16 +65,28 @@ export async function seedSettings(params: URLSearchParams): Promise<void> {
 // one does not exist yet.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
 const panelModules = import.meta.glob<{ BikePanel: ComponentType }>('./bike_panel.tsx');
-const bikeSimModules = import.meta.glob<{ install(): unknown }>('../../sim/bike/install.ts');
+// The simulators of the phone's world; every `install...` function they export is called once.
+const simulatorModules = import.meta.glob<Record<string, unknown>>([
+  '../../sim/bike/index.ts',
+  '../../sim/location/index.ts',
+]);
+
+/** What the simulators' installers returned, by installer name (the bike panel drives these). */
+export const installedSimulators = new Map<string, unknown>();
 
 export async function installDevelopment(params: URLSearchParams): Promise<DevSetup> {
   installHooks();
   const setup: DevSetup = {};
-  for (const load of Object.values(bikeSimModules)) {
+  for (const [path, load] of Object.entries(simulatorModules)) {
     try {
-      await (await load()).install();
+      const mod = await load();
+      for (const [name, fn] of Object.entries(mod)) {
+        if (name.startsWith('install') && typeof fn === 'function' && !installedSimulators.has(name)) {
+          installedSimulators.set(name, (fn as () => unknown)());
+        }
+      }
     } catch (e) {
-      logError('bike simulator', e);
+      logError(`simulator ${path}`, e);
     }
   }
   if (params.has('gallery')) {

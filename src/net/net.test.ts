@@ -39,7 +39,12 @@ describe('request shape', () => {
     setUpNet(server.url);
     NetUrl.SwitchAreaCode(0);
     await Net.instance.post('quon-x/a.action', { bikeCode: 'A1', deviceCode: 'D 2' });
-    expect(server.seen[0]).toMatchObject({ method: 'POST', path: 'cn/quon-x/a.action', query: 'bikeCode=A1&deviceCode=D+2', body: '' });
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      path: 'cn/quon-x/a.action',
+      query: 'bikeCode=A1&deviceCode=D+2',
+      body: '',
+    });
   });
 
   it('sends no "?" for an operation without parameters', async () => {
@@ -165,7 +170,12 @@ describe('reply handling', () => {
   it('no connection at all is a transport failure too', async () => {
     setUpNet('http://127.0.0.1:1/');
     const r = recorder();
-    await Net.instance.post('p', { password: 'ABCDEF0123', authCode: '123456', bikeCode: 'B1' }, r.onError, r.onFinal);
+    await Net.instance.post(
+      'p',
+      { password: 'ABCDEF0123', authCode: '123456', bikeCode: 'B1' },
+      r.onError,
+      r.onFinal,
+    );
     expect(r.calls.map((c) => c.kind)).toEqual(['error', 'final']);
     const log = lines.join('\n');
     expect(log).toContain('bikeCode: B1');

@@ -51,7 +51,10 @@ export function isEnvelopeText(body: string): boolean {
   try {
     const v: unknown = JSON.parse(body);
     return (
-      typeof v === 'object' && v !== null && !Array.isArray(v) && Number.isInteger((v as { code?: unknown }).code)
+      typeof v === 'object' &&
+      v !== null &&
+      !Array.isArray(v) &&
+      Number.isInteger((v as { code?: unknown }).code)
     );
   } catch {
     return false;
@@ -276,7 +279,11 @@ export class Net {
         ...(isCache
           ? {
               timeout: CONNECT_TIMEOUT_MS + CACHED_RECEIVE_TIMEOUT_MS,
-              replyCache: { subKey: headers.Authorization ?? '', maxStaleMs: CACHE_MAX_STALE_MS, keepMs: CACHE_MAX_STALE_MS },
+              replyCache: {
+                subKey: headers.Authorization ?? '',
+                maxStaleMs: CACHE_MAX_STALE_MS,
+                keepMs: CACHE_MAX_STALE_MS,
+              },
             }
           : {}),
       });
@@ -343,7 +350,11 @@ export class Net {
   }
 
   /** Runs a caller's callback; what it throws is logged and goes no further. */
-  private _call<A extends unknown[]>(what: string, cb: ((...args: A) => void) | null | undefined, ...args: A): void {
+  private _call<A extends unknown[]>(
+    what: string,
+    cb: ((...args: A) => void) | null | undefined,
+    ...args: A
+  ): void {
     if (!cb) return;
     try {
       const r = (cb as (...a: A) => unknown)(...args);
@@ -353,7 +364,12 @@ export class Net {
     }
   }
 
-  private _logFailure(path: string, params: Params | null | undefined, headers: Record<string, string>, e: unknown): void {
+  private _logFailure(
+    path: string,
+    params: Params | null | undefined,
+    headers: Record<string, string>,
+    e: unknown,
+  ): void {
     const api = /^https?:/i.test(path) ? path : NetUrl.BASE_URL + path;
     const shown = Object.entries(headers)
       .map(([k, v]) => (k === 'Authorization' ? `${k}: ***` : `${k}: ${v}`))
@@ -363,4 +379,3 @@ export class Net {
     );
   }
 }
-

@@ -85,7 +85,11 @@ describe('NetRequestErrorInfo', () => {
 
   it('online, a transport failure shows "connection exception" at the bottom', async () => {
     await show(404, 'connection exception');
-    expect(Toast.controller.current).toMatchObject({ text: 'connection exception', position: 'bottom', bottomOffset: 30 });
+    expect(Toast.controller.current).toMatchObject({
+      text: 'connection exception',
+      position: 'bottom',
+      bottomOffset: 30,
+    });
     expect(signOuts).toBe(0);
   });
 });

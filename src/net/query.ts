@@ -32,7 +32,10 @@ export function paramText(v: ParamValue): string | null {
 /** A URL query component: unreserved characters stay, a blank becomes "+", all else is %XX of UTF-8. */
 export function encodeQueryComponent(text: string): string {
   // A lone surrogate has no UTF-8 form; it travels as U+FFFD rather than failing the request.
-  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  const wellFormed = text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
   return encodeURIComponent(wellFormed)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');

@@ -101,7 +101,11 @@ function bodyText(data: unknown): string {
  * Network first: a 2xx reply of a request that asks for the cache is stored; when such a request
  * fails and a reply stored less than `maxStaleMs` before exists, that reply is delivered instead.
  */
-export function installReplyCache(instance: AxiosInstance, store: CacheStore, settings: ReplyCacheSettings): void {
+export function installReplyCache(
+  instance: AxiosInstance,
+  store: CacheStore,
+  settings: ReplyCacheSettings,
+): void {
   const now = settings.now ?? Date.now;
 
   const fallback = async (config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse | null> => {
@@ -135,7 +139,13 @@ export function installReplyCache(instance: AxiosInstance, store: CacheStore, se
       const key = cacheKey(res.config, settings.defaultMethod);
       if (key) {
         const t = now();
-        const row: CacheRow = { key, status: res.status, body, storedAt: t, expiresAt: t + (ask.keepMs ?? settings.defaultKeepMs) };
+        const row: CacheRow = {
+          key,
+          status: res.status,
+          body,
+          storedAt: t,
+          expiresAt: t + (ask.keepMs ?? settings.defaultKeepMs),
+        };
         await store.put(row).catch((e: unknown) => logError('reply cache write', e));
       }
       return res;

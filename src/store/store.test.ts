@@ -163,13 +163,16 @@ describe('clearUserLoginInfo', () => {
     expect(kv.values.get('_userId')).toBe('');
   });
 
-  it.each(['throw', 'reject'] as const)('does not wait for or care about the alias removal (%s)', async (failWith) => {
-    const push = new FakePushAlias();
-    push.failWith = failWith;
-    Store.setPushAlias(push);
-    await expect(Store.clearUserLoginInfo()).resolves.toBeUndefined();
-    expect(await Store.getLoginToken()).toBe('');
-  });
+  it.each(['throw', 'reject'] as const)(
+    'does not wait for or care about the alias removal (%s)',
+    async (failWith) => {
+      const push = new FakePushAlias();
+      push.failWith = failWith;
+      Store.setPushAlias(push);
+      await expect(Store.clearUserLoginInfo()).resolves.toBeUndefined();
+      expect(await Store.getLoginToken()).toBe('');
+    },
+  );
 
   it('works with no push service set up', async () => {
     await Store.clearUserLoginInfo();

@@ -94,7 +94,9 @@ export class Store {
   }
 
   static setIsLocationTrajectory(value: boolean | null | undefined): Promise<void> {
-    void StoreUtil.setBoolValue(StoreKeys.isLocationTrajectory, value).catch(report('setIsLocationTrajectory'));
+    void StoreUtil.setBoolValue(StoreKeys.isLocationTrajectory, value).catch(
+      report('setIsLocationTrajectory'),
+    );
     return Promise.resolve();
   }
 

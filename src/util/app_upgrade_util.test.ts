@@ -47,7 +47,11 @@ describe('APPUpgradeUtil.checkAppIsNeedUpgrade', () => {
 
   it('Android asks the backend and passes the offer', async () => {
     server.reply = () =>
-      json({ code: 0, msg: '', data: { version: '1.3.0', fileSize: 10, filePath: '/a', fileName: 'a.apk', intro: 'x' } });
+      json({
+        code: 0,
+        msg: '',
+        data: { version: '1.3.0', fileSize: 10, filePath: '/a', fileName: 'a.apk', intro: 'x' },
+      });
     const got = check();
     await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(got[0][0]).toBe(true);

@@ -47,7 +47,10 @@ export class APPUpgradeUtil {
    * True when `candidate` is newer than `installed`. Parts compare as numbers ("v"/"V" ignored);
    * a missing part counts as 0, so 1.2.1 is newer than 1.2. A part that is not a whole number throws.
    */
-  static _checkHasNewerVersion(candidate: string | null | undefined, installed: string | null | undefined): boolean {
+  static _checkHasNewerVersion(
+    candidate: string | null | undefined,
+    installed: string | null | undefined,
+  ): boolean {
     if (!candidate || !installed) return false;
     const a = candidate.replace(/[vV]/g, '').split('.');
     const b = installed.replace(/[vV]/g, '').split('.');

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { composeLine, FLog, FlogFilePath, LogConfig, logError, logTimestamp, redact, registerSecret } from './log';
+import {
+  composeLine,
+  FLog,
+  FlogFilePath,
+  LogConfig,
+  logError,
+  logTimestamp,
+  redact,
+  registerSecret,
+} from './log';
 
 afterEach(() => LogConfig.resetForTests());
 
@@ -26,7 +35,9 @@ describe('log line', () => {
 
   it('reads "<date time> 💚 DEBUG <file>(<line>) - <message> " naming the caller', () => {
     const at = new Date(2024, 4, 6, 7, 8, 9, 123);
-    expect(composeLine('connected', stack, at)).toBe('2024-05-06 07:08:09.123 💚 DEBUG bike_page.tsx(88) - connected ');
+    expect(composeLine('connected', stack, at)).toBe(
+      '2024-05-06 07:08:09.123 💚 DEBUG bike_page.tsx(88) - connected ',
+    );
   });
 
   it('composes nothing when FLog is not on the chain or has no caller', () => {
@@ -87,7 +98,11 @@ describe('log file', () => {
 
 describe('redact', () => {
   it.each([
-    ['query password', '/app/login?account=a&password=5f4dcc3b&type=1', '/app/login?account=a&password=***&type=1'],
+    [
+      'query password',
+      '/app/login?account=a&password=5f4dcc3b&type=1',
+      '/app/login?account=a&password=***&type=1',
+    ],
     ['query authCode', 'verifyAuthCode?account=a&authCode=123456', 'verifyAuthCode?account=a&authCode=***'],
     ['bare key at the start', 'token=abc.def', 'token=***'],
     ['json token', '{"token":"eyJh.bb","msg":"ok"}', '{"token":"***","msg":"ok"}'],
@@ -95,11 +110,26 @@ describe('redact', () => {
     ['json upload token', '{"uptoken":"ak:sign:policy","domain":"d"}', '{"uptoken":"***","domain":"d"}'],
     ['plugin connect key', '{"mac":"C0:1A","autoReconnect":true,"skey":"9B2C"}', null],
     ['header', 'header: {Authorization: Bearer eyJh.cc}', 'header: {Authorization: ***}'],
-    ['escaped json in json', '{"data":"{\\"password\\":\\"5f4d\\",\\"x\\":1}"}', '{"data":"{\\"password\\":\\"***\\",\\"x\\":1}"}'],
+    [
+      'escaped json in json',
+      '{"data":"{\\"password\\":\\"5f4d\\",\\"x\\":1}"}',
+      '{"data":"{\\"password\\":\\"***\\",\\"x\\":1}"}',
+    ],
   ])('masks %s', (_name, text, expected) => {
     const out = redact(text);
     if (expected !== null) expect(out).toBe(expected);
-    for (const secret of ['5f4dcc3b', '123456', 'abc.def', 'eyJh', '3A7F19C2', '55AA', '0011', 'ak:sign', '9B2C', '5f4d'])
+    for (const secret of [
+      '5f4dcc3b',
+      '123456',
+      'abc.def',
+      'eyJh',
+      '3A7F19C2',
+      '55AA',
+      '0011',
+      'ak:sign',
+      '9B2C',
+      '5f4d',
+    ])
       expect(out).not.toContain(secret);
   });
 

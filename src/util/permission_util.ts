@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { S } from '../generated/l10n';
 import { deviceInfo, majorVersion } from '../platform/device_info';
+import { LocationServiceCheck } from '../location_service_check/location_service_check';
 import { isIOS } from '../platform/os';
 import { isGranted, permissionService } from '../platform/permissions';
 import { systemSettings } from '../platform/system_settings';
@@ -8,7 +9,6 @@ import type { BuildContext } from '../toolkit/context';
 import { Toast } from '../toolkit/toast';
 import { DialogPermission } from '../widget_util/dialog_permission';
 import { DialogUtil } from './dialog_util';
-import { FLog } from './log';
 
 /** Shows the permission explanation; true only for Confirm (Cancel and the back action give false). */
 export type AskPermission = (context: BuildContext | null | undefined, message: string) => Promise<boolean>;
@@ -26,11 +26,9 @@ const showPermissionDialog: AskPermission = async (context, message) => {
 
 let askPermission: AskPermission = showPermissionDialog;
 
-/** Opens the phone's location settings; the location-service plugin supplies it at start-up. */
-let openLocationSettings: () => Promise<unknown> = () => {
-  void FLog('openLocationSetting: no location-service plugin set up');
-  return Promise.resolve(false);
-};
+const pluginLocationSettings = (): Promise<unknown> => LocationServiceCheck.openLocationSetting();
+/** Opens the phone's location settings through the location-service plugin. */
+let openLocationSettings: () => Promise<unknown> = pluginLocationSettings;
 
 // iOS central manager states.
 const IOS_UNAUTHORIZED = 3;
@@ -149,14 +147,9 @@ export class PermissionUtil {
     return isGranted(await permissionService().status('locationAlways'));
   }
 
-  /** Start-up hands over the location-service plugin's settings opener. */
+  /** Tests open the location settings their own way; null restores the plugin's. */
   static setLocationSettingsOpener(open: (() => Promise<unknown>) | null): void {
-    openLocationSettings =
-      open ??
-      (() => {
-        void FLog('openLocationSetting: no location-service plugin set up');
-        return Promise.resolve(false);
-      });
+    openLocationSettings = open ?? pluginLocationSettings;
   }
 
   /** Tests answer the explanation dialog themselves; null restores the real dialog. */

@@ -71,9 +71,12 @@ describe('QueueUtil', () => {
   });
 
   it.each([
-    ['throws', (): unknown => {
-      throw new Error('task failed');
-    }],
+    [
+      'throws',
+      (): unknown => {
+        throw new Error('task failed');
+      },
+    ],
     ['rejects', (): unknown => Promise.reject(new Error('task failed'))],
   ])('a task that %s fails its own caller and the next task still runs', async (_kind, bad) => {
     LogConfig.setConsoleSink(() => undefined);

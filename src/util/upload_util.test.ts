@@ -42,16 +42,22 @@ describe('picture permissions', () => {
     picker.next = fakePicture('/tmp/c.jpg');
     expect((await UploadUtil._openCamera())?.path).toBe('/tmp/c.jpg');
     expect(perms.calls).toEqual(['status:camera', 'request:camera']);
-    expect(picker.asked[0]).toEqual({ source: 'camera', options: { imageQuality: 100, preferredCameraDevice: 'rear' } });
+    expect(picker.asked[0]).toEqual({
+      source: 'camera',
+      options: { imageQuality: 100, preferredCameraDevice: 'rear' },
+    });
   });
 
-  it.each([['camera'], ['album']])('refused twice (%s): the settings page opens and there is no picture', async (which) => {
-    picker.next = fakePicture('/tmp/x.png');
-    const got = which === 'camera' ? await UploadUtil._openCamera() : await UploadUtil._choosePhoto();
-    expect(got).toBeNull();
-    expect(settings.opened).toBe(1);
-    expect(picker.asked).toEqual([]);
-  });
+  it.each([['camera'], ['album']])(
+    'refused twice (%s): the settings page opens and there is no picture',
+    async (which) => {
+      picker.next = fakePicture('/tmp/x.png');
+      const got = which === 'camera' ? await UploadUtil._openCamera() : await UploadUtil._choosePhoto();
+      expect(got).toBeNull();
+      expect(settings.opened).toBe(1);
+      expect(picker.asked).toEqual([]);
+    },
+  );
 
   it('a kind the platform does not have (a browser album) needs no grant', async () => {
     perms.set('storage', 'unavailable');

@@ -2,7 +2,12 @@ import { createElement as el, type CSSProperties } from 'react';
 import { Hosts } from '../config/hosts';
 import { S } from '../generated/l10n';
 import { imagePicker, type PickedPicture } from '../platform/image_picker';
-import { isGranted, permissionService, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import {
+  isGranted,
+  permissionService,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../platform/permissions';
 import { isIOS } from '../platform/os';
 import { systemSettings } from '../platform/system_settings';
 import { PutController, type ObjectStoreClient, type UploadOptions } from '../platform/upload';
@@ -50,7 +55,10 @@ export class UploadUtil {
     context: BuildContext | null | undefined,
     onPicked?: ((picture: PickedPicture | null) => void) | null,
   ): Promise<unknown> {
-    const choose = async (handle: RouteHandle, action: () => Promise<PickedPicture | null>): Promise<void> => {
+    const choose = async (
+      handle: RouteHandle,
+      action: () => Promise<PickedPicture | null>,
+    ): Promise<void> => {
       let picked: PickedPicture | null;
       try {
         picked = await action();
@@ -181,10 +189,18 @@ function chooserView(
       'div',
       {
         'data-testid': 'picture-chooser',
-        style: { height: h(146), width: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center' },
+        style: {
+          height: h(146),
+          width: '100%',
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+        },
       },
       option('picture-camera', 'assets/images/icon_camera.png', s.app_camera, () => UploadUtil._openCamera()),
-      option('picture-album', 'assets/images/icon_upload_image.png', s.app_photos, () => UploadUtil._choosePhoto()),
+      option('picture-album', 'assets/images/icon_upload_image.png', s.app_photos, () =>
+        UploadUtil._choosePhoto(),
+      ),
     ),
   );
 }

@@ -36,7 +36,10 @@ describe('scrubReport', () => {
 
 /** Stands in for the Sentry module: keeps the options and what was captured. */
 function fakeSentry() {
-  const state: { options: Record<string, unknown> | null; captured: unknown[] } = { options: null, captured: [] };
+  const state: { options: Record<string, unknown> | null; captured: unknown[] } = {
+    options: null,
+    captured: [],
+  };
   const mod = {
     init: (o: Record<string, unknown>) => {
       state.options = o;
@@ -61,7 +64,11 @@ describe('SentryCrashReporter', () => {
 
   it('starts the service before the runner and scrubs every report and breadcrumb', async () => {
     const { state, load } = fakeSentry();
-    const r = new SentryCrashReporter('https://0123456789abcdef0123456789abcdef@o1.ingest.example/2', 'e2e', load);
+    const r = new SentryCrashReporter(
+      'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2',
+      'e2e',
+      load,
+    );
     await r.run(() => {
       expect(state.options).not.toBeNull();
       return Promise.resolve();

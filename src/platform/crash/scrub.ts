@@ -1,7 +1,8 @@
 import { redact } from '../../util/log';
 
 // Fields whose whole value is secret wherever they sit in a report (headers, request data, extras).
-const SECRET_FIELD = /^(authorization|cookie|token|uptoken|password|newpassword|oldpassword|pwd|authcode|verifycode|skey|key|blekey|mainblekey|fingerblekey|hwblekey|secret|sessiontoken)$/i;
+const SECRET_FIELD =
+  /^(authorization|cookie|token|uptoken|password|newpassword|oldpassword|pwd|authcode|verifycode|skey|key|blekey|mainblekey|fingerblekey|hwblekey|secret|sessiontoken)$/i;
 const MASK = '***';
 const MAX_DEPTH = 12;
 
@@ -23,7 +24,8 @@ function scrub(value: unknown, depth: number, seen: WeakMap<object, unknown>): u
     return out;
   }
   const proto = Object.getPrototypeOf(value) as unknown;
-  if (proto !== Object.prototype && proto !== null) return value instanceof Error ? redact(String(value)) : value;
+  if (proto !== Object.prototype && proto !== null)
+    return value instanceof Error ? redact(String(value)) : value;
   const out: Record<string, unknown> = {};
   seen.set(value, out);
   for (const [k, v] of Object.entries(value)) {

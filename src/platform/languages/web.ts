@@ -2,7 +2,9 @@ import type { DeviceLanguages } from './index';
 
 /** The browser's (or web view's) language list. */
 export class NavigatorLanguages implements DeviceLanguages {
-  constructor(private readonly nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator) {}
+  constructor(
+    private readonly nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator,
+  ) {}
 
   preferred(): readonly string[] {
     if (!this.nav) return [];

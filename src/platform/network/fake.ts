@@ -1,4 +1,10 @@
-import type { Connectivity, ConnectivityResult, DeviceFactsSource, FactValue, NetworkPlatform } from './index';
+import type {
+  Connectivity,
+  ConnectivityResult,
+  DeviceFactsSource,
+  FactValue,
+  NetworkPlatform,
+} from './index';
 
 /** Connectivity with a knob: `set(result)` reports a change, `current` answers the next question. */
 export class FakeConnectivity implements Connectivity {

@@ -8,7 +8,8 @@ export interface Connectivity {
 }
 
 /** A value of the device facts, written into the "deviceInfo" header as a map text. */
-export type FactValue = string | number | boolean | null | readonly FactValue[] | { readonly [k: string]: FactValue };
+export type FactValue =
+  string | number | boolean | null | readonly FactValue[] | { readonly [k: string]: FactValue };
 
 export interface DeviceFactsSource {
   /** The installed app's version name, such as 1.2.3. */

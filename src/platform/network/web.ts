@@ -2,7 +2,13 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { osKind } from '../os';
-import type { Connectivity, ConnectivityResult, DeviceFactsSource, FactValue, NetworkPlatform } from './index';
+import type {
+  Connectivity,
+  ConnectivityResult,
+  DeviceFactsSource,
+  FactValue,
+  NetworkPlatform,
+} from './index';
 
 function resultOf(s: ConnectionStatus): ConnectivityResult {
   if (!s.connected || s.connectionType === 'none') return 'none';
@@ -36,14 +42,23 @@ class CapacitorDeviceFacts implements DeviceFactsSource {
   async deviceFacts(): Promise<Record<string, FactValue> | null> {
     const kind = osKind();
     if (kind === 'other') return null;
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId().catch(() => ({ identifier: null }))]);
+    const [info, id] = await Promise.all([
+      Device.getInfo(),
+      Device.getId().catch(() => ({ identifier: null })),
+    ]);
     const physical = !info.isVirtual;
     if (kind === 'ios') {
       return {
         name: info.name ?? null,
         model: info.model,
         systemName: info.operatingSystem,
-        utsname: { release: null, version: null, machine: info.model, sysname: null, nodename: info.name ?? null },
+        utsname: {
+          release: null,
+          version: null,
+          machine: info.model,
+          sysname: null,
+          nodename: info.name ?? null,
+        },
         systemVersion: info.osVersion,
         localizedModel: info.model,
         identifierForVendor: id.identifier,

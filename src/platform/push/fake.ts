@@ -23,7 +23,8 @@ export class FakePushService implements PushService {
 
   addEventHandler(handlers: PushHandlers): void {
     this.calls.push('addEventHandler');
-    if (this.failRegister === 'channel') throw new PlatformException('error', 'push channel is not connected');
+    if (this.failRegister === 'channel')
+      throw new PlatformException('error', 'push channel is not connected');
     if (this.failRegister === 'other') throw new RangeError('handler table full');
     this.handlers = handlers;
   }

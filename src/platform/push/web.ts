@@ -1,4 +1,10 @@
-import { PushUnavailableError, type NotificationSettings, type PushHandlers, type PushService, type PushSetup } from './index';
+import {
+  PushUnavailableError,
+  type NotificationSettings,
+  type PushHandlers,
+  type PushService,
+  type PushSetup,
+} from './index';
 
 /**
  * The browser has no push service of this kind: handlers are kept but never called, set-up is

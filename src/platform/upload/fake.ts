@@ -2,10 +2,22 @@ import type { ObjectStoreClient, PutController, PutHandlers, UploadOptions } fro
 
 /** Records every put; `finish` answers the oldest pending one with success or an error. */
 export class FakeObjectStoreClient implements ObjectStoreClient {
-  readonly puts: { file: Blob; token: string; options: UploadOptions; controller: PutController; handlers: PutHandlers }[] = [];
+  readonly puts: {
+    file: Blob;
+    token: string;
+    options: UploadOptions;
+    controller: PutController;
+    handlers: PutHandlers;
+  }[] = [];
   private readonly pending: typeof this.puts = [];
 
-  put(file: Blob, token: string, options: UploadOptions, controller: PutController, handlers: PutHandlers): void {
+  put(
+    file: Blob,
+    token: string,
+    options: UploadOptions,
+    controller: PutController,
+    handlers: PutHandlers,
+  ): void {
     this.puts.push({ file, token, options, controller, handlers });
     this.pending.push(this.puts[this.puts.length - 1]);
     controller._report('uploading', 0, () => undefined);

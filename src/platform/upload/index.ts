@@ -42,5 +42,11 @@ export interface PutHandlers {
 
 export interface ObjectStoreClient {
   /** Starts putting `file`; the outcome arrives through `handlers`, progress through `controller`. */
-  put(file: Blob, token: string, options: UploadOptions, controller: PutController, handlers: PutHandlers): void;
+  put(
+    file: Blob,
+    token: string,
+    options: UploadOptions,
+    controller: PutController,
+    handlers: PutHandlers,
+  ): void;
 }

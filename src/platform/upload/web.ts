@@ -9,18 +9,30 @@ export class QiniuObjectStoreClient implements ObjectStoreClient {
     private readonly protocol: 'http' | 'https',
   ) {}
 
-  put(file: Blob, token: string, options: UploadOptions, controller: PutController, handlers: PutHandlers): void {
+  put(
+    file: Blob,
+    token: string,
+    options: UploadOptions,
+    controller: PutController,
+    handlers: PutHandlers,
+  ): void {
     import('qiniu-js').then(
       ({ upload }) => {
         const named = file instanceof File ? file : new File([file], options.key, { type: file.type });
-        const observable = upload(named, options.key, token, { fname: options.key }, {
-          forceDirect: options.forceDirect,
-          chunkSize: options.partSizeBytes / MB,
-          concurrentRequestLimit: options.concurrentRequestLimit,
-          uphost: this.host,
-          upprotocol: this.protocol,
-          disableStatisticsReport: true,
-        });
+        const observable = upload(
+          named,
+          options.key,
+          token,
+          { fname: options.key },
+          {
+            forceDirect: options.forceDirect,
+            chunkSize: options.partSizeBytes / MB,
+            concurrentRequestLimit: options.concurrentRequestLimit,
+            uphost: this.host,
+            upprotocol: this.protocol,
+            disableStatisticsReport: true,
+          },
+        );
         const sub = observable.subscribe({
           next: (p) => controller._report('uploading', p.total.percent),
           error: (e) => {

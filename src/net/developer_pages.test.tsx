@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Hosts } from '../config/hosts';
+import { setAppExit } from '../platform/app_exit';
+import { FakeAppExit } from '../platform/app_exit/fake';
+import { AppNavigator, NavigatorHost, dialogRoute, pageRoute } from '../toolkit/navigator';
+import { HideEnterDialog } from './hide_enter_dialog';
+import { setUpNet, type NetSetup } from './net_test_kit';
+import { NetUrl } from './net_url';
+import { cancelPendingExitForTests, ProxySettingPage } from './proxy_setting_page';
+
+let exit: FakeAppExit;
+let setup: NetSetup;
+
+beforeEach(() => {
+  AppNavigator.resetForTests();
+  exit = new FakeAppExit();
+  setAppExit(exit);
+  setup = setUpNet(null);
+});
+afterEach(() => {
+  cleanup();
+  cancelPendingExitForTests();
+  vi.useRealTimers();
+});
+
+describe('HideEnterDialog', () => {
+  const answer = async (typed: string, button = 'hide-enter-confirm') => {
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = AppNavigator.instance.push(
+        dialogRoute(() => <HideEnterDialog />, { barrierDismissible: false }),
+      );
+    });
+    fireEvent.change(screen.getByTestId('hide-enter-input'), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId(button));
+    return result;
+  };
+
+  it.each([
+    ['the exact code', Hosts.developerAccessCode, true],
+    ['a trailing blank', `${Hosts.developerAccessCode} `, false],
+    [
+      'a letter in the other case',
+      Hosts.developerAccessCode.replace(/^./, (c) =>
+        c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase(),
+      ),
+      false,
+    ],
+    ['an empty field', '', false],
+  ])('Confirm with %s answers %s', async (_n, typed, expected) => {
+    expect(await answer(typed)).toBe(expected);
+  });
+
+  it('Cancel answers false even with the right code typed', async () => {
+    expect(await answer(Hosts.developerAccessCode, 'hide-enter-cancel')).toBe(false);
+  });
+
+  it('the clear icon empties the field', () => {
+    render(<NavigatorHost />);
+    act(() => void AppNavigator.instance.push(dialogRoute(() => <HideEnterDialog />)));
+    const input = screen.getByTestId<HTMLInputElement>('hide-enter-input');
+    fireEvent.change(input, { target: { value: 'abc' } });
+    fireEvent.click(screen.getByTestId('hide-enter-clear'));
+    expect(input.value).toBe('');
+  });
+});
+
+describe('ProxySettingPage', () => {
+  const openPage = () => {
+    render(<NavigatorHost />);
+    act(() => void AppNavigator.instance.push(pageRoute(() => <ProxySettingPage />)));
+  };
+
+  it('opens with the stored proxy and saves the field as typed, empty included, then ends the app', async () => {
+    setup.settings.values.set('_proxy_address', '10.0.0.2:8888');
+    openPage();
+    const input = screen.getByTestId<HTMLInputElement>('proxy-input');
+    await waitFor(() => expect(input.value).toBe('10.0.0.2:8888'));
+    vi.useFakeTimers();
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('proxy-save'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(setup.settings.values.get('_proxy_address')).toBe('');
+    expect(exit.exitCode).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(exit.exitCode).toBe(0);
+  });
+
+  it('the switch stores the test flag, shows the environment, and the app ends even after leaving the page', async () => {
+    openPage();
+    vi.useFakeTimers();
+    expect(screen.getByTestId('proxy-env')).toHaveTextContent('当前环境为：生产');
+    fireEvent.click(screen.getByTestId('proxy-test-switch'));
+    expect(screen.getByTestId('proxy-env')).toHaveTextContent('当前环境为：测试');
+    expect(NetUrl._isTest).toBe(true);
+    act(() => void AppNavigator.instance.pop());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setup.settings.values.get('_isTest')).toBe(true);
+    expect(exit.exitCode).toBe(0);
+  });
+});
