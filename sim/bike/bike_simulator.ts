@@ -138,6 +138,12 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     return this.bikes.find((b) => b.mac.toUpperCase() === mac.toUpperCase());
   }
 
+  /** Delays every later answer by `ms`. */
+  setAnswerDelay(ms: number): void {
+    this.answerDelayMs = Math.max(0, ms);
+    this.notifyListeners();
+  }
+
   /** The next `n` commands are accepted and never answered. */
   swallowNext(n = 1): void {
     this._swallow += n;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentLocale } from '../generated/current_locale';
 import { S } from '../generated/l10n';
@@ -30,13 +31,22 @@ afterEach(() => {
   LogConfig.resetForTests();
 });
 
+let appStates: AppGlobalState[] = [];
+
 async function startApp(languageIndex: number, device: string[]): Promise<void> {
+  appStates = [];
   render(
-    <MyApp
-      languageIndex={languageIndex}
-      preferredLocales={() => device.map((t) => Locale.parse(t)!)}
-      createAppGlobalState={() => new AppGlobalState({ net: () => ({ networkingState: () => undefined }) })}
-    />,
+    <StrictMode>
+      <MyApp
+        languageIndex={languageIndex}
+        preferredLocales={() => device.map((t) => Locale.parse(t)!)}
+        createAppGlobalState={() => {
+          const s = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
+          appStates.push(s);
+          return s;
+        }}
+      />
+    </StrictMode>,
   );
   await act(() => vi.advanceTimersByTimeAsync(10));
 }
@@ -53,6 +63,13 @@ describe('locale at start', () => {
     expect(CurrentLocale.instance?.value?.toLanguageTag()).toBe(tag);
     expect(screen.getByTestId('entry-welcome').textContent).toBe(welcome);
     expect(document.documentElement.lang).toBe(tag);
+  });
+
+  it('makes one app-wide state and one locale, even when strict mode renders twice', async () => {
+    await startApp(-1, ['en-US']);
+    expect(appStates).toHaveLength(1);
+    act(() => CurrentLocale.instance!.setLocale(new Locale('zh')));
+    expect(screen.getByTestId('entry-login').textContent).toBe('登录');
   });
 
   it('shows the title and tells the settings store the language in force', async () => {

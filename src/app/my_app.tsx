@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppGlobalState } from '../config/app_global_state';
 import { CurrentLocale, languageCodeInForce } from '../generated/current_locale';
 import type { Locale } from '../generated/locale';
@@ -32,13 +32,11 @@ export function MyApp({
   children,
   createAppGlobalState = () => new AppGlobalState(),
 }: MyAppProps) {
-  // Lives as long as the app: the root never disposes it.
-  const [appGlobalState] = useState(createAppGlobalState);
-  const currentLocale = useOwnedNotifier(() => {
+  const { appGlobalState, currentLocale } = useRootObjects(() => {
     const c = new CurrentLocale(languageIndex, preferredLocales);
     // Resolves the locale in use (English for a language without texts) before the first build.
     c.apply();
-    return c;
+    return { appGlobalState: createAppGlobalState(), currentLocale: c };
   });
   useState(() => Store.setLanguageResolver(() => languageCodeInForce()));
   useEffect(() => {
@@ -67,19 +65,41 @@ export function MyApp({
   );
 }
 
-/** Creates a notifier once for the root and disposes it when the root goes for good (not on a strict-mode remount). */
-function useOwnedNotifier<T extends { dispose(): void }>(create: () => T): T {
-  const [value] = useState(create);
-  const life = useRef({ mounts: 0 });
+interface RootObjects {
+  /** Lives as long as the app: the root never disposes it. */
+  readonly appGlobalState: AppGlobalState;
+  /** Disposed with the root. */
+  readonly currentLocale: CurrentLocale;
+}
+
+// The root's objects, made once per root. Kept outside React because strict mode runs the first
+// render twice, and a second CurrentLocale or AppGlobalState would split the app in two.
+class LiveRoot {
+  private mounts = 0;
+  constructor(readonly objects: RootObjects) {}
+
+  enter(): void {
+    this.mounts++;
+  }
+
+  /** A strict-mode remount comes back at once; only a root that stays gone lets go. */
+  leave(): void {
+    this.mounts--;
+    queueMicrotask(() => {
+      if (this.mounts > 0) return;
+      this.objects.currentLocale.dispose();
+      if (live === this) live = null;
+    });
+  }
+}
+
+let live: LiveRoot | null = null;
+
+function useRootObjects(create: () => RootObjects): RootObjects {
+  const [root] = useState(() => (live ??= new LiveRoot(create())));
   useEffect(() => {
-    const l = life.current;
-    l.mounts++;
-    return () => {
-      l.mounts--;
-      queueMicrotask(() => {
-        if (l.mounts === 0) value.dispose();
-      });
-    };
-  }, [value]);
-  return value;
+    root.enter();
+    return () => root.leave();
+  }, [root]);
+  return root.objects;
 }

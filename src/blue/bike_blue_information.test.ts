@@ -82,7 +82,11 @@ describe('BikeBlueInformation', () => {
       '',
       false,
     ]);
-    expect([info.gmax, info.isUnlocked, info.isConnectedAndTokenReadyAndVersionGot()]).toEqual([9, true, false]);
+    expect([info.gmax, info.isUnlocked, info.isConnectedAndTokenReadyAndVersionGot()]).toEqual([
+      9,
+      true,
+      false,
+    ]);
   });
 
   it('tells of the token before storing it, and only a successful lock result changes the lock state', () => {

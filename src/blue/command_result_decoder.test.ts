@@ -4,7 +4,12 @@ import { Cmd } from '../vy_ble_plugin/cmd';
 import { StateResult } from '../vy_ble_plugin/vy_ble_plugin';
 import { BikeBlueInformation } from './bike_blue_information';
 import { BleEventListener } from './ble_event_listener';
-import { BikeAnswerError, BikeBlueUtil, decodeCommandResult, type DecoderHost } from './command_result_decoder';
+import {
+  BikeAnswerError,
+  BikeBlueUtil,
+  decodeCommandResult,
+  type DecoderHost,
+} from './command_result_decoder';
 
 /** Decodes one report and returns what every listener slot heard, plus the host's effects. */
 function decode(cmd: Cmd, fields: { [key: string]: ChannelValue }, info = new BikeBlueInformation()) {
@@ -36,20 +41,34 @@ describe('decodeCommandResult', () => {
     ['shutdown -3', Cmd.getShutdownTime, { time: -3 }, [['getShutdownTimeListener', -1]]],
     ['backlight 5', Cmd.getScreenIntensity, { lvl: 5 }, [['getScreenIntensityListener', 5]]],
     ['backlight 6', Cmd.getScreenIntensity, { lvl: 6 }, [['getScreenIntensityListener', -1]]],
-    ['err1 7 -> "07"', Cmd.realTimeData, { err1: 7, err2: 'E3', speed: 12.5, reblv: 80 }, [
-      ['realTimeStatusListener', 0, 80, 12.5, 0, 0, '07', 'E3'],
-    ]],
+    [
+      'err1 7 -> "07"',
+      Cmd.realTimeData,
+      { err1: 7, err2: 'E3', speed: 12.5, reblv: 80 },
+      [['realTimeStatusListener', 0, 80, 12.5, 0, 0, '07', 'E3']],
+    ],
     ['err1 123', Cmd.realTimeData, { err1: 123 }, [['realTimeStatusListener', 0, 0, 0, 0, 0, '123', 'null']]],
     ['empty real-time', Cmd.realTimeData, {}, [['realTimeStatusListener', 0, 0, 0, 0, 0, 'null', 'null']]],
-    ['riding data', Cmd.queryRidingData, { rtime: 5, rmil: 1.5 }, [['bikeTotalMileListener', 5, 1.5, 0, 0, 0]]],
+    [
+      'riding data',
+      Cmd.queryRidingData,
+      { rtime: 5, rmil: 1.5 },
+      [['bikeTotalMileListener', 5, 1.5, 0, 0, 0]],
+    ],
     ['bmsBasic ret 0', Cmd.bmsBasic, { ret: 0, tcap: 1 }, []],
-    ['bmsBasic ret 6', Cmd.bmsBasic, { ret: 6, tcap: 1, rcap: 2, rcp: 3, acp: 4 }, [
-      ['bikeSetBatteryBasicListener', 1, 2, 3, 4],
-    ]],
+    [
+      'bmsBasic ret 6',
+      Cmd.bmsBasic,
+      { ret: 6, tcap: 1, rcap: 2, rcp: 3, acp: 4 },
+      [['bikeSetBatteryBasicListener', 1, 2, 3, 4]],
+    ],
     ['bmsStatus ret 6', Cmd.bmsStatus, { ret: 6, charge: 1 }, []],
-    ['bmsStatus ret 7', Cmd.bmsStatus, { ret: 7, charge: 50, curr: -1.5, vol: 41000, temp: 25 }, [
-      ['bikeSetBatteryStatusListener', 50, -1.5, 41000, 25],
-    ]],
+    [
+      'bmsStatus ret 7',
+      Cmd.bmsStatus,
+      { ret: 7, charge: 50, curr: -1.5, vol: 41000, temp: 25 },
+      [['bikeSetBatteryStatusListener', 50, -1.5, 41000, 25]],
+    ],
     ['lock state 2', Cmd.motorLockState, { sta: 2 }, []],
     ['lock state 1', Cmd.motorLockState, { sta: 1 }, [['bikeBlueQueryLockResultListener', true]]],
     ['unlock ret 3', Cmd.motorUnlock, { ret: 3 }, [['bikeBlueUnLockResultListener', false]]],
@@ -75,9 +94,15 @@ describe('decodeCommandResult', () => {
 
   it('sets the unit and tells the listeners', () => {
     const { heard, effects } = decode(Cmd.inquiryUnit, { unit: 1 });
-    expect(effects).toEqual([['log', '车辆单位：mile'], ['unit', 1]]);
+    expect(effects).toEqual([
+      ['log', '车辆单位：mile'],
+      ['unit', 1],
+    ]);
     expect(heard).toEqual([['bikeUtilListener', 1]]);
-    expect(decode(Cmd.inquiryUnit, { unit: 7 }).effects).toEqual([['log', '车辆单位：未知'], ['unit', 7]]);
+    expect(decode(Cmd.inquiryUnit, { unit: 7 }).effects).toEqual([
+      ['log', '车辆单位：未知'],
+      ['unit', 7],
+    ]);
   });
 
   it('parses the token from texts and starts the start-up queries', () => {

@@ -94,7 +94,10 @@ describe('senders', () => {
   });
 
   it.each<[string, (m: VyBikeBlueManager) => void]>([
-    ['a speed limit with the -1 of a dropped link', (m) => m.sendSetMotorDriverSpeedLimit(m.bikeBlueInformation.mo, 20)],
+    [
+      'a speed limit with the -1 of a dropped link',
+      (m) => m.sendSetMotorDriverSpeedLimit(m.bikeBlueInformation.mo, 20),
+    ],
     ['a negative gear', (m) => m.sendBikeSetGear(-1, 5)],
     ['a negative backlight', (m) => m.sendSetScreentIntensity(-1)],
     ['a wheel size that is no number', (m) => m.sendSetWheelDiameter('big')],
@@ -295,7 +298,7 @@ describe('start-up queries', () => {
     ['the link drops', () => native.push('connectListener', false)],
     ['Bluetooth goes off', () => native.push('centralListener', 4)],
     ['the manager disconnects', () => manager.disconnect()],
-    ['the manager is disposed', async () => manager.dispose()],
+    ['the manager is disposed', () => Promise.resolve(manager.dispose())],
   ])('stops when %s: no more queries, no versions, no lock state', async (_name, stop) => {
     let checks = 0;
     VyBikeBlueManager.onFirmwareCheck = () => checks++;

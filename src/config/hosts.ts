@@ -34,7 +34,7 @@ interface BuildEnv {
   readonly VITE_UPLOAD_HOST?: string;
 }
 
-const env: BuildEnv = (import.meta.env as BuildEnv | undefined) ?? {};
+const env: BuildEnv = import.meta.env ?? {};
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

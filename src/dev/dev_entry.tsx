@@ -7,11 +7,14 @@ import { encode } from '../platform/key_value/web';
 import { AppNavigator } from '../toolkit/navigator';
 import type { RouteBuilder } from '../toolkit/routes';
 import { logError } from '../util/log';
+import { installBikeSimulator, type BikeSimulator } from '../../sim/bike';
+import { BikeSimPanel } from './bike_panel';
 
 /**
  * Development and e2e builds only (main.tsx imports this module behind a build-mode check, so a
- * production build holds none of it): settings seeded from the address, the simulators, the control
- * gallery at `?gallery`, the bike panel, and a few hooks for the end-to-end tests.
+ * production build holds none of it): settings seeded from the address, the simulated bike and
+ * other simulators, the control gallery at `?gallery`, the bike panel (left out with `?nopanel`),
+ * and a few hooks for the end-to-end tests.
  */
 
 export interface DevSetup {
@@ -64,15 +67,13 @@ export async function seedSettings(params: URLSearchParams): Promise<void> {
 // Modules written alongside this one; a glob finds nothing (rather than failing the build) while
 // one does not exist yet.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
-const panelModules = import.meta.glob<{ BikePanel: ComponentType }>('./bike_panel.tsx');
-// The simulators of the phone's world; every `install...` function they export is called once.
-const simulatorModules = import.meta.glob<Record<string, unknown>>([
-  '../../sim/bike/index.ts',
-  '../../sim/location/index.ts',
-]);
+// Other simulators of the phone's world; every `install...` function they export is called once.
+const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/location/index.ts');
 
-/** What the simulators' installers returned, by installer name (the bike panel drives these). */
+/** What those simulators' installers returned, by installer name. */
 export const installedSimulators = new Map<string, unknown>();
+
+let bikeSimulator: BikeSimulator | null = null;
 
 export async function installDevelopment(params: URLSearchParams): Promise<DevSetup> {
   installHooks();
@@ -96,11 +97,8 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
       setup.home = () => <GalleryPage />;
     }
   }
-  const loadPanel = Object.values(panelModules)[0];
-  if (loadPanel && !params.has('nopanel')) {
-    const { BikePanel } = await loadPanel();
-    setup.overlay = <BikePanel />;
-  }
+  const sim = (bikeSimulator ??= installBikeSimulator());
+  if (!params.has('nopanel')) setup.overlay = <BikeSimPanel sim={sim} />;
   return setup;
 }
 

@@ -308,7 +308,7 @@ export class Net {
       }
       return;
     }
-    let envelope: BaseModel | null = null;
+    let envelope: BaseModel | null;
     try {
       envelope = BaseModel.fromJson(decoded);
     } catch {

@@ -40,7 +40,11 @@ describe('Cmd and VYState', () => {
   it('keeps 117 commands and 19 states in wire order', () => {
     expect(Cmd.values).toHaveLength(117);
     expect(Cmd.values.every((c, i) => c.index === i)).toBe(true);
-    expect(VYState.values.map((s) => s.name).slice(10, 13)).toEqual(['sendCmdSuccess', 'sendCmdFailed', 'updateValue']);
+    expect(VYState.values.map((s) => s.name).slice(10, 13)).toEqual([
+      'sendCmdSuccess',
+      'sendCmdFailed',
+      'updateValue',
+    ]);
     expect(VYState.values).toHaveLength(19);
     expect([Cmd.at(117), Cmd.at(-1), VYState.at(19), VYState.at(1.5)]).toEqual([null, null, null, null]);
   });
@@ -78,7 +82,9 @@ describe('outgoing calls', () => {
 
   it('iOS has no text for a command without description', async () => {
     setOsKind('ios');
-    await expect(plugin.sendCommand(Cmd.settireCircumference, [8, 52])).rejects.toThrow('no iOS command text');
+    await expect(plugin.sendCommand(Cmd.settireCircumference, [8, 52])).rejects.toThrow(
+      'no iOS command text',
+    );
     expect(native.calls).toEqual([]);
   });
 
@@ -138,7 +144,18 @@ describe('incoming calls', () => {
       ['connect', true],
       ['log', 'line'],
       ['central', 5],
-      ['scan', { id: null, manufacturerHex: null, name: null, identifier: null, mac: 'AA', version: null, rssi: -50 }],
+      [
+        'scan',
+        {
+          id: null,
+          manufacturerHex: null,
+          name: null,
+          identifier: null,
+          mac: 'AA',
+          version: null,
+          rssi: -50,
+        },
+      ],
     ]);
   });
 
@@ -155,7 +172,14 @@ describe('incoming calls', () => {
     const withScan = StateResult.fromJson({ stateDes: 'x', cmdResult: { a: 1 }, scanResult: { name: 'B' } });
     expect(withScan.state).toBe(-1);
     expect(withScan.scanResult?.name).toBe('B');
-    expect(Object.keys(withScan.toJson())).toEqual(['stateDes', 'state', 'cmdDes', 'cmd', 'cmdResult', 'scanResult']);
+    expect(Object.keys(withScan.toJson())).toEqual([
+      'stateDes',
+      'state',
+      'cmdDes',
+      'cmd',
+      'cmdResult',
+      'scanResult',
+    ]);
     expect(Object.keys(StateResult.fromJson({}).toJson())).not.toContain('scanResult');
     expect(ScanResult.fromJson({}).toJson()).toEqual({
       id: null,

@@ -62,7 +62,9 @@ export function AreaCodeSelector({
   const firstCode = useRef(initialCode);
 
   // When first shown: the page always holds the code that is shown.
-  useEffect(() => handler.current?.(firstCode.current), []);
+  useEffect(() => {
+    handler.current?.(firstCode.current);
+  }, []);
 
   const fontSize = sp(32);
   const calculateTextHeight = (text: string) => Math.min(measure(filterText(text), fontSize), AREA_CODE_MAX_TEXT_WIDTH);

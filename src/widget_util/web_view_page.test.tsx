@@ -51,7 +51,7 @@ function open(type: AgreementType, bikeTypeId?: number) {
   render(<WebViewPage title="x" flag type={type} bikeTypeId={bikeTypeId} backend={backend} />);
   act(() => void vi.advanceTimersByTime(300));
 }
-const frame = () => screen.queryByTestId('web-view') as HTMLIFrameElement | null;
+const frame = () => screen.queryByTestId<HTMLIFrameElement>('web-view');
 const title = () => document.querySelector('.app-bar')?.textContent ?? '';
 
 describe('document page', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { useListenable } from '../toolkit/change_notifier';
 import type { FixedExtentScrollController } from './wheel_controller';
 import { tappedRow } from './wheel_rules';
@@ -53,7 +53,12 @@ export function WheelView({
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastCentred = useRef<number | null>(null);
 
-  useLayoutEffect(() => controller.attach(itemExtent), [controller, itemExtent]);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  // The holder may move when it learns the row height, before this view listens to it.
+  useLayoutEffect(() => {
+    controller.attach(itemExtent);
+    bump();
+  }, [controller, itemExtent]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || height !== undefined) return undefined;
@@ -89,7 +94,7 @@ export function WheelView({
     if (drag.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const top = e.currentTarget.getBoundingClientRect().top;
-    drag.current = { id: e.pointerId, y: e.clientY, offset: unresist(offset), moved: false, tapY: e.clientY - top };
+    drag.current = { id: e.pointerId, y: e.clientY, offset: unresist(controller.offset), moved: false, tapY: e.clientY - top };
     controller.stopAnimation();
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -104,14 +109,14 @@ export function WheelView({
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.moved) {
-      const row = tappedRow(offset, itemExtent, itemCount, d.tapY, viewport);
+      const row = tappedRow(controller.offset, itemExtent, itemCount, d.tapY, viewport);
       if (row !== null) onTap?.(row);
     }
     onPointerUp?.();
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    controller.dragTo(resist(unresist(offset) + e.deltaY));
+    controller.dragTo(resist(unresist(controller.offset) + e.deltaY));
     if (wheelIdle.current) clearTimeout(wheelIdle.current);
     wheelIdle.current = setTimeout(() => onPointerUp?.(), WHEEL_IDLE_MS);
   };

@@ -15,7 +15,9 @@ afterEach(() => resetMethodChannelsForTests());
 
 describe('MethodChannel', () => {
   it('fails with MissingPluginException while no native side is installed', async () => {
-    await expect(new MethodChannel('nobody').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new MethodChannel('nobody').invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 
   it('copies values both ways and refuses what cannot cross', async () => {

@@ -1,3 +1,5 @@
+import { webNetworkPlatform } from './web';
+
 /** What the phone says about its connection. */
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
@@ -39,10 +41,11 @@ export function setNetworkPlatform(p: NetworkPlatform | (() => NetworkPlatform) 
   }
 }
 
+/** The platform start-up chose; Capacitor's (browser or phone) when none was chosen. */
 export function networkPlatform(): NetworkPlatform {
   if (!current) {
-    if (!factory) throw new Error('no network platform has been set up');
-    current = factory();
+    const env = import.meta.env as { VITE_APP_VERSION?: string } | undefined;
+    current = factory ? factory() : webNetworkPlatform(env?.VITE_APP_VERSION ?? '1.0.0');
   }
   return current;
 }

@@ -2,7 +2,7 @@
 // Module worker that keeps the reply cache in the origin's private file system (SAH pool VFS).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { CacheRow } from './index';
-import { SqlCacheTable, type SqlDb } from './sql_cache_table';
+import { SqlCacheTable } from './sql_cache_table';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -10,7 +10,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 async function open(): Promise<SqlCacheTable> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'oskela-cache' });
-  return new SqlCacheTable(new pool.OpfsSAHPoolDb('/reply_cache.sqlite3') as unknown as SqlDb);
+  return new SqlCacheTable(new pool.OpfsSAHPoolDb('/reply_cache.sqlite3'));
 }
 
 const table = open();

@@ -1,8 +1,30 @@
-import { it, expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openMemoryCacheTable } from './memory';
-it('x', async () => {
-  const t = await openMemoryCacheTable();
-  await t.put({ key: 'a', status: 200, body: '{"code":0}', storedAt: 1, expiresAt: 2 });
-  expect(await t.get('a')).toEqual({ key: 'a', status: 200, body: '{"code":0}', storedAt: 1, expiresAt: 2 });
-  expect(await t.get('b')).toBeNull();
+
+describe('SqlCacheTable', () => {
+  it('stores, replaces and reads rows; keys are bound values, not SQL', async () => {
+    const table = await openMemoryCacheTable(() => 1000);
+    const key = `POST h/p tok'); DROP TABLE reply_cache; --`;
+    await table.put({ key, status: 200, body: '{"code":0}', storedAt: 10, expiresAt: 5000 });
+    await table.put({ key, status: 201, body: '{"code":0,"data":2}', storedAt: 20, expiresAt: 6000 });
+    expect(await table.get(key)).toEqual({
+      key,
+      status: 201,
+      body: '{"code":0,"data":2}',
+      storedAt: 20,
+      expiresAt: 6000,
+    });
+    expect(await table.get('POST h/p other')).toBeNull();
+  });
+
+  it('drops expired rows as it goes', async () => {
+    let now = 0;
+    const table = await openMemoryCacheTable(() => now);
+    await table.put({ key: 'old', status: 200, body: '{}', storedAt: 0, expiresAt: 100 });
+    now = 200;
+    for (let i = 0; i < 50; i++)
+      await table.put({ key: `k${i}`, status: 200, body: '{}', storedAt: 200, expiresAt: 900 });
+    expect(await table.get('old')).toBeNull();
+    expect(await table.get('k49')).not.toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import type { CacheRow, CacheTable } from './index';
-import { SqlCacheTable, type SqlDb } from './sql_cache_table';
+import { SqlCacheTable } from './sql_cache_table';
 import type { WorkerAsk, WorkerReply, WorkerRequest } from './worker_protocol';
 
 const WORKER_START_MS = 4000;
@@ -65,7 +65,7 @@ function startWorker(): Promise<CacheTable> {
 async function openLocalStorageTable(): Promise<CacheTable> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
-  return new SqlCacheTable(new sqlite3.oo1.JsStorageDb('local') as unknown as SqlDb);
+  return new SqlCacheTable(new sqlite3.oo1.JsStorageDb('local'));
 }
 
 /**

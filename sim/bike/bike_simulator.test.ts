@@ -1,0 +1,285 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleEventListener } from '../../src/blue/ble_event_listener';
+import { VyBikeBlueManager } from '../../src/blue/vy_bike_blue_manager';
+import { BikeBindModel } from '../../src/model/bike_bind_model';
+import { resetMethodChannelsForTests } from '../../src/platform/method_channel';
+import { type OsKind, setOsKind } from '../../src/platform/os';
+import { LogConfig } from '../../src/util/log';
+import { Cmd, VYState } from '../../src/vy_ble_plugin/cmd';
+import { type StateResult, VyBlePlugin } from '../../src/vy_ble_plugin/vy_ble_plugin';
+import { DEMO_BIKES } from '../demo_world';
+import { type BikeSimulator, installBikeSimulator } from './index';
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const IMAGE = new Uint8Array([1, 2, 3, 4, 5]);
+
+function bound(i: number, key = DEMO_BIKES[i].mainBleKey): BikeBindModel {
+  const b = new BikeBindModel();
+  b.mainBleMac = DEMO_BIKES[i].mainBleMac;
+  b.mainBleKey = key;
+  return b;
+}
+
+describe.each<OsKind>(['android', 'ios'])('the simulated bike through the bridge (%s)', (os) => {
+  let sim: BikeSimulator;
+  let manager: VyBikeBlueManager;
+  let heard: string[];
+  let logLines: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    logLines = [];
+    LogConfig.setConsoleSink((l) => logLines.push(l));
+    setOsKind(os);
+    sim = installBikeSimulator({ downloader: () => Promise.resolve(IMAGE) });
+    manager = new VyBikeBlueManager();
+    heard = [];
+    const l = new BleEventListener();
+    l.connectionListener = (c) => heard.push(`connection:${c}`);
+    l.bikeTokenListener = () => heard.push('token');
+    l.bikeBlueDeviceListener = (v) => heard.push(`versions:${v}`);
+    l.bikeBlueQueryLockResultListener = (u) => heard.push(`lockState:${u}`);
+    l.bikeBlueUnLockResultListener = (ok) => heard.push(`unlock:${ok}`);
+    l.bikeBlueLockResultListener = (ok) => heard.push(`lock:${ok}`);
+    l.scannedListener = (r) => heard.push(`scan:${r.mac}`);
+    manager.bikeBlueInformation.addBleEventListener(l);
+  });
+
+  afterEach(() => {
+    manager.dispose();
+    sim.dispose();
+    VyBlePlugin.resetForTests();
+    resetMethodChannelsForTests();
+    LogConfig.resetForTests();
+    vi.useRealTimers();
+  });
+
+  async function ready(i = 0) {
+    await manager.connect(bound(i));
+    await tick(sim.connectDelayMs + sim.answerDelayMs);
+    await tick(19 * 200 + sim.answerDelayMs);
+  }
+
+  it('scans the demo bikes and the devices around them; records without an address stay out', async () => {
+    expect(await manager.startScan()).toBe(true);
+    await tick(5000);
+    const macs = heard.filter((h) => h.startsWith('scan:')).map((h) => h.slice(5));
+    for (const b of DEMO_BIKES) expect(macs).toContain(b.mainBleMac);
+    expect(macs).toContain('F4:5E:AB:11:22:33');
+    expect(macs).not.toContain('');
+  });
+
+  it('refuses a wrong key: no link, no token', async () => {
+    expect(await manager.connect(bound(0, '0000000000000000'))).toBe(true);
+    await tick(5000);
+    expect(heard).toEqual(['connection:false']);
+    expect(manager.bikeBlueInformation.isConnectedAndTokenReady()).toBe(false);
+    expect(sim.linked).toBeNull();
+  });
+
+  it('links with the right key, hands over a token and runs the start-up queries to versionGot', async () => {
+    await ready(0);
+    const info = manager.bikeBlueInformation;
+    const bike = sim.bike(DEMO_BIKES[0].mainBleMac)!;
+    expect(heard).toEqual(['connection:true', 'token', 'lockState:false', 'versions:true']);
+    expect(info.isConnectedAndTokenReady()).toBe(true);
+    expect(info.token).toEqual(sim.token);
+    expect([info.ecuFirmwareVersion, info.ecuHardwareVersion]).toEqual([
+      bike.versions.ecu.firmware,
+      bike.versions.ecu.hardware,
+    ]);
+    expect([info.displayFirmwareVersion, info.batteryFirmwareVersion, info.ccuHardwareVersion]).toEqual([
+      bike.versions.display.firmware,
+      bike.versions.bms.firmware,
+      bike.versions.ccu.hardware,
+    ]);
+    expect([info.reblv, info.gmax, info.isUnlocked, info.rmil]).toEqual([80, 5, false, 0]);
+    // The sim understood every command text the phone kind sends.
+    expect(sim.sent.filter((s) => s.cmd === null)).toEqual([]);
+  });
+
+  it('locks and unlocks', async () => {
+    await ready(1);
+    manager.sendMotorUnlock();
+    await tick(sim.answerDelayMs);
+    expect(manager.bikeBlueInformation.isUnlocked).toBe(true);
+    expect(sim.linked?.unlocked).toBe(true);
+    manager.sendMotorLock();
+    await tick(sim.answerDelayMs);
+    expect(heard.slice(-2)).toEqual(['unlock:true', 'lock:true']);
+    expect(manager.bikeBlueInformation.isUnlocked).toBe(false);
+  });
+
+  it('a swallowed command is never answered; the next one is', async () => {
+    await ready(0);
+    sim.swallowNext();
+    manager.sendMotorUnlock();
+    await tick(5000);
+    expect(heard).not.toContain('unlock:true');
+    manager.sendMotorUnlock();
+    await tick(sim.answerDelayMs);
+    expect(heard.at(-1)).toBe('unlock:true');
+  });
+
+  it('a failed command reaches no listener; a write with a forced "ret" reports failure', async () => {
+    await ready(0);
+    sim.failNext();
+    manager.sendMotorUnlock();
+    await tick(1000);
+    expect(heard).not.toContain('unlock:true');
+    sim.setNextRet(3);
+    manager.sendMotorUnlock();
+    await tick(sim.answerDelayMs);
+    expect(heard.at(-1)).toBe('unlock:false');
+    expect(manager.bikeBlueInformation.isUnlocked).toBe(false);
+  });
+
+  it('a failed token request marks the versions read without a sequence', async () => {
+    sim.failNextToken();
+    await manager.connect(bound(0));
+    await tick(sim.connectDelayMs + sim.answerDelayMs);
+    expect(heard).toEqual(['connection:true', 'versions:true']);
+    await tick(5000);
+    expect(sim.sent).toEqual([]);
+    expect(manager.bikeBlueInformation.isConnectedAndTokenReady()).toBe(false);
+  });
+
+  it('a link drop clears the bike information; the plugin reconnects by itself when the bike is back', async () => {
+    await ready(0);
+    sim.dropLink({ reconnectAfterMs: 1000 });
+    await tick();
+    const info = manager.bikeBlueInformation;
+    expect(heard.at(-1)).toBe('connection:false');
+    expect([info.token, info.reblv, info.speed, info.ecuFirmwareVersion, info.versionGot]).toEqual([
+      [],
+      -1,
+      -1,
+      '',
+      false,
+    ]);
+    await tick(1000 + sim.connectDelayMs + sim.answerDelayMs + 19 * 200 + sim.answerDelayMs);
+    expect(heard.slice(-4)).toEqual(['connection:true', 'token', 'lockState:false', 'versions:true']);
+  });
+
+  it("the phone's Bluetooth going off drops the link", async () => {
+    await ready(0);
+    sim.setCentralState(4);
+    await tick();
+    expect(manager.centralState).toBe(4);
+    expect(manager.bikeBlueInformation.isConnectedAndTokenReady()).toBe(false);
+    sim.setCentralState(5);
+    await tick(sim.connectDelayMs + sim.answerDelayMs);
+    expect(manager.bikeBlueInformation.isConnectedAndTokenReady()).toBe(true);
+  });
+
+  it('a ride moves the figures the bike reports; faults and battery show in the real-time data', async () => {
+    const rt: number[][] = [];
+    const errs: string[] = [];
+    const l = new BleEventListener();
+    l.realTimeStatusListener = (remil, reblv, speed, _c, _v, e1) => {
+      rt.push([remil, reblv, speed]);
+      errs.push(e1);
+    };
+    manager.bikeBlueInformation.addBleEventListener(l);
+    await ready(1);
+    manager.sendMotorUnlock();
+    sim.startRiding(20);
+    sim.setFault(7);
+    await tick(60_000);
+    const last = rt.at(-1)!;
+    expect(last[2]).toBeGreaterThan(10);
+    expect(manager.bikeBlueInformation.speed).toBe(last[2]);
+    expect(errs.at(-1)).toBe('07');
+    sim.setBattery(15);
+    await tick(2000);
+    expect(manager.bikeBlueInformation.reblv).toBeLessThanOrEqual(15);
+  });
+
+  it('changes and reads back the settings', async () => {
+    const got: unknown[] = [];
+    const l = new BleEventListener();
+    l.bikeReadGearListener = (g, m) => got.push(['gear', g, m]);
+    l.bikeGetWheelDiameterListener = (d) => got.push(['wheel', d]);
+    l.getScreenIntensityListener = (v) => got.push(['backlight', v]);
+    l.bikeUtilListener = (u) => got.push(['unit', u]);
+    l.bikeLightStatusListener = (on) => got.push(['light', on]);
+    manager.bikeBlueInformation.addBleEventListener(l);
+    await ready(0);
+    got.length = 0;
+    manager.sendBikeSetGear(2, 9);
+    manager.sendSetWheelDiameter('700');
+    manager.sendSetScreentIntensity(5);
+    manager.sendModifyUnit(1);
+    manager.sendSetLightStatus(1);
+    await tick(sim.answerDelayMs);
+    manager.sendBikeGetGear();
+    manager.sendGetWheelDiameter();
+    manager.sendGetScreentIntensity();
+    manager.sendInquiryUnit();
+    await tick(sim.answerDelayMs);
+    expect(got).toEqual([
+      ['light', true],
+      ['gear', 2, 9],
+      ['wheel', 700],
+      ['backlight', 5],
+      ['unit', 1],
+    ]);
+  });
+
+  describe('firmware transfer', () => {
+    function states(): Array<[string, unknown]> {
+      const seen: Array<[string, unknown]> = [];
+      VyBlePlugin._getInstance().stateStreamController.listen((r: StateResult) => {
+        const s = VYState.at(r.state)!;
+        if (s.index >= VYState.firmwarePrepareUpgrade.index)
+          seen.push([s.name, r.cmdResult?.value ?? r.cmdResult?.code]);
+      });
+      return seen;
+    }
+
+    it('plays the progress and success when the hash matches, and sets the new version', async () => {
+      await ready(0);
+      const seen = states();
+      expect(
+        await manager.ota(Cmd.motorDiverOTA, 'ecu_1.2.0.bin', 'http://x/ecu', bytesToHex(md5(IMAGE))),
+      ).toBe(true);
+      await tick(3000);
+      expect(seen[0][0]).toBe('firmwarePrepareUpgrade');
+      expect(seen.filter(([n]) => n === 'firmwareDuringUpgrade').map(([, v]) => v)).toHaveLength(10);
+      expect(seen.at(-1)?.[0]).toBe('firmwareUpgradeSuccess');
+      expect(sim.linked?.versions.ecu.firmware).toBe('1.2.0');
+    });
+
+    it.each<[string, (s: BikeSimulator) => void, string, number]>([
+      ['a wrong hash', () => undefined, 'deadbeef', 2005],
+      ['a bike that fails to enter the upgrade', (s) => s.failNextOta(2004, 'busy'), '', 2004],
+      ['a link drop', (s) => void setTimeout(() => s.dropLink(), 500), '', 2003],
+    ])('fails for %s', async (_name, knob, hash, code) => {
+      await ready(0);
+      const seen = states();
+      knob(sim);
+      await manager.ota(Cmd.displayOTA, 'display_9.9.9.bin', 'http://x/d', hash);
+      await tick(3000);
+      expect(seen.at(-1)).toEqual(['firmwareUpgradeFailed', code]);
+    });
+
+    it('fails with a download error', async () => {
+      await ready(0);
+      sim.downloader = () => Promise.reject(new Error('404'));
+      const seen = states();
+      await manager.ota(Cmd.bmsOTA, 'b.bin', 'http://x/b');
+      await tick(1000);
+      expect(seen.at(-1)).toEqual(['firmwareUpgradeFailed', 2000]);
+    });
+  });
+
+  it('writes neither the key nor the token to the log', async () => {
+    await ready(0);
+    const all = logLines.join('\n');
+    expect(all).not.toContain(DEMO_BIKES[0].mainBleKey);
+    expect(all).not.toContain(JSON.stringify(sim.token.map(String)));
+    expect(all).toContain('"token":"***"');
+  });
+});

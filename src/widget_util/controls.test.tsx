@@ -1,0 +1,205 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CountryModel } from '../model/country_model';
+import { pageRoute } from '../toolkit/routes';
+import { setScreenSize } from '../toolkit/screen';
+import { showModalBottomSheet } from '../toolkit/show_dialog';
+import { AcensPointText } from './acens_point_text';
+import { AreaCodeSelector } from './area_code_selector';
+import { CommonAppBar } from './common_app_bar';
+import { CommonSwitchWidget } from './common_switch_widget';
+import { ScrollPicker, MultipleScrollPicker, FixedExtentScrollController } from './scroll_picker';
+import { SinglePickerWidget } from './single_picker_widget';
+import { SwitchNotifier } from './switch_notifier';
+import { UpgradeType, UpgradeWidget } from './upgrade_widget';
+import { renderApp, settle } from './widget_test_utils';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('firmware-upgrade offer', () => {
+  it('forced: only the upgrade button, and the back key leaves panel and screen as they are', async () => {
+    const onUpgrade = vi.fn();
+    const { nav } = renderApp(<div>home</div>);
+    act(() => void nav.push(pageRoute(() => <UpgradeWidget type={UpgradeType.ota} isForce intro={'a\n\nb\n'} onUpgrade={onUpgrade} />)));
+    expect(screen.queryByTestId('upgrade-later')).toBeNull();
+    expect(screen.getAllByTestId('upgrade-intro-line').map((l) => l.textContent)).toEqual(['a', '', 'b', '']);
+    await act(() => nav.systemBack());
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('upgrade-now'));
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('upgrade-widget')).toBeInTheDocument();
+  });
+
+  it('not forced: both buttons (labels in capitals), back passes on to the screen', async () => {
+    const onLater = vi.fn();
+    const { nav } = renderApp(<div>home</div>);
+    act(() => void nav.push(pageRoute(() => <UpgradeWidget type={UpgradeType.ota} onLater={onLater} />)));
+    expect(screen.getByText('Firmware version upgrade')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('upgrade-intro-line')).toHaveLength(0);
+    expect(screen.getByText('Update later')).toHaveStyle({ textTransform: 'uppercase' });
+    fireEvent.click(screen.getByTestId('upgrade-later'));
+    expect(onLater).toHaveBeenCalledTimes(1);
+    await act(() => nav.systemBack());
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('buttons without actions do nothing and the panel stays', () => {
+    render(<UpgradeWidget type={UpgradeType.ota} />);
+    fireEvent.click(screen.getByTestId('upgrade-now'));
+    fireEvent.click(screen.getByTestId('upgrade-later'));
+    expect(screen.getByTestId('upgrade-widget')).toBeInTheDocument();
+  });
+});
+
+describe('animated switch', () => {
+  it('a tap reports at once, blends the colour and ends on at 150 ms; the notifier sets it silently', () => {
+    vi.useFakeTimers();
+    setScreenSize(750, 1330);
+    const changes: boolean[] = [];
+    const notifier = new SwitchNotifier(false);
+    render(<CommonSwitchWidget value={false} width={80} height={40} notifier={notifier} onChanged={(v) => changes.push(v)} />);
+    const sw = screen.getByTestId('common-switch');
+    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: '28px', left: '6px' });
+    fireEvent.click(sw);
+    expect(changes).toEqual([true]);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(sw).toHaveStyle({ background: '#FDD000' });
+    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ left: '46px' });
+    act(() => notifier.setValue(false));
+    expect(sw).toHaveStyle({ background: '#231F20' });
+    expect(changes).toEqual([true]);
+  });
+
+  it('draws nothing when not wider than high', () => {
+    render(<CommonSwitchWidget value width={40} height={40} />);
+    expect(screen.queryByTestId('common-switch')).toBeNull();
+  });
+});
+
+function dragWheel(el: HTMLElement, fromY: number, toY: number) {
+  fireEvent.pointerDown(el, { pointerId: 1, clientY: fromY });
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: (fromY + toY) / 2 });
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: toY });
+  fireEvent.pointerUp(el, { pointerId: 1, clientY: toY });
+}
+
+describe('wheel pickers', () => {
+  const items = Array.from({ length: 10 }, (_, i) => i * 5);
+
+  it.each([
+    [74, 1],
+    [76, 2],
+    [-40, 0],
+    [900, 9],
+  ])('a drag of %s settles on row %s and reports it', (dy, row) => {
+    vi.useFakeTimers();
+    const seen: [number, number][] = [];
+    const c = new FixedExtentScrollController(0);
+    render(<ScrollPicker items={items} controller={c} itemExtent={50} height={150} textStyle={{}} testId="wheel" onSelected={(v, i) => seen.push([v, i])} />);
+    dragWheel(screen.getByTestId('wheel'), 300, 300 - dy);
+    expect(seen).toEqual([[items[row], row]]);
+    act(() => void vi.advanceTimersByTime(250));
+    expect(c.offset).toBeCloseTo(row * 50);
+  });
+
+  it('two wheels: a release on the first resets the second and reports its item 0', () => {
+    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    const first = new FixedExtentScrollController(1);
+    render(
+      <MultipleScrollPicker
+        items={[['16', '20'], [[100, 110], [200, 210, 220]]]}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        testId="two"
+        firstController={first}
+        onSelected={(...a) => seen.push(a)}
+      />,
+    );
+    dragWheel(screen.getByTestId('two-second'), 300, 240);
+    expect(seen).toEqual([[210, 1, 1]]);
+    act(() => void vi.advanceTimersByTime(250));
+    dragWheel(screen.getByTestId('two-first'), 300, 330);
+    expect(seen[1]).toEqual([100, 0, 0]);
+    expect(screen.getByTestId('two-second')).toHaveTextContent('100');
+  });
+});
+
+describe('bottom-sheet picker', () => {
+  it.each([
+    ['confirm without turning', [], 'confirm', []],
+    ['turn and confirm', [110], 'confirm', [2]],
+    ['turn away and back, confirm', [110, -110], 'confirm', []],
+    ['turn and cancel', [110], 'cancel', []],
+  ])('%s', async (_name, drags, button, reported) => {
+    vi.useFakeTimers();
+    const confirmed: number[] = [];
+    renderApp();
+    setScreenSize(750, 1330);
+    let closed = false;
+    act(() => {
+      void showModalBottomSheet({
+        builder: () => <SinglePickerWidget items={['A', 'B', 'C', 'D']} initialIndex={1} onConfirm={(i) => confirmed.push(i)} />,
+      }).then(() => (closed = true));
+    });
+    const wheel = screen.getByTestId('single-picker-wheel');
+    expect(screen.getByText('B')).toHaveStyle({ color: '#FDD000' });
+    for (const dy of drags) {
+      dragWheel(wheel, 300, 300 - dy);
+      act(() => void vi.advanceTimersByTime(250));
+    }
+    fireEvent.click(screen.getByTestId(`single-picker-${button}`));
+    await settle();
+    expect(confirmed).toEqual(reported);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('dial-code selector', () => {
+  it('reports its code when shown, widens with the code, keeps it after back', async () => {
+    setScreenSize(750, 1330);
+    const codes: string[] = [];
+    const answer: { country?: CountryModel } = {};
+    const pick = () => Promise.resolve(answer.country);
+    render(<AreaCodeSelector areaCode="+86" flagAsset="assets/images/country/218.jpg" pickCountry={pick} measure={(t) => t.length * 10} onAreaCodeChanged={(c) => codes.push(c)} />);
+    expect(codes).toEqual(['+86']);
+    const strip = screen.getByTestId('area-code-selector');
+    expect(strip).toHaveStyle({ width: `${30 + 83 + 22}px` });
+    fireEvent.click(strip);
+    await settle();
+    expect(codes).toEqual(['+86']);
+    answer.country = CountryModel.fromJson({ id: 1, areacode: '+1684' });
+    fireEvent.click(strip);
+    await settle();
+    expect(codes).toEqual(['+86', '+1684']);
+    expect(strip).toHaveTextContent('+1684');
+    expect(strip).toHaveStyle({ width: `${50 + 83 + 22}px` });
+  });
+});
+
+describe('small controls', () => {
+  it('app bar without onBack: a tap does nothing', () => {
+    render(<CommonAppBar />);
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+  });
+
+  it('display figures: plain texts follow the text-size factor, pieces keep the style size', () => {
+    render(
+      <>
+        <AcensPointText text="12" unit="km" style={{ fontSize: 20 }} textScaleFactor={1.5} />
+        <AcensPointText text="12.5" unit="km" style={{ fontSize: 20 }} textScaleFactor={1.5} />
+        <AcensPointText text="01:02:03" unit="h" isTime />
+      </>,
+    );
+    expect(screen.getByText('12 km')).toHaveStyle({ fontSize: '30px' });
+    expect(screen.getByText('12.5 km')).toHaveStyle({ fontSize: '20px' });
+    expect(screen.getByText('01 : 02 : 03')).toBeInTheDocument();
+  });
+});
