@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config/app_config';
 import { BikeBindModel } from '../model/bike_bind_model';
 import { resetMethodChannelsForTests, setNativeSide } from '../platform/method_channel';
 import { setOsKind } from '../platform/os';
@@ -326,5 +327,27 @@ describe('start-up queries', () => {
     expect(native.commands).toHaveLength(9 + 17);
     expect(heard.filter((h) => h === 'versions:true')).toHaveLength(1);
     expect(manager.bikeBlueInformation.token).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('decoded results', () => {
+  it('the bike unit becomes the app-wide bike unit', async () => {
+    const before = AppConfig.currentBikeUtil;
+    await native.answer(Cmd.inquiryUnit.index, { unit: 1 });
+    await tick();
+    expect(AppConfig.currentBikeUtil).toBe(1);
+    AppConfig.currentBikeUtil = before;
+  });
+
+  it('a malformed answer is logged and later answers still arrive', async () => {
+    const gears: number[] = [];
+    const l = new BleEventListener();
+    l.bikeReadGearListener = (g) => gears.push(g);
+    manager.bikeBlueInformation.addBleEventListener(l);
+    await native.answer(Cmd.getGear.index, { gear: 'two' });
+    await native.answer(Cmd.getGear.index, { gear: 2, gmax: 5 });
+    await tick();
+    expect(gears).toEqual([2]);
+    expect(logLines.some((line) => line.includes('BikeAnswerError'))).toBe(true);
   });
 });

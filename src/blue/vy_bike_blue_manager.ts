@@ -1,3 +1,4 @@
+import { AppConfig } from '../config/app_config';
 import type { BikeBindModel } from '../model/bike_bind_model';
 import type { StreamSubscription } from '../platform/method_channel/stream';
 import { osKind } from '../platform/os';
@@ -59,9 +60,6 @@ export class VyBikeBlueManager {
    */
   static onFirmwareCheck: ((manager: VyBikeBlueManager) => void) | null = null;
 
-  /** Where the bike's reported distance unit goes (the app-wide bike unit). */
-  static onBikeUnit: ((unit: number) => void) | null = null;
-
   readonly bikeBlueInformation: BikeBlueInformation;
   currentBike: BikeBindModel | null = null;
   centralSubscription: StreamSubscription | null = null;
@@ -86,7 +84,7 @@ export class VyBikeBlueManager {
     this._decoderHost = {
       info: this.bikeBlueInformation,
       log: (text) => this._log(text),
-      setBikeUnit: (unit) => VyBikeBlueManager.onBikeUnit?.(unit),
+      setBikeUnit: (unit) => (AppConfig.currentBikeUtil = unit),
       tokenStored: () => this._startStartup(),
       lockStateAnswered: () => this._scheduleFirmwareCheck(),
     };

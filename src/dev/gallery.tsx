@@ -22,7 +22,13 @@ import { PickerSection } from './gallery/picker_section';
 import { Label, Section } from './gallery/section';
 
 const switchNotifier = new SwitchNotifier(false);
-const dashed = new DashedDecoration({ top: false, left: false, right: false, dashColor: '#0F141D', dashWidth: 1 });
+const dashed = new DashedDecoration({
+  top: false,
+  left: false,
+  right: false,
+  dashColor: '#0F141D',
+  dashWidth: 1,
+});
 const dashedAll = new DashedDecoration({ dashColor: '#FDD000', borderRadius: 8 });
 
 function ButtonSection() {
@@ -31,11 +37,18 @@ function ButtonSection() {
   const label = { ...StyleUtil.DinBlod(sp(30), { color: AppColors.dark }) };
   return (
     <Section title="RaisedWidget: normal, busy, send-code, bordered">
-      <RaisedWidget color={AppColors.accent} width={w(300)} height={h(90)} radius={w(45)} isLoading={busy} onTap={() => {
-        setTaps((n) => n + 1);
-        setBusy(true);
-        window.setTimeout(() => setBusy(false), 1500);
-      }}>
+      <RaisedWidget
+        color={AppColors.accent}
+        width={w(300)}
+        height={h(90)}
+        radius={w(45)}
+        isLoading={busy}
+        onTap={() => {
+          setTaps((n) => n + 1);
+          setBusy(true);
+          window.setTimeout(() => setBusy(false), 1500);
+        }}
+      >
         <span style={label}>Submit</span>
       </RaisedWidget>
       <RaisedWidget width={w(200)} height={h(90)} isLoading loadingColor={AppColors.accent}>
@@ -52,7 +65,12 @@ function ButtonSection() {
 function openDocument(online: boolean) {
   void AppNavigator.instance.push(
     pageRoute(() => (
-      <WebViewPage title="About us" flag type={AgreementType.ABOUT_US} backend={galleryDocumentBackend(online)} />
+      <WebViewPage
+        title="About us"
+        flag
+        type={AgreementType.ABOUT_US}
+        backend={galleryDocumentBackend(online)}
+      />
     )),
   );
 }
@@ -63,7 +81,10 @@ export function GalleryPage() {
   const [switched, setSwitched] = useState('off');
   const [code, setCode] = useState('');
   return (
-    <div data-page="GalleryPage" style={{ flex: 1, overflowY: 'auto', background: AppColors.background, color: AppColors.white }}>
+    <div
+      data-page="GalleryPage"
+      style={{ flex: 1, overflowY: 'auto', background: AppColors.background, color: AppColors.white }}
+    >
       <div style={{ background: AppColors.statusBar }}>
         <CommonAppBar onBack={() => void AppNavigator.instance.maybePop()} />
       </div>
@@ -72,9 +93,21 @@ export function GalleryPage() {
       <PickerSection />
       <GaugeSection />
       <Section title="CommonSwitchWidget (tap; or set from outside)">
-        <CommonSwitchWidget value={false} width={h(80)} height={h(40)} notifier={switchNotifier} onChanged={(v) => setSwitched(v ? 'on' : 'off')} />
+        <CommonSwitchWidget
+          value={false}
+          width={h(80)}
+          height={h(40)}
+          notifier={switchNotifier}
+          onChanged={(v) => setSwitched(v ? 'on' : 'off')}
+        />
         <CommonSwitchWidget value width={h(80)} height={h(40)} />
-        <RaisedWidget color={AppColors.dark} radius={6} height={30} style={{ padding: '0 10px' }} onTap={() => switchNotifier.setValue(!switchNotifier.value)}>
+        <RaisedWidget
+          color={AppColors.dark}
+          radius={6}
+          height={30}
+          style={{ padding: '0 10px' }}
+          onTap={() => switchNotifier.setValue(!switchNotifier.value)}
+        >
           <span style={{ fontSize: 12 }}>flip from outside</span>
         </RaisedWidget>
         <Label>last tap: {switched}</Label>
@@ -96,21 +129,47 @@ export function GalleryPage() {
         <DashedBox decoration={dashedAll} style={{ width: 120, height: 60 }} />
       </Section>
       <Section title="UpgradeWidget (offer; forced)">
-        <div style={{ background: 'rgba(0,0,0,0.54)', padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <UpgradeWidget type={UpgradeType.ota} intro={'1. Faster start-up\n2. Smoother assist\n\n3. Bug fixes'} />
+        <div
+          style={{
+            background: 'rgba(0,0,0,0.54)',
+            padding: 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+          }}
+        >
+          <UpgradeWidget
+            type={UpgradeType.ota}
+            intro={'1. Faster start-up\n2. Smoother assist\n\n3. Bug fixes'}
+          />
           <UpgradeWidget type={UpgradeType.ota} isForce intro="Battery safety update" />
         </div>
       </Section>
       <Section title="CustomDrawer">
         <div style={{ height: 120, width: '100%', position: 'relative', background: '#2A3142' }}>
-          <CustomDrawer width={w(750) * 0.72 * 0.5} child={<div style={{ background: AppColors.statusBar, flex: 1, padding: 8 }}>drawer</div>} />
+          <CustomDrawer
+            width={w(750) * 0.72 * 0.5}
+            child={<div style={{ background: AppColors.statusBar, flex: 1, padding: 8 }}>drawer</div>}
+          />
         </div>
       </Section>
       <Section title="WebViewPage (rich text in a sandboxed frame; no network)">
-        <RaisedWidget color={AppColors.accent} radius={6} height={30} style={{ padding: '0 10px' }} onTap={() => openDocument(true)}>
+        <RaisedWidget
+          color={AppColors.accent}
+          radius={6}
+          height={30}
+          style={{ padding: '0 10px' }}
+          onTap={() => openDocument(true)}
+        >
           <span style={{ fontSize: 12 }}>open document</span>
         </RaisedWidget>
-        <RaisedWidget color={AppColors.dark} radius={6} height={30} style={{ padding: '0 10px' }} onTap={() => openDocument(false)}>
+        <RaisedWidget
+          color={AppColors.dark}
+          radius={6}
+          height={30}
+          style={{ padding: '0 10px' }}
+          onTap={() => openDocument(false)}
+        >
           <span style={{ fontSize: 12 }}>open offline</span>
         </RaisedWidget>
       </Section>

@@ -12,12 +12,22 @@ export interface AcensPointTextProps {
 }
 
 /** A figure in the display face with its unit, or a time with spaced colons. */
-export function AcensPointText({ text, unit, style, isTime = false, textScaleFactor = 1 }: AcensPointTextProps) {
+export function AcensPointText({
+  text,
+  unit,
+  style,
+  isTime = false,
+  textScaleFactor = 1,
+}: AcensPointTextProps) {
   const base = style ?? StyleUtil.Acens('#FFFFFF', sp(26));
   const shown = acensText(text, unit, isTime);
   const size = typeof base.fontSize === 'number' ? base.fontSize : undefined;
   if (shown.scalesWithTextSize) {
-    return <span style={{ ...base, fontSize: size !== undefined ? size * textScaleFactor : base.fontSize }}>{shown.text}</span>;
+    return (
+      <span style={{ ...base, fontSize: size !== undefined ? size * textScaleFactor : base.fontSize }}>
+        {shown.text}
+      </span>
+    );
   }
   return (
     <span

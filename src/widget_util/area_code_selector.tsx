@@ -20,7 +20,9 @@ export function setCountryAreaCodePage(builder: (() => ReactNode) | null): void 
 const openCountryAreaCodePage: CountryPicker = async () => {
   if (!countryPageBuilder) return undefined;
   const build = countryPageBuilder;
-  const result = await AppNavigator.instance.push<unknown>(pageRoute(() => build(), { name: 'CountryAreaCodePage' }));
+  const result = await AppNavigator.instance.push<unknown>(
+    pageRoute(() => build(), { name: 'CountryAreaCodePage' }),
+  );
   return result instanceof CountryModel ? result : undefined;
 };
 
@@ -67,7 +69,8 @@ export function AreaCodeSelector({
   }, []);
 
   const fontSize = sp(32);
-  const calculateTextHeight = (text: string) => Math.min(measure(filterText(text), fontSize), AREA_CODE_MAX_TEXT_WIDTH);
+  const calculateTextHeight = (text: string) =>
+    Math.min(measure(filterText(text), fontSize), AREA_CODE_MAX_TEXT_WIDTH);
   const width = areaCodeStripWidth(calculateTextHeight(areaCode), screenMetrics.scaleWidth);
 
   const onTap = async () => {
@@ -96,7 +99,9 @@ export function AreaCodeSelector({
     >
       <AssetImage asset={flagAsset} width={w(42)} height={h(24)} fit="cover" />
       <div style={{ width: w(18), flexShrink: 0 }} />
-      <span style={{ ...StyleUtil.DinBlod(fontSize, { color: '#FFFFFF' }), whiteSpace: 'nowrap' }}>{areaCode}</span>
+      <span style={{ ...StyleUtil.DinBlod(fontSize, { color: '#FFFFFF' }), whiteSpace: 'nowrap' }}>
+        {areaCode}
+      </span>
       <div style={{ width: w(5), flexShrink: 0 }} />
       <AssetImage asset="assets/images/icon_arrow_down.png" width={18} height={9} color="#FFFFFF" />
       <div style={{ width: w(18), flexShrink: 0 }} />

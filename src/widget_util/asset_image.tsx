@@ -18,7 +18,15 @@ export interface AssetImageProps {
 }
 
 /** A shipped picture, optionally tinted (the picture's shape filled with `color`). */
-export function AssetImage({ asset, width, height, color, fit = 'contain', style, alt = '' }: AssetImageProps) {
+export function AssetImage({
+  asset,
+  width,
+  height,
+  color,
+  fit = 'contain',
+  style,
+  alt = '',
+}: AssetImageProps) {
   const url = assetUrl(asset);
   if (color) {
     const mask = `url("${url}") center / ${fit === 'none' ? 'auto' : fit} no-repeat`;
@@ -27,7 +35,16 @@ export function AssetImage({ asset, width, height, color, fit = 'contain', style
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
         data-asset={asset}
-        style={{ display: 'inline-block', width, height, background: color, mask, WebkitMask: mask, flexShrink: 0, ...style }}
+        style={{
+          display: 'inline-block',
+          width,
+          height,
+          background: color,
+          mask,
+          WebkitMask: mask,
+          flexShrink: 0,
+          ...style,
+        }}
       />
     );
   }

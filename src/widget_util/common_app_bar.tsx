@@ -13,7 +13,13 @@ export function CommonAppBar({ onBack, height = AppConfig.appbarHeight }: Common
   useScreen();
   return (
     <div style={{ height, marginLeft: w(20), marginRight: w(40), display: 'flex', alignItems: 'center' }}>
-      <RaisedWidget width={w(70)} height={w(70)} onTap={onBack ?? undefined} aria-label="back" testId="app-bar-back">
+      <RaisedWidget
+        width={w(70)}
+        height={w(70)}
+        onTap={onBack ?? undefined}
+        aria-label="back"
+        testId="app-bar-back"
+      >
         <BackArrowIcon color="#FFFFFF" size={AppConfig.appbarHeight} />
       </RaisedWidget>
     </div>

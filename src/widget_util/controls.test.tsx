@@ -24,7 +24,14 @@ describe('firmware-upgrade offer', () => {
   it('forced: only the upgrade button, and the back key leaves panel and screen as they are', async () => {
     const onUpgrade = vi.fn();
     const { nav } = renderApp(<div>home</div>);
-    act(() => void nav.push(pageRoute(() => <UpgradeWidget type={UpgradeType.ota} isForce intro={'a\n\nb\n'} onUpgrade={onUpgrade} />)));
+    act(
+      () =>
+        void nav.push(
+          pageRoute(() => (
+            <UpgradeWidget type={UpgradeType.ota} isForce intro={'a\n\nb\n'} onUpgrade={onUpgrade} />
+          )),
+        ),
+    );
     expect(screen.queryByTestId('upgrade-later')).toBeNull();
     expect(screen.getAllByTestId('upgrade-intro-line').map((l) => l.textContent)).toEqual(['a', '', 'b', '']);
     await act(() => nav.systemBack());
@@ -63,7 +70,15 @@ describe('animated switch', () => {
     setScreenSize(750, 1330);
     const changes: boolean[] = [];
     const notifier = new SwitchNotifier(false);
-    render(<CommonSwitchWidget value={false} width={80} height={40} notifier={notifier} onChanged={(v) => changes.push(v)} />);
+    render(
+      <CommonSwitchWidget
+        value={false}
+        width={80}
+        height={40}
+        notifier={notifier}
+        onChanged={(v) => changes.push(v)}
+      />,
+    );
     const sw = screen.getByTestId('common-switch');
     expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: '28px', left: '6px' });
     fireEvent.click(sw);
@@ -101,7 +116,17 @@ describe('wheel pickers', () => {
     vi.useFakeTimers();
     const seen: [number, number][] = [];
     const c = new FixedExtentScrollController(0);
-    render(<ScrollPicker items={items} controller={c} itemExtent={50} height={150} textStyle={{}} testId="wheel" onSelected={(v, i) => seen.push([v, i])} />);
+    render(
+      <ScrollPicker
+        items={items}
+        controller={c}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        testId="wheel"
+        onSelected={(v, i) => seen.push([v, i])}
+      />,
+    );
     dragWheel(screen.getByTestId('wheel'), 300, 300 - dy);
     expect(seen).toEqual([[items[row], row]]);
     act(() => void vi.advanceTimersByTime(250));
@@ -114,7 +139,13 @@ describe('wheel pickers', () => {
     const first = new FixedExtentScrollController(1);
     render(
       <MultipleScrollPicker
-        items={[['16', '20'], [[100, 110], [200, 210, 220]]]}
+        items={[
+          ['16', '20'],
+          [
+            [100, 110],
+            [200, 210, 220],
+          ],
+        ]}
         itemExtent={50}
         height={150}
         textStyle={{}}
@@ -146,7 +177,13 @@ describe('bottom-sheet picker', () => {
     let closed = false;
     act(() => {
       void showModalBottomSheet({
-        builder: () => <SinglePickerWidget items={['A', 'B', 'C', 'D']} initialIndex={1} onConfirm={(i) => confirmed.push(i)} />,
+        builder: () => (
+          <SinglePickerWidget
+            items={['A', 'B', 'C', 'D']}
+            initialIndex={1}
+            onConfirm={(i) => confirmed.push(i)}
+          />
+        ),
       }).then(() => (closed = true));
     });
     const wheel = screen.getByTestId('single-picker-wheel');
@@ -168,7 +205,15 @@ describe('dial-code selector', () => {
     const codes: string[] = [];
     const answer: { country?: CountryModel } = {};
     const pick = () => Promise.resolve(answer.country);
-    render(<AreaCodeSelector areaCode="+86" flagAsset="assets/images/country/218.jpg" pickCountry={pick} measure={(t) => t.length * 10} onAreaCodeChanged={(c) => codes.push(c)} />);
+    render(
+      <AreaCodeSelector
+        areaCode="+86"
+        flagAsset="assets/images/country/218.jpg"
+        pickCountry={pick}
+        measure={(t) => t.length * 10}
+        onAreaCodeChanged={(c) => codes.push(c)}
+      />,
+    );
     expect(codes).toEqual(['+86']);
     const strip = screen.getByTestId('area-code-selector');
     expect(strip).toHaveStyle({ width: `${30 + 83 + 22}px` });

@@ -126,7 +126,9 @@ export class DashedDecoration {
           ? null
           : lerpNumber(a.borderRadius ?? 0, b.borderRadius ?? 0, t),
       boxShadow:
-        a.boxShadow == null && b.boxShadow == null ? null : lerpShadows(a.boxShadow ?? [], b.boxShadow ?? [], t),
+        a.boxShadow == null && b.boxShadow == null
+          ? null
+          : lerpShadows(a.boxShadow ?? [], b.boxShadow ?? [], t),
     });
   }
 
@@ -141,7 +143,10 @@ export class DashedDecoration {
     // CSS paints the first shadow on top; the list paints in order, so the first goes at the bottom.
     return [...this.boxShadow]
       .reverse()
-      .map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`)
+      .map(
+        (s) =>
+          `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`,
+      )
       .join(', ');
   }
 
@@ -172,7 +177,10 @@ export function DashedBox({ decoration, children, style }: DashedBoxProps) {
   }, []);
   const radius = decoration.shape === 'circle' ? '50%' : (decoration.borderRadius ?? undefined);
   return (
-    <div ref={ref} style={{ position: 'relative', borderRadius: radius, boxShadow: decoration.shadowCss(), ...style }}>
+    <div
+      ref={ref}
+      style={{ position: 'relative', borderRadius: radius, boxShadow: decoration.shadowCss(), ...style }}
+    >
       {children}
       <svg
         aria-hidden
@@ -180,7 +188,13 @@ export function DashedBox({ decoration, children, style }: DashedBoxProps) {
         height={size.height}
         style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
       >
-        <path d={decoration.dashPath(size.width, size.height)} stroke={decoration.dashColor ?? 'transparent'} strokeWidth={decoration.dashWidth} strokeLinecap="butt" fill="none" />
+        <path
+          d={decoration.dashPath(size.width, size.height)}
+          stroke={decoration.dashColor ?? 'transparent'}
+          strokeWidth={decoration.dashWidth}
+          strokeLinecap="butt"
+          fill="none"
+        />
       </svg>
     </div>
   );

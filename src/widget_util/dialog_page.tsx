@@ -18,7 +18,13 @@ export function DialogPage({ content, confirmText, onConfirm }: DialogPageProps)
   return (
     <DialogCard>
       <div style={{ height: h(59) }} />
-      <p style={{ ...messageTextStyle, ...StyleUtil.DinBlod(sp(32), { color: AppColors.dark }), padding: `0 ${w(39)}px` }}>
+      <p
+        style={{
+          ...messageTextStyle,
+          ...StyleUtil.DinBlod(sp(32), { color: AppColors.dark }),
+          padding: `0 ${w(39)}px`,
+        }}
+      >
         {content}
       </p>
       <div style={{ height: h(10) }} />

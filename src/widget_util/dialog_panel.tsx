@@ -39,7 +39,15 @@ export interface PanelButton {
 }
 
 /** Two equal buttons along the panel's bottom edge, no gap between them. */
-export function PanelButtons({ left, right, marginTop = 0 }: { left: PanelButton; right: PanelButton; marginTop?: number }) {
+export function PanelButtons({
+  left,
+  right,
+  marginTop = 0,
+}: {
+  left: PanelButton;
+  right: PanelButton;
+  marginTop?: number;
+}) {
   return (
     <div style={{ display: 'flex', marginTop }}>
       {[left, right].map((b, i) => (

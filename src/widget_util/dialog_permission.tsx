@@ -9,5 +9,7 @@ export interface DialogPermissionProps {
 /** Explains a permission before the app asks for it or opens the settings; closes with true or false. */
 export function DialogPermission({ content }: DialogPermissionProps) {
   const s = useS();
-  return <QuestionPanel content={content} cancelText={s.bike_dialog_cancel} confirmText={s.bike_dialog_confirm} />;
+  return (
+    <QuestionPanel content={content} cancelText={s.bike_dialog_cancel} confirmText={s.bike_dialog_confirm} />
+  );
 }

@@ -18,9 +18,11 @@ async function answer(panel: ReactNode, barrierDismissible: boolean, action: Act
   const { nav, container } = renderApp();
   let result: unknown = 'pending';
   act(() => {
-    void showDialog({ builder: () => panel, barrierDismissible, barrierColor: AppColors.dialogBackground }).then(
-      (v) => (result = v),
-    );
+    void showDialog({
+      builder: () => panel,
+      barrierDismissible,
+      barrierColor: AppColors.dialogBackground,
+    }).then((v) => (result = v));
   });
   const dialog = screen.getByRole('dialog');
   const buttons = within(dialog).getAllByRole('button');
@@ -42,10 +44,38 @@ describe('question dialogs', () => {
     ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'right', true, false],
     ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'back', undefined, false],
     ['DialogPermission', () => <DialogPermission content="Camera" />, false, 'barrier', 'pending', true],
-    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'left', false, false],
-    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'right', true, false],
-    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'back', undefined, false],
-    ['CommonAlertDialog', () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />, false, 'barrier', 'pending', true],
+    [
+      'CommonAlertDialog',
+      () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />,
+      false,
+      'left',
+      false,
+      false,
+    ],
+    [
+      'CommonAlertDialog',
+      () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />,
+      false,
+      'right',
+      true,
+      false,
+    ],
+    [
+      'CommonAlertDialog',
+      () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />,
+      false,
+      'back',
+      undefined,
+      false,
+    ],
+    [
+      'CommonAlertDialog',
+      () => <CommonAlertDialog content="End?" confirmText="End" cancelText="Go on" />,
+      false,
+      'barrier',
+      'pending',
+      true,
+    ],
   ])('%s: %#', async (_name, panel, dismissible, action, expected, stillOpen) => {
     const r = await answer(panel(), dismissible, action);
     expect(r.result).toBe(expected);
@@ -59,7 +89,11 @@ describe('question dialogs', () => {
     act(() => {
       void showDialog({
         builder: () => (
-          <DialogPage content="Delete?" confirmText="Delete" onConfirm={() => seen.push(screen.queryByRole('dialog') === null)} />
+          <DialogPage
+            content="Delete?"
+            confirmText="Delete"
+            onConfirm={() => seen.push(screen.queryByRole('dialog') === null)}
+          />
         ),
       });
     });
@@ -79,6 +113,10 @@ describe('question dialogs', () => {
     });
     const [page, permission] = screen.getAllByRole('dialog', { hidden: true });
     expect(within(page).getAllByRole('button', { hidden: true })[0]).toHaveTextContent('Confirm');
-    expect(within(permission).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
+    expect(
+      within(permission)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel', 'Confirm']);
   });
 });

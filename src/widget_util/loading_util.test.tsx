@@ -69,7 +69,13 @@ describe('busy indicator', () => {
   it('after the stack below was replaced, a late dismiss closes nothing', async () => {
     const { nav, loading } = setup();
     act(() => loading.showLoading(appContext));
-    act(() => void nav.pushAndRemoveUntil(pageRoute(() => <p>entry</p>), () => false));
+    act(
+      () =>
+        void nav.pushAndRemoveUntil(
+          pageRoute(() => <p>entry</p>),
+          () => false,
+        ),
+    );
     await settle();
     expect(LoadingUtil.isLoading).toBe(false);
     act(() => void showDialog({ builder: () => <p>later dialog</p> }));
@@ -86,7 +92,8 @@ describe('busy indicator', () => {
     const { loading } = setup();
     act(() => loading.showLoading(appContext));
     const spinner = screen.getByTestId('spinner');
-    for (let i = 0; i < taps; i++) fireEvent.click(i % 2 === 0 ? screen.getByTestId('loading-dialog') : spinner);
+    for (let i = 0; i < taps; i++)
+      fireEvent.click(i % 2 === 0 ? screen.getByTestId('loading-dialog') : spinner);
     await settle();
     expect(indicators()).toBe(left);
     expect(LoadingUtil.isLoading).toBe(left === 1);

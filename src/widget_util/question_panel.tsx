@@ -4,12 +4,26 @@ import { DialogCard, DIALOG_TEXT_DARK, messageTextStyle, PanelButtons, useCloseP
 import { StyleUtil } from '../util/style_util';
 
 /** The panel of the permission and two-button questions: cancel left (false), confirm right (true). */
-export function QuestionPanel({ content, cancelText, confirmText }: { content: string; cancelText: string; confirmText: string }) {
+export function QuestionPanel({
+  content,
+  cancelText,
+  confirmText,
+}: {
+  content: string;
+  cancelText: string;
+  confirmText: string;
+}) {
   const close = useClosePanel();
   return (
     <DialogCard paddingTop={w(36)}>
       <div style={{ height: h(39) }} />
-      <p style={{ ...messageTextStyle, ...StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }), padding: `0 ${w(55)}px` }}>
+      <p
+        style={{
+          ...messageTextStyle,
+          ...StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }),
+          padding: `0 ${w(55)}px`,
+        }}
+      >
         {content}
       </p>
       <div style={{ height: h(39) }} />

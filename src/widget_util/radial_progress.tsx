@@ -1,5 +1,12 @@
 import { useEffect, useId, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
-import { arcGeometry, arcPath, GaugeAnimation, GAUGE_TRACK_COLOR, gaugeStops, visibleSweep } from './gauge_rules';
+import {
+  arcGeometry,
+  arcPath,
+  GaugeAnimation,
+  GAUGE_TRACK_COLOR,
+  gaugeStops,
+  visibleSweep,
+} from './gauge_rules';
 
 /** What a screen reaches through the gauge's ref. */
 export interface RadialProgressState {
@@ -20,7 +27,15 @@ export interface RadialProgressProps {
 }
 
 /** An arc gauge: a grey track and a gradient arc that moves to a new fraction in 20 steps of 25 ms. */
-export function RadialProgress({ ref, startAngle, sweepAngle, colors, counterClockwise, strokeWidth, width }: RadialProgressProps) {
+export function RadialProgress({
+  ref,
+  startAngle,
+  sweepAngle,
+  colors,
+  counterClockwise,
+  strokeWidth,
+  width,
+}: RadialProgressProps) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const sweepRef = useRef(sweepAngle);
   sweepRef.current = sweepAngle;
@@ -39,7 +54,12 @@ export function RadialProgress({ ref, startAngle, sweepAngle, colors, counterClo
   const stops = gaugeStops(colors.length);
   const value = sign * visibleSweep(anim.current.angle);
   return (
-    <svg width={width} height={width} viewBox={`0 0 ${width} ${width}`} style={{ overflow: 'visible', display: 'block' }}>
+    <svg
+      width={width}
+      height={width}
+      viewBox={`0 0 ${width} ${width}`}
+      style={{ overflow: 'visible', display: 'block' }}
+    >
       <defs>
         <linearGradient
           id={gradientId}

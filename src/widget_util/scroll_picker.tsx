@@ -30,7 +30,14 @@ function settle(controller: FixedExtentScrollController, itemExtent: number, cou
 }
 
 function Lines({ width = '100%' }: { width?: CSSProperties['width'] }) {
-  const line: CSSProperties = { position: 'absolute', left: 0, width, height: 0.5, background: LINE_COLOR, pointerEvents: 'none' };
+  const line: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    width,
+    height: 0.5,
+    background: LINE_COLOR,
+    pointerEvents: 'none',
+  };
   return (
     <>
       <div style={{ ...line, top: 'calc(100% / 3)' }} />
@@ -57,7 +64,15 @@ export interface ScrollPickerProps<T> {
 }
 
 /** One wheel that settles on a whole row when the finger is lifted and reports it. */
-export function ScrollPicker<T>({ items, controller, itemExtent, textStyle, onSelected, height, testId }: ScrollPickerProps<T>) {
+export function ScrollPicker<T>({
+  items,
+  controller,
+  itemExtent,
+  textStyle,
+  onSelected,
+  height,
+  testId,
+}: ScrollPickerProps<T>) {
   const c = useController(controller);
   const [, redraw] = useState(0);
   const _onPointerUp = () => {

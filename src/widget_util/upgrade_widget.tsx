@@ -78,13 +78,22 @@ export function UpgradeWidget({ type, isForce, intro, onUpgrade, onLater }: Upgr
     >
       <div style={{ height: h(50) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <AssetImage asset="assets/images/icon_upgrade_firmware.png" width={w(85)} height={h(108)} color={AppColors.black} />
+        <AssetImage
+          asset="assets/images/icon_upgrade_firmware.png"
+          width={w(85)}
+          height={h(108)}
+          color={AppColors.black}
+        />
       </div>
       <div style={{ height: h(20) }} />
-      <div style={{ ...StyleUtil.DinBlod(sp(30), { color: AppColors.accent }), textAlign: 'center' }}>{_getTitleWithType()}</div>
+      <div style={{ ...StyleUtil.DinBlod(sp(30), { color: AppColors.accent }), textAlign: 'center' }}>
+        {_getTitleWithType()}
+      </div>
       <div style={{ height: h(20) + 14 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{_getInfoWidgets()}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          {_getInfoWidgets()}
+        </div>
       </div>
       <div style={{ height: h(60) }} />
       {forced ? (

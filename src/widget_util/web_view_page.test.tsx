@@ -56,7 +56,12 @@ const title = () => document.querySelector('.app-bar')?.textContent ?? '';
 
 describe('document page', () => {
   it('rich text: shown from a data address in a frame sandboxed away from the app', () => {
-    backend.agreement = { agreementFlag: 0, agreementName: 'About', richTextContent: '<p>Hi ü</p>', contentLink: 'https://x.test' };
+    backend.agreement = {
+      agreementFlag: 0,
+      agreementName: 'About',
+      richTextContent: '<p>Hi ü</p>',
+      contentLink: 'https://x.test',
+    };
     open(AgreementType.ABOUT_US);
     expect(backend.calls).toEqual(['agreement ABOUT_US']);
     const f = frame()!;
@@ -69,8 +74,18 @@ describe('document page', () => {
   it('a link: the cleaned address opens; the region 2 title is the fixed one', () => {
     backend.region = 2;
     backend.list = [
-      { functionCode: 'PRIVACY_POLICY', agreementName: 'Privacy', agreementFlag: 1, contentLink: 'https://docs.test//a..html' },
-      { functionCode: 'USER_AGREEMENT', agreementName: 'Terms', agreementFlag: 1, contentLink: 'https://docs.test/t' },
+      {
+        functionCode: 'PRIVACY_POLICY',
+        agreementName: 'Privacy',
+        agreementFlag: 1,
+        contentLink: 'https://docs.test//a..html',
+      },
+      {
+        functionCode: 'USER_AGREEMENT',
+        agreementName: 'Terms',
+        agreementFlag: 1,
+        contentLink: 'https://docs.test/t',
+      },
     ];
     open(AgreementType.USER_AGREEMENT);
     expect(frame()!.getAttribute('src')).toBe('https://docs.test/t');
@@ -78,7 +93,9 @@ describe('document page', () => {
   });
 
   it('a list without the document: empty view, the last entry’s name as title in region 0', () => {
-    backend.list = [{ functionCode: 'OTHER', agreementName: 'Other doc', agreementFlag: 0, richTextContent: 'x' }];
+    backend.list = [
+      { functionCode: 'OTHER', agreementName: 'Other doc', agreementFlag: 0, richTextContent: 'x' },
+    ];
     open(AgreementType.PRIVACY_POLICY);
     expect(screen.getByTestId('web-view-empty')).toHaveTextContent('No content yet');
     expect(frame()).toBeNull();
@@ -93,7 +110,9 @@ describe('document page', () => {
     backend.guide = { guideFlag, guideLink: 'https://guide.test/g', richText: '<b>g</b>' };
     open(AgreementType.BIKE_USER_GUIDE, 7);
     expect(backend.calls).toEqual(['guide 7']);
-    expect(frame()!.getAttribute('src')).toBe(kind === 'link' ? 'https://guide.test/g' : wrapRichText('<b>g</b>'));
+    expect(frame()!.getAttribute('src')).toBe(
+      kind === 'link' ? 'https://guide.test/g' : wrapRichText('<b>g</b>'),
+    );
     expect(title()).toContain('Guides');
   });
 
@@ -159,7 +178,9 @@ describe('document addresses', () => {
 
   it('wraps rich text as UTF-8 in Base64 inside a small HTML page', () => {
     const url = wrapRichText('<p>中文</p>');
-    const html = new TextDecoder().decode(Uint8Array.from(atob(url.slice('data:text/html;base64,'.length)), (c) => c.charCodeAt(0)));
+    const html = new TextDecoder().decode(
+      Uint8Array.from(atob(url.slice('data:text/html;base64,'.length)), (c) => c.charCodeAt(0)),
+    );
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<body style="background-color:rgb(255,255,255);"><p>中文</p></body>');
     expect(html).toContain('width=device-width, user-scalable=no');

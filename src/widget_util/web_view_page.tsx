@@ -12,7 +12,13 @@ import { AppColors } from '../toolkit/theme';
 import { asInt, asJsonMap, isMissing, textOrEmpty } from '../util/wire';
 import { FLog } from '../util/log';
 import { AssetImage } from './asset_image';
-import { AgreementType, AgreementTypeExtension, startAddress, webViewTitle, wrapRichText } from './web_view_rules';
+import {
+  AgreementType,
+  AgreementTypeExtension,
+  startAddress,
+  webViewTitle,
+  wrapRichText,
+} from './web_view_rules';
 
 export { AgreementType, AgreementTypeExtension } from './web_view_rules';
 
@@ -185,7 +191,9 @@ export function WebViewPage(props: WebViewPageProps) {
   return state.getStatusStyleWidget(
     <div style={pageStyle}>
       {state.getCommonAppBar(title)}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: AppColors.background }}>{body}</div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+        {body}
+      </div>
     </div>,
   );
 }

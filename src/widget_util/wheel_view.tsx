@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type WheelEvent,
+} from 'react';
 import { useListenable } from '../toolkit/change_notifier';
 import type { FixedExtentScrollController } from './wheel_controller';
 import { tappedRow } from './wheel_rules';
@@ -94,7 +103,13 @@ export function WheelView({
     if (drag.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const top = e.currentTarget.getBoundingClientRect().top;
-    drag.current = { id: e.pointerId, y: e.clientY, offset: unresist(controller.offset), moved: false, tapY: e.clientY - top };
+    drag.current = {
+      id: e.pointerId,
+      y: e.clientY,
+      offset: unresist(controller.offset),
+      moved: false,
+      tapY: e.clientY - top,
+    };
     controller.stopAnimation();
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {

@@ -23,17 +23,27 @@ function Chip({ text, onTap }: { text: string; onTap: () => void }) {
 export function DialogSection() {
   const [result, setResult] = useState('-');
   const ask = (panel: ReactNode, barrierDismissible: boolean) =>
-    void showDialog({ builder: () => panel, barrierDismissible, barrierColor: AppColors.dialogBackground }).then((v) =>
-      setResult(String(v)),
-    );
+    void showDialog({
+      builder: () => panel,
+      barrierDismissible,
+      barrierColor: AppColors.dialogBackground,
+    }).then((v) => setResult(String(v)));
   return (
     <>
       <Section title="Dialogs (result of the last one)">
-        <Chip text="DialogPage" onTap={() => ask(<DialogPage content="Are you sure to quit the app?" />, true)} />
-        <Chip text="DialogPermission" onTap={() => ask(<DialogPermission content="Request your camera permission." />, false)} />
+        <Chip
+          text="DialogPage"
+          onTap={() => ask(<DialogPage content="Are you sure to quit the app?" />, true)}
+        />
+        <Chip
+          text="DialogPermission"
+          onTap={() => ask(<DialogPermission content="Request your camera permission." />, false)}
+        />
         <Chip
           text="CommonAlertDialog"
-          onTap={() => ask(<CommonAlertDialog content="End the ride?" confirmText="End" cancelText="Go on" />, false)}
+          onTap={() =>
+            ask(<CommonAlertDialog content="End the ride?" confirmText="End" cancelText="Go on" />, false)
+          }
         />
         <Label>result: {result}</Label>
       </Section>

@@ -17,13 +17,37 @@ export function GaugeSection() {
     <Section title="RadialProgress (motor power, cadence, battery)">
       <div style={{ position: 'relative', width: 200, height: 200 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <RadialProgress ref={power} width={200} startAngle={20} sweepAngle={60} strokeWidth={25} counterClockwise colors={['transparent', '#FDD000', '#FF6A00']} />
+          <RadialProgress
+            ref={power}
+            width={200}
+            startAngle={20}
+            sweepAngle={60}
+            strokeWidth={25}
+            counterClockwise
+            colors={['transparent', '#FDD000', '#FF6A00']}
+          />
         </div>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <RadialProgress ref={cadence} width={200} startAngle={20} sweepAngle={60} strokeWidth={25} counterClockwise={false} colors={['transparent', '#00C2FF', '#0066FF']} />
+          <RadialProgress
+            ref={cadence}
+            width={200}
+            startAngle={20}
+            sweepAngle={60}
+            strokeWidth={25}
+            counterClockwise={false}
+            colors={['transparent', '#00C2FF', '#0066FF']}
+          />
         </div>
         <div style={{ position: 'absolute', inset: 30 }}>
-          <RadialProgress ref={battery} width={140} startAngle={-172} sweepAngle={75} strokeWidth={6} counterClockwise={false} colors={['#27D17F', '#FDD000']} />
+          <RadialProgress
+            ref={battery}
+            width={140}
+            startAngle={-172}
+            sweepAngle={75}
+            strokeWidth={6}
+            counterClockwise={false}
+            colors={['#27D17F', '#FDD000']}
+          />
         </div>
       </div>
       {[0, 0.5, 1].map((f) => (

@@ -4,14 +4,22 @@ import { h, sp } from '../../toolkit/screen';
 import { showModalBottomSheet } from '../../toolkit/show_dialog';
 import { AppColors } from '../../toolkit/theme';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { FixedExtentScrollController, MultipleScrollPicker, ScrollPicker } from '../../widget_util/scroll_picker';
+import {
+  FixedExtentScrollController,
+  MultipleScrollPicker,
+  ScrollPicker,
+} from '../../widget_util/scroll_picker';
 import { SinglePickerWidget } from '../../widget_util/single_picker_widget';
 import { Label, Section } from './section';
 
 const speeds = Array.from({ length: 21 }, (_, i) => 10 + i);
 const wheels = ['16', '20', '24', '26', '27.5'];
 const circumferences = wheels.map((_, i) => Array.from({ length: 5 }, (_, j) => 1200 + i * 100 + j * 10));
-const figures = [new ParamModel('TRIP', 'km', 12.5), new ParamModel('ODO', 'km', 1200), new ParamModel('TIME', 'hh:mm:ss', 0)];
+const figures = [
+  new ParamModel('TRIP', 'km', 12.5),
+  new ParamModel('ODO', 'km', 1200),
+  new ParamModel('TIME', 'hh:mm:ss', 0),
+];
 
 export function PickerSection() {
   const [one, setOne] = useState('-');
@@ -23,7 +31,13 @@ export function PickerSection() {
     <>
       <Section title="ScrollPicker (numbers) and ScrollPicker (figures)">
         <div style={{ width: 120, height: h(300) }} data-testid="gallery-wheel-box">
-          <ScrollPicker items={speeds} itemExtent={h(100)} textStyle={style} testId="gallery-wheel" onSelected={(v, i) => setOne(`${v} (row ${i})`)} />
+          <ScrollPicker
+            items={speeds}
+            itemExtent={h(100)}
+            textStyle={style}
+            testId="gallery-wheel"
+            onSelected={(v, i) => setOne(`${v} (row ${i})`)}
+          />
         </div>
         <div style={{ width: 120, height: h(300) }}>
           <ScrollPicker items={figures} itemExtent={h(100)} textStyle={style} />
@@ -52,7 +66,13 @@ export function PickerSection() {
           style={{ padding: '0 10px' }}
           onTap={() =>
             void showModalBottomSheet({
-              builder: () => <SinglePickerWidget items={['My bike', 'City bike', 'Cargo bike']} initialIndex={bike} onConfirm={setBike} />,
+              builder: () => (
+                <SinglePickerWidget
+                  items={['My bike', 'City bike', 'Cargo bike']}
+                  initialIndex={bike}
+                  onConfirm={setBike}
+                />
+              ),
             })
           }
         >

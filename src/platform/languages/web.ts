@@ -3,7 +3,7 @@ import type { DeviceLanguages } from './index';
 /** The browser's (or web view's) language list. */
 export class NavigatorLanguages implements DeviceLanguages {
   constructor(
-    private readonly nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator,
+    private readonly nav: Pick<Navigator, 'languages' | 'language'> | null = globalThis.navigator ?? null,
   ) {}
 
   preferred(): readonly string[] {
