@@ -133,6 +133,12 @@ describe('redact', () => {
       expect(out).not.toContain(secret);
   });
 
+  it('keeps the reply code of an envelope readable', () => {
+    expect(redact('{"code":5800,"msg":"login expired","data":null}')).toBe(
+      '{"code":5800,"msg":"login expired","data":null}',
+    );
+  });
+
   it('keeps names that only end in a secret word', () => {
     expect(redact('bikeCode=OSK0000001&deviceCode=DEV1')).toBe('bikeCode=OSK0000001&deviceCode=DEV1');
   });

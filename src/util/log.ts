@@ -32,7 +32,7 @@ export function registerSecret(value: string | null | undefined): void {
 const MASK = '***';
 // Named values that are secret wherever they appear: query parameters, headers, JSON fields.
 const SECRET_NAMES =
-  'token|uptoken|authorization|password|newPassword|oldPassword|pwd|code|authCode|verifyCode|verificationCode|captcha|key|skey|bleKey|mainBleKey|fingerBleKey|hwBleKey|secret|sessionToken';
+  'token|uptoken|authorization|password|newPassword|oldPassword|pwd|authCode|verifyCode|verificationCode|captcha|key|skey|bleKey|mainBleKey|fingerBleKey|hwBleKey|secret|sessionToken';
 const QUERY_RE = new RegExp(`([?&;\\s"]|^)(${SECRET_NAMES})=([^&\\s"]*)`, 'gi');
 // Also matches JSON that sits escaped inside another JSON text (a request body logged as a string):
 // group 2 is the run of backslashes in front of each quote.
