@@ -5,7 +5,19 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'bench/blank/dist', 'node_modules', 'coverage', 'test-results', '.bench', 'public', 'assets'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'bench/blank/dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      '.bench',
+      'public',
+      'assets',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

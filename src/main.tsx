@@ -9,6 +9,8 @@ import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setKeyValueStore } from './platform/key_value';
+import { setNativeSide } from './platform/method_channel';
+import { capacitorNativeSide } from './platform/method_channel/web';
 import { setNetworkPlatform } from './platform/network';
 import { webNetworkPlatform } from './platform/network/web';
 import { setCacheTableFactory } from './platform/sqlite';
@@ -48,6 +50,12 @@ async function boot(): Promise<void> {
         : 'android'
       : osKindFromQuery(location.search),
   );
+
+  if (Capacitor.isNativePlatform()) {
+    // On a phone the two plugin channels are served by the app's native plugins.
+    setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
+    setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
+  }
 
   let dev: typeof import('./dev/dev_entry') | null = null;
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../toolkit/context';
 import { FLog } from './log';
@@ -106,19 +106,21 @@ export class StringUtil {
    * The number may be typed with blanks or with its national prefix; one typed with a different
    * "+" code does not count for this dial code. Never fails: a library error gives false.
    */
-  static checkAreaCodeLegal(areaCode: string, phone: string): Promise<boolean> {
+  static async checkAreaCodeLegal(areaCode: string, phone: string): Promise<boolean> {
     try {
+      // The full metadata is large; it loads when a number is first checked, not at start.
+      const { parsePhoneNumberFromString } = await import('libphonenumber-js/max');
       const code = areaCode.trim();
       if (/^[A-Za-z]{2}$/.test(code)) {
         const p = parsePhoneNumberFromString(phone, { defaultCountry: code.toUpperCase() as CountryCode });
-        return Promise.resolve(p?.isValid() === true);
+        return p?.isValid() === true;
       }
       const digits = code.replace(/^\+/, '');
-      if (!/^\d{1,3}$/.test(digits)) return Promise.resolve(false);
+      if (!/^\d{1,3}$/.test(digits)) return false;
       const p = parsePhoneNumberFromString(phone, { defaultCallingCode: digits });
-      return Promise.resolve(p !== undefined && p.countryCallingCode === digits && p.isValid());
+      return p !== undefined && p.countryCallingCode === digits && p.isValid();
     } catch {
-      return Promise.resolve(false);
+      return false;
     }
   }
 
