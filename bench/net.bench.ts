@@ -39,15 +39,28 @@ async function main(): Promise<void> {
     if (r.data.code !== 0) throw new Error(`axios request failed: ${r.data.code}`);
   };
 
-  const time = async (run: () => Promise<void>): Promise<number> => {
-    for (let i = 0; i < 50; i++) await run();
+  // Both clients warm up, then run in alternating rounds so that neither gains from going second.
+  const ROUNDS = 10;
+  const timeRound = async (run: () => Promise<void>): Promise<number> => {
     const t0 = performance.now();
-    for (let i = 0; i < N; i++) await run();
+    for (let i = 0; i < N / ROUNDS; i++) await run();
     return performance.now() - t0;
   };
-
-  const axiosMs = await time(viaAxios);
-  const netMs = await time(viaNet);
+  for (let i = 0; i < 50; i++) {
+    await viaAxios();
+    await viaNet();
+  }
+  let axiosMs = 0;
+  let netMs = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    if (r % 2 === 0) {
+      axiosMs += await timeRound(viaAxios);
+      netMs += await timeRound(viaNet);
+    } else {
+      netMs += await timeRound(viaNet);
+      axiosMs += await timeRound(viaAxios);
+    }
+  }
   console.log(`bare axios: ${N} requests in ${axiosMs.toFixed(0)} ms (${(axiosMs / N).toFixed(3)} ms each)`);
   console.log(`Net:        ${N} requests in ${netMs.toFixed(0)} ms (${(netMs / N).toFixed(3)} ms each)`);
   console.log(`ratio Net / bare axios: ${(netMs / axiosMs).toFixed(2)}`);

@@ -7,6 +7,13 @@ import { encode } from '../platform/key_value/web';
 import { AppNavigator } from '../toolkit/navigator';
 import type { RouteBuilder } from '../toolkit/routes';
 import { logError } from '../util/log';
+import type { BaseModel } from '../model/base_model';
+import { NetRequestErrorInfo } from '../net/net_request_error_info';
+import { NetUtil } from '../net/net_util';
+import { PutController } from '../platform/upload';
+import { Store } from '../store/store';
+import { CryptoUtil } from '../util/crypto_util';
+import { UploadUtil } from '../util/upload_util';
 import { installBikeSimulator, type BikeSimulator } from '../../sim/bike';
 import { BikeSimPanel } from './bike_panel';
 
@@ -32,6 +39,31 @@ export interface OskelaDevHooks {
   locale(): string | null;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
+  /** Backend calls made the way the pages make them. */
+  net: OskelaNetHooks;
+}
+
+/** How one backend call ended, as its callbacks saw it. */
+export interface NetOutcome {
+  /** The success callback ran. */
+  ok: boolean;
+  data: unknown;
+  /** What the error callback got, when it ran. */
+  error: { code: number; message: string } | null;
+  /** The envelope the final callback got (operations that take one). */
+  final: { code: number | null; msg: string | null } | null;
+}
+
+export interface OskelaNetHooks {
+  /** Signs in as the sign-in page does: the typed password goes out as its digest, the token is stored. */
+  login(account: string, password: string, area: string | null): Promise<NetOutcome>;
+  bindBikes(): Promise<NetOutcome>;
+  userInfo(): Promise<NetOutcome>;
+  uploadToken(): Promise<NetOutcome>;
+  /** Puts a picture (bytes in base64) into the object store under the last part of `path`. */
+  uploadPicture(token: string, path: string, base64: string): Promise<{ key?: string; error?: string }>;
+  /** The stored login token. */
+  token(): Promise<string | null>;
 }
 
 declare global {
@@ -115,5 +147,72 @@ function installHooks(): void {
     routes() {
       return AppNavigator.instance.routes.map((r) => r.name ?? null);
     },
+    net: netHooks(),
+  };
+}
+
+type Call = (
+  onError: (code: number, message: string) => void,
+  onFinal: ((envelope: BaseModel) => void) | null,
+  onSuccess: (data: unknown) => void,
+) => void;
+
+/**
+ * Runs one operation and settles when it is over: at the final callback where it takes one, else at
+ * the first of success and error. Errors go to the common handler, as on every page.
+ */
+function outcomeOf(call: Call, withFinal: boolean): Promise<NetOutcome> {
+  return new Promise((resolve) => {
+    const out: NetOutcome = { ok: false, data: null, error: null, final: null };
+    call(
+      (code, message) => {
+        out.error = { code, message };
+        void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, message);
+        if (!withFinal) resolve(out);
+      },
+      withFinal
+        ? (envelope) => {
+            out.final = { code: envelope.code, msg: envelope.msg };
+            resolve(out);
+          }
+        : null,
+      (data) => {
+        out.ok = true;
+        out.data = data;
+        if (!withFinal) resolve(out);
+      },
+    );
+  });
+}
+
+function netHooks(): OskelaNetHooks {
+  return {
+    async login(account, password, area) {
+      const out = await outcomeOf(
+        (e, f, s) => NetUtil.login(account, CryptoUtil.generateMd5(password), area ? 1 : 2, area, e, f, s),
+        true,
+      );
+      const token = (out.data as { token?: unknown } | null)?.token;
+      if (out.ok && typeof token === 'string') await Store.setLoginToken(token);
+      return out;
+    },
+    bindBikes: () => outcomeOf((e, f, s) => NetUtil.postUserBindBikes(e, f, s), true),
+    userInfo: () => outcomeOf((e, _f, s) => NetUtil.getUserInfo(e, s), false),
+    uploadToken: () => outcomeOf((e, _f, s) => NetUtil.qiNiuToken(e, s), false),
+    uploadPicture(token, path, base64) {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const file = new Blob([bytes], { type: 'image/png' });
+      return new Promise((resolve) => {
+        void UploadUtil.uploadPictureByQiNiu(
+          UploadUtil.createClient(),
+          new PutController(),
+          token,
+          { path, file },
+          (error) => resolve({ error }),
+          (key) => resolve({ key }),
+        );
+      });
+    },
+    token: () => Store.getLoginToken(),
   };
 }

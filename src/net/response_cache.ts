@@ -1,4 +1,6 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { CacheRow } from '../platform/sqlite';
 import { logError } from '../util/log';
 
@@ -82,12 +84,17 @@ export interface ReplyCacheSettings {
   now?: () => number;
 }
 
-/** The key of a stored reply: method, host and path, and the request's sub-key. */
+/**
+ * The key of a stored reply: method, host and path, and the request's sub-key. The sub-key is the
+ * login token, so the key carries only its digest: the database on disk never holds the token.
+ */
 export function cacheKey(config: InternalAxiosRequestConfig, defaultMethod: string): string | null {
   try {
     const url = new URL(config.url ?? '', config.baseURL);
     const method = (config.method ?? defaultMethod).toUpperCase();
-    return `${method} ${url.host}${url.pathname} ${config.replyCache?.subKey ?? ''}`;
+    const subKey = config.replyCache?.subKey ?? '';
+    const owner = subKey === '' ? '' : bytesToHex(sha256(utf8ToBytes(subKey)));
+    return `${method} ${url.host}${url.pathname} ${owner}`;
   } catch {
     return null;
   }
