@@ -8,6 +8,7 @@ import { setAppExit } from './platform/app_exit';
 import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
+import { BUILD_VERSION } from './platform/device_info/web';
 import { setKeyValueStore } from './platform/key_value';
 import { setNativeSide } from './platform/method_channel';
 import { capacitorNativeSide } from './platform/method_channel/web';
@@ -29,7 +30,6 @@ import type { RouteBuilder } from './toolkit/routes';
 interface BuildSettings {
   VITE_SENTRY_DSN?: string;
   VITE_PUSH_APP_KEY?: string;
-  VITE_APP_VERSION?: string;
   MODE: string;
 }
 const settings = import.meta.env as unknown as BuildSettings;
@@ -64,7 +64,7 @@ async function boot(): Promise<void> {
   }
 
   setKeyValueStore(() => PreferencesKeyValueStore.create());
-  setNetworkPlatform(() => webNetworkPlatform(settings.VITE_APP_VERSION ?? '1.0.0'));
+  setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
   setCacheTableFactory(openBrowserCacheTable);
   const push = new WebPushService();
   setPushService(push);

@@ -335,6 +335,16 @@ describe('stand-in backend endpoints', () => {
     expect(json.code).toBe(400);
   });
 
+  it('refuses a body over 32 MiB with a 413 the client receives, and goes on serving', async () => {
+    const res = await fetch(`${t.backend.url}quon-user/app/loginByAccount`, {
+      method: 'POST',
+      body: new Uint8Array(33 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: 'request body too large' });
+    expect((await fetch(`${t.backend.url}nowhere`)).status).toBe(404);
+  });
+
   it('answers CORS preflights for the app headers', async () => {
     const res = await fetch(`${t.backend.url}quon-user/app/loginByAccount`, {
       method: 'OPTIONS',

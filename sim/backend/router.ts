@@ -47,15 +47,18 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer): void => {
       size += c.length;
       if (size > MAX_BODY) {
+        // The socket stays open so that the 413 reply reaches the client; the reply closes it.
+        req.off('data', onData);
+        req.pause();
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -216,7 +219,8 @@ export async function handleRequest(
   try {
     body = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLarge) sendJson(res, cors, 413, { error: 'request body too large' });
+    if (err instanceof BodyTooLarge)
+      sendJson(res, { ...cors, connection: 'close' }, 413, { error: 'request body too large' });
     return;
   }
   const base = `http://${req.headers.host ?? 'localhost'}`;

@@ -2,7 +2,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import {
   type AppSide,
+  type ChannelMap,
   type ChannelValue,
+  isChannelMap,
   type NativeSide,
   PlatformException,
 } from '../../src/platform/method_channel';
@@ -12,8 +14,6 @@ import { type TimerHandle, Timers } from '../../src/toolkit/timers';
 import { Cmd, OtaFailureCode, VYState } from '../../src/vy_ble_plugin/cmd';
 import { DEMO_BIKES } from '../demo_world';
 import { type ComponentKind, SimBike } from './sim_bike';
-
-type Fields = { [key: string]: ChannelValue };
 
 /** A device around the phone that is not a bike of the service. */
 export interface OtherDevice {
@@ -67,10 +67,6 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-function isMap(v: ChannelValue): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function badArgs(method: string, why: string): never {
   throw new PlatformException('bad_args', `${method}: ${why}`);
 }
@@ -108,7 +104,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   private readonly _timers = new Timers();
   private readonly _linkTimers = new Timers();
   private readonly _reports = new Map<Cmd, TimerHandle>();
-  private _scanTimers = new Timers();
+  private readonly _scanTimers = new Timers();
   private _swallow = 0;
   private _fail = 0;
   private _nextRet: number | null = null;
@@ -284,7 +280,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     app.invokeMethod(method, args).catch(() => undefined);
   }
 
-  private _state(state: VYState, cmd: Cmd | null = null, cmdResult: Fields | null = null): void {
+  private _state(state: VYState, cmd: Cmd | null = null, cmdResult: ChannelMap | null = null): void {
     this._send('stateListener', {
       stateDes: state.name,
       state: state.index,
@@ -307,8 +303,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
 
   private _startScan(): number {
     if (!this._centralOn()) return 1;
-    this._scanTimers.dispose();
-    this._scanTimers = new Timers();
+    this._scanTimers.cancelAll();
     this.scanning = true;
     this._state(VYState.startScan);
     const seen = [
@@ -356,7 +351,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   // ---- the link
 
   private _connectTo(args: ChannelValue): boolean {
-    if (!isMap(args)) badArgs('connectTo', 'arguments are no map');
+    if (!isChannelMap(args)) badArgs('connectTo', 'arguments are no map');
     const { mac, skey, autoReconnect } = args;
     if (typeof mac !== 'string' || mac === '') badArgs('connectTo', '"mac" is no text');
     if (typeof skey !== 'string') badArgs('connectTo', '"skey" is no text');
@@ -445,7 +440,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   // ---- commands
 
   private _sendCommand(args: ChannelValue): boolean {
-    if (!isMap(args)) badArgs('sendCommand', 'arguments are no map');
+    if (!isChannelMap(args)) badArgs('sendCommand', 'arguments are no map');
     const { cmd: text, params } = args;
     if (typeof text !== 'string') badArgs('sendCommand', '"cmd" is no text');
     let bytes: number[] | null = null;
@@ -490,7 +485,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     return true;
   }
 
-  private _reportFields(bike: SimBike, report: Cmd): Fields {
+  private _reportFields(bike: SimBike, report: Cmd): ChannelMap {
     switch (report) {
       case Cmd.realTimeData:
         return bike.realTime();
@@ -528,7 +523,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   // ---- firmware transfer
 
   private _ota(args: ChannelValue): boolean {
-    if (!isMap(args)) badArgs('ota', 'arguments are no map');
+    if (!isChannelMap(args)) badArgs('ota', 'arguments are no map');
     const { cmdDes, fileName, url, hash } = args;
     if (typeof cmdDes !== 'string' || typeof fileName !== 'string' || typeof url !== 'string') {
       badArgs('ota', '"cmdDes", "fileName" and "url" must be texts');

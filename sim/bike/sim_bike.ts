@@ -1,13 +1,11 @@
-import type { ChannelValue } from '../../src/platform/method_channel';
+import type { ChannelMap } from '../../src/platform/method_channel';
 import { Cmd } from '../../src/vy_ble_plugin/cmd';
 import type { DemoBike } from '../demo_world';
-
-type Fields = { [key: string]: ChannelValue };
 
 /** One answer the bike sends: the command it reports under and its fields. */
 export interface BikeAnswer {
   cmd: Cmd;
-  fields: Fields;
+  fields: ChannelMap;
 }
 
 /** A report the bike keeps sending once asked to: which answer, and how often. */
@@ -27,6 +25,18 @@ export interface ComponentVersion {
   firmware: string;
   hardware: string;
 }
+
+/** The version queries: which component, and which of its two versions, each one reads. */
+const VERSION_READS = new Map<Cmd, [ComponentKind, keyof ComponentVersion]>([
+  [Cmd.displayFirmware, ['display', 'firmware']],
+  [Cmd.displayHardware, ['display', 'hardware']],
+  [Cmd.ecuFirmware, ['ecu', 'firmware']],
+  [Cmd.ecuHardware, ['ecu', 'hardware']],
+  [Cmd.bmsFirmware, ['bms', 'firmware']],
+  [Cmd.bmsHardware, ['bms', 'hardware']],
+  [Cmd.ccuFirmware, ['ccu', 'firmware']],
+  [Cmd.ccuHardware, ['ccu', 'hardware']],
+]);
 
 /** The figures a test or the panel may set directly. */
 export interface BikeFigures {
@@ -154,7 +164,7 @@ export class SimBike {
   }
 
   /** The real-time figures answer. */
-  realTime(): Fields {
+  realTime(): ChannelMap {
     return {
       speed: this.dist(this.speedKmh),
       curr: this.current,
@@ -166,7 +176,7 @@ export class SimBike {
     };
   }
 
-  ridingData(): Fields {
+  ridingData(): ChannelMap {
     const hours = this.tripSeconds / 3600;
     return {
       rtime: Math.floor(this.tripSeconds / 60),
@@ -179,7 +189,7 @@ export class SimBike {
 
   /** The answer to one command, and any report the command switches on or off. */
   answer(cmd: Cmd, params: readonly number[]): { answers: BikeAnswer[]; report?: ReportRequest } {
-    const one = (fields: Fields, as: Cmd = cmd) => ({ answers: [{ cmd: as, fields }] });
+    const one = (fields: ChannelMap, as: Cmd = cmd) => ({ answers: [{ cmd: as, fields }] });
     const ret = (ok: boolean) => one({ ret: ok ? 0 : 1 });
     const p0 = params[0];
     const word = params.length >= 2 ? params[0] * 256 + params[1] : (p0 ?? 0);
@@ -288,24 +298,10 @@ export class SimBike {
         return this.batteryReport(Cmd.bmsPara, params);
       case Cmd.bmsMaintainRegularUpload:
         return this.batteryReport(Cmd.bmsMaintain, params);
-      case Cmd.displayFirmware:
-        return one({ version: this.versions.display.firmware });
-      case Cmd.displayHardware:
-        return one({ version: this.versions.display.hardware });
-      case Cmd.ecuFirmware:
-        return one({ version: this.versions.ecu.firmware });
-      case Cmd.ecuHardware:
-        return one({ version: this.versions.ecu.hardware });
-      case Cmd.bmsFirmware:
-        return one({ version: this.versions.bms.firmware });
-      case Cmd.bmsHardware:
-        return one({ version: this.versions.bms.hardware });
-      case Cmd.ccuFirmware:
-        return one({ version: this.versions.ccu.firmware });
-      case Cmd.ccuHardware:
-        return one({ version: this.versions.ccu.hardware });
-      default:
-        return ret(true);
+      default: {
+        const read = VERSION_READS.get(cmd);
+        return read ? one({ version: this.versions[read[0]][read[1]] }) : ret(true);
+      }
     }
   }
 
@@ -321,7 +317,7 @@ export class SimBike {
   }
 
   /** The battery data blocks; "ret" names the block (6 basic, 7 status and parameters, 8 maintenance). */
-  batteryFields(report: Cmd): Fields {
+  batteryFields(report: Cmd): ChannelMap {
     const charge = Math.floor(this.battery);
     switch (report) {
       case Cmd.bmsBasic:

@@ -9,6 +9,7 @@ import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
 import { StringUtil } from '../util/string_util';
 import { replaceStack } from './routes';
+import { AppColors } from '../toolkit/theme';
 
 /** Names of the first screens, as their routes carry them. */
 export const FirstScreens = {
@@ -74,4 +75,4 @@ export function AppFirstWidget() {
   return <div data-page="AppFirstWidget" style={blank} />;
 }
 
-const blank: CSSProperties = { flex: 1, background: '#FFFFFF' };
+const blank: CSSProperties = { flex: 1, background: AppColors.white };

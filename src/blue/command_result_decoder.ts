@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../platform/method_channel';
+import type { ChannelMap, ChannelValue } from '../platform/method_channel';
 import { parseIntStrict, textForm } from '../util/wire';
 import { Cmd } from '../vy_ble_plugin/cmd';
 import type { StateResult } from '../vy_ble_plugin/vy_ble_plugin';
@@ -24,12 +24,10 @@ export interface DecoderHost {
   lockStateAnswered(): void;
 }
 
-type Fields = { [key: string]: ChannelValue };
-
 class Reader {
   constructor(
     private readonly cmd: Cmd,
-    private readonly m: Fields,
+    private readonly m: ChannelMap,
   ) {}
 
   private fail(key: string, what: string): never {

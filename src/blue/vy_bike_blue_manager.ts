@@ -78,7 +78,6 @@ export class VyBikeBlueManager {
 
   constructor(plugin: VyBlePlugin = VyBlePlugin._getInstance()) {
     this._plugin = plugin;
-    this.centralState = 0;
     this._log('VyBikeBlueManager init: the bike link manager starts');
     this.bikeBlueInformation = new BikeBlueInformation();
     this._decoderHost = {
@@ -336,9 +335,7 @@ export class VyBikeBlueManager {
   private _refused(sender: string, values: readonly number[]): boolean {
     const bad = values.find((v) => !Number.isInteger(v) || v < 0);
     if (bad === undefined) return false;
-    void FLog(`VyBikeBlueManager ${sender} refused: ${bad} is no value read from the bike or chosen`, {
-      stored: true,
-    });
+    this._log(`VyBikeBlueManager ${sender} refused: ${bad} is no value read from the bike or chosen`);
     return true;
   }
 
@@ -430,7 +427,7 @@ export class VyBikeBlueManager {
     const t = text.trim();
     const d = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : NaN;
     if (!Number.isFinite(d)) {
-      void FLog(`VyBikeBlueManager sendSetWheelDiameter: "${text}" is no number`, { stored: true });
+      this._log(`VyBikeBlueManager sendSetWheelDiameter: "${text}" is no number`);
       return;
     }
     const value = d >= 400 ? Math.trunc(d) : Math.floor(d * 10);
@@ -441,7 +438,7 @@ export class VyBikeBlueManager {
   sendSetMotorDriverSpeedLimit(mo: number, sm: number): void {
     if (this._refused('sendSetMotorDriverSpeedLimit', [mo, sm])) return;
     if (mo > 255) {
-      void FLog(`VyBikeBlueManager sendSetMotorDriverSpeedLimit refused: ${mo} is no byte`, { stored: true });
+      this._log(`VyBikeBlueManager sendSetMotorDriverSpeedLimit refused: ${mo} is no byte`);
       return;
     }
     const s = VyBikeBlueManager.intToIntList(sm, 1);
@@ -469,9 +466,7 @@ export class VyBikeBlueManager {
     let digits = number!;
     if (digits.length % 2 !== 0) digits = `0${digits}`;
     if (!/^[0-9a-fA-F]*$/.test(digits)) {
-      void FLog('VyBikeBlueManager callReminder: the number holds a character that is no digit', {
-        stored: true,
-      });
+      this._log('VyBikeBlueManager callReminder: the number holds a character that is no digit');
       return;
     }
     const params = [digits.length / 2];

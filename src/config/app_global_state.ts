@@ -26,12 +26,12 @@ export interface AppGlobalStateOptions {
  * main page creates and releases what it points to, and nothing ever notifies its listeners.
  */
 export class AppGlobalState extends ChangeNotifier {
-  private readonly _messageList: MessageModel[] = [];
+  readonly messageList: MessageModel[] = [];
+  bikeBlueManager: VyBikeBlueManager | null = null;
+  mainPageState: MainPageState | null = null;
+  loginManageState: LoginManageState | null = null;
+  bindBikesState: BindBikesState | null = null;
   private readonly _timers = new Timers();
-  private _bikeBlueManager: VyBikeBlueManager | null = null;
-  private _mainPageState: MainPageState | null = null;
-  private _loginManageState: LoginManageState | null = null;
-  private _bindBikesState: BindBikesState | null = null;
 
   constructor(options: AppGlobalStateOptions = {}) {
     super();
@@ -53,59 +53,27 @@ export class AppGlobalState extends ChangeNotifier {
     }
   }
 
-  get messageList(): MessageModel[] {
-    return this._messageList;
-  }
-
-  get bikeBlueManager(): VyBikeBlueManager | null {
-    return this._bikeBlueManager;
-  }
-  set bikeBlueManager(v: VyBikeBlueManager | null) {
-    this._bikeBlueManager = v;
-  }
-
-  get mainPageState(): MainPageState | null {
-    return this._mainPageState;
-  }
-  set mainPageState(v: MainPageState | null) {
-    this._mainPageState = v;
-  }
-
-  get loginManageState(): LoginManageState | null {
-    return this._loginManageState;
-  }
-  set loginManageState(v: LoginManageState | null) {
-    this._loginManageState = v;
-  }
-
-  get bindBikesState(): BindBikesState | null {
-    return this._bindBikesState;
-  }
-  set bindBikesState(v: BindBikesState | null) {
-    this._bindBikesState = v;
-  }
-
   /**
    * Releases the signed-in user's objects: notices, bound bikes, the main page's holder and the bike
    * manager. Each step is guarded, so a failing release never keeps the next one from running.
    */
   clearStateInfo(): Promise<void> {
     try {
-      this._messageList.length = 0;
+      this.messageList.length = 0;
     } catch (e) {
       logError('clearStateInfo messageList', e);
     }
-    this._bindBikesState = null;
-    const page = this._mainPageState;
+    this.bindBikesState = null;
+    const page = this.mainPageState;
     if (page) {
       try {
         page.dispose();
       } catch (e) {
         logError('clearStateInfo mainPageState', e);
       }
-      this._mainPageState = null;
+      this.mainPageState = null;
     }
-    const manager = this._bikeBlueManager;
+    const manager = this.bikeBlueManager;
     if (manager) {
       try {
         const pending: unknown = manager.dispose();
@@ -114,13 +82,13 @@ export class AppGlobalState extends ChangeNotifier {
       } catch (e) {
         logError('clearStateInfo bikeBlueManager', e);
       }
-      this._bikeBlueManager = null;
+      this.bikeBlueManager = null;
     }
     return Promise.resolve();
   }
 
   clearLoginStateInfo(): void {
-    this._loginManageState = null;
+    this.loginManageState = null;
   }
 
   /** Stops a region step still pending. */

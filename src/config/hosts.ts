@@ -16,8 +16,8 @@ export const SERVER_HOSTS: readonly RegionHosts[] = [
   { production: 'api-eu.oskela.com', test: 'test-api-eu.oskela.com' },
 ];
 
-/** Path prefix under which the stand-in backend answers for each region. */
-const STAND_IN_REGION_PREFIXES = ['cn', 'jp', 'usa', 'eur'] as const;
+/** The backend's code of each server region; the stand-in backend answers each region under its code. */
+export const REGION_API_CODES = ['cn', 'jp', 'usa', 'eur'] as const;
 
 function regionIndex(areaCode: number): 0 | 1 | 2 | 3 {
   return areaCode === 1 || areaCode === 2 || areaCode === 3 ? areaCode : 0;
@@ -78,7 +78,7 @@ export const Hosts = {
 
   /** Base URL of the backend for a region: "https://" + host + "/", or the stand-in's address. */
   serverUrl(areaCode: number, isTest: boolean): string {
-    if (backendUrl) return `${backendUrl}${STAND_IN_REGION_PREFIXES[regionIndex(areaCode)]}/`;
+    if (backendUrl) return `${backendUrl}${REGION_API_CODES[regionIndex(areaCode)]}/`;
     return `https://${Hosts.serverHost(areaCode, isTest)}/`;
   },
 

@@ -1,4 +1,4 @@
-import { type ChannelValue, MethodChannel } from '../platform/method_channel';
+import { type ChannelValue, isChannelMap, MethodChannel } from '../platform/method_channel';
 import { StreamController } from '../platform/method_channel/stream';
 
 export const LOCATION_SERVICE_CHANNEL = 'location_service_check';
@@ -49,7 +49,7 @@ export class LocationServiceCheck {
   /** true when the service is on, false when off, null when the native side does not say. */
   static get checkLocationIsOpen(): Promise<boolean | null> {
     return LocationServiceCheck._channel.invokeMethod('checkLocationIsOpen').then((answer) => {
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      if (!isChannelMap(answer)) {
         throw new TypeError('"checkLocationIsOpen" answered no map');
       }
       const success = answer.success;
@@ -64,7 +64,7 @@ export class LocationServiceCheck {
   }
 
   private static _handler(method: string, args: ChannelValue): boolean {
-    if (method === 'receiveLocation' && typeof args === 'object' && args !== null && !Array.isArray(args)) {
+    if (method === 'receiveLocation' && isChannelMap(args)) {
       const { latitude, longitude } = args;
       if (isFiniteNumber(latitude) && isFiniteNumber(longitude)) {
         LocationServiceCheck.publishSubject.add(new LocationData(latitude, longitude));

@@ -1,4 +1,4 @@
-import { asInt, asJsonMap, asText, textForm } from '../util/wire';
+import { asInt, asJsonMap, asText, errorText, textForm } from '../util/wire';
 
 /** Code of the envelope the HTTP client makes up when a request fails on the way. */
 export const TRANSPORT_ERROR_CODE = 404;
@@ -39,9 +39,4 @@ export class BaseModel {
   toString(): string {
     return `code:${textForm(this.code)};msg:${textForm(this.msg)};data:${textForm(this.data)};error:${errorText(this.error)};`;
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return textForm(error);
 }

@@ -89,6 +89,22 @@ describe('request shape', () => {
     expect(server.seen[1].headers.deviceinfo).toBeUndefined();
   });
 
+  it('reads the device facts once; a failed read sends no device text and is tried again', async () => {
+    const { platform } = setUpNet(server.url);
+    platform.facts.facts = { model: 'Pixel 7' };
+    platform.facts.failWith = new Error('bridge gone');
+    await Net.instance.post('p', null);
+    platform.facts.failWith = null;
+    await Net.instance.post('p', null);
+    await Net.instance.post('p', null);
+    expect(server.seen.map((s) => s.headers.deviceinfo)).toEqual([
+      undefined,
+      '{model: Pixel 7, appVersion: 1.0.0}',
+      '{model: Pixel 7, appVersion: 1.0.0}',
+    ]);
+    expect(platform.facts.reads).toBe(2);
+  });
+
   it.each([
     ['zh', 'zh-CN'],
     ['ja', 'ja-JP'],

@@ -10,6 +10,7 @@ import { StoreUtil } from '../store/store_util';
 import { Timers } from '../toolkit/timers';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { FLog, logError, registerSecret } from '../util/log';
+import { errorText } from '../util/wire';
 import { deviceInfoText } from './device_text';
 import { NetUrl } from './net_url';
 import { encodeQuery, paramsForLog, type Params } from './query';
@@ -61,11 +62,6 @@ export function isEnvelopeText(body: string): boolean {
   }
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
-}
-
 /** A 2xx reply whose body is no envelope (an HTML error page, a captive portal, an empty body). */
 export class BrokenReplyError extends Error {
   constructor(readonly status: number) {
@@ -88,6 +84,7 @@ export class Net {
   private readonly _cache: CacheStore;
   private _unwatch: (() => void) | null = null;
   private _watching = false;
+  private _deviceText: Promise<string> | null = null;
 
   private constructor() {
     this._platform = networkPlatform();
@@ -243,14 +240,26 @@ export class Net {
     }
     if (isAndroid() || isIOS()) {
       try {
-        const facts = this._platform.facts;
-        const [version, device] = await Promise.all([facts.appVersion(), facts.deviceFacts()]);
-        headers.deviceInfo = deviceInfoText(device ?? {}, version);
+        headers.deviceInfo = await this._deviceHeader();
       } catch (e) {
         logError('Net: reading the device facts', e);
       }
     }
     return headers;
+  }
+
+  /** The device facts do not change while the app runs: read once, again only after a failure. */
+  private _deviceHeader(): Promise<string> {
+    this._deviceText ??= (async () => {
+      const facts = this._platform.facts;
+      const [version, device] = await Promise.all([facts.appVersion(), facts.deviceFacts()]);
+      return deviceInfoText(device ?? {}, version);
+    })();
+    const pending = this._deviceText;
+    pending.catch(() => {
+      if (this._deviceText === pending) this._deviceText = null;
+    });
+    return pending;
   }
 
   private async _doRequest(

@@ -27,6 +27,12 @@ function report(where: string): (e: unknown) => void {
   return (e) => logError(where, e);
 }
 
+/** A write the caller does not wait for: it resolves at once, and a failed write is logged. */
+function inBackground(write: Promise<void>, where: string): Promise<void> {
+  void write.catch(report(where));
+  return Promise.resolve();
+}
+
 /** Typed accessors of the persisted settings. */
 export class Store {
   private constructor() {}
@@ -49,8 +55,7 @@ export class Store {
   }
 
   static setSwitchLanguage(index: number): Promise<void> {
-    void StoreUtil.setDoubleValue(StoreKeys.language, index).catch(report('setSwitchLanguage'));
-    return Promise.resolve();
+    return inBackground(StoreUtil.setDoubleValue(StoreKeys.language, index), 'setSwitchLanguage');
   }
 
   static async isFirstEnterApp(): Promise<boolean> {
@@ -75,8 +80,7 @@ export class Store {
   }
 
   static setUserId(userId: string | null | undefined): Promise<void> {
-    void StoreUtil.setStringValue(StoreKeys.userId, userId).catch(report('setUserId'));
-    return Promise.resolve();
+    return inBackground(StoreUtil.setStringValue(StoreKeys.userId, userId), 'setUserId');
   }
 
   static getAreaCode(): Promise<string | null> {
@@ -84,8 +88,7 @@ export class Store {
   }
 
   static setAreaCode(code: string | null | undefined): Promise<void> {
-    void StoreUtil.setStringValue(StoreKeys.areaCode, code).catch(report('setAreaCode'));
-    return Promise.resolve();
+    return inBackground(StoreUtil.setStringValue(StoreKeys.areaCode, code), 'setAreaCode');
   }
 
   static async getIsLocationTrajectory(): Promise<boolean> {
@@ -94,10 +97,10 @@ export class Store {
   }
 
   static setIsLocationTrajectory(value: boolean | null | undefined): Promise<void> {
-    void StoreUtil.setBoolValue(StoreKeys.isLocationTrajectory, value).catch(
-      report('setIsLocationTrajectory'),
+    return inBackground(
+      StoreUtil.setBoolValue(StoreKeys.isLocationTrajectory, value),
+      'setIsLocationTrajectory',
     );
-    return Promise.resolve();
   }
 
   static getProxy(): Promise<string | null> {
@@ -109,8 +112,7 @@ export class Store {
   }
 
   static setIsTestFlag(value: boolean | null | undefined): Promise<void> {
-    void StoreUtil.setBoolValue(StoreKeys.isTest, value).catch(report('setIsTestFlag'));
-    return Promise.resolve();
+    return inBackground(StoreUtil.setBoolValue(StoreKeys.isTest, value), 'setIsTestFlag');
   }
 
   /**

@@ -81,8 +81,7 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
 
   /** Closes `route` with `value` if it is still on the stack (the top one with its transition). */
   popRoute(route: AppRoute, value?: unknown): boolean {
-    if (!this._stack.includes(route)) return false;
-    if (this._stack.length === 1 && route.opaque) return false;
+    if (!this._mayTake(route)) return false;
     this._take(route, value, this.isTop(route));
     return true;
   }
@@ -161,8 +160,7 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
 
   /** Takes `route` off the stack wherever it is; it completes with `value`. */
   removeRoute(route: AppRoute, value?: unknown): boolean {
-    if (!this._stack.includes(route)) return false;
-    if (this._stack.length === 1 && route.opaque) return false;
+    if (!this._mayTake(route)) return false;
     this._take(route, value, false);
     return true;
   }
@@ -170,6 +168,11 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
   override dispose(): void {
     this._timers.dispose();
     super.dispose();
+  }
+
+  /** On the stack, and not the last page (that would leave a blank screen). */
+  private _mayTake(route: AppRoute): boolean {
+    return this._stack.includes(route) && !(this._stack.length === 1 && route.opaque);
   }
 
   private _take(route: AppRoute, value: unknown, animate: boolean): void {

@@ -54,7 +54,7 @@ export function AppRoot({
     document.title = title;
   }, [title]);
   useEffect(() => (followWindowSize ? watchWindowSize() : undefined), [followWindowSize]);
-  useEffect(() => applySystemUiToDocument(), []);
+  useEffect(() => applySystemUiToDocument(document, navigator), [navigator]);
 
   return providers(
     <div className="app-root" style={themeCssVariables()}>

@@ -75,19 +75,22 @@ export function SystemUiRegion({ value, children }: { value: SystemUiStyle; chil
 const regionStyle = { display: 'contents' } as const;
 
 /** On the web the bar colour is the page's theme-color; returns the function that stops it. */
-export function applySystemUiToDocument(doc: Document = document): () => void {
+export function applySystemUiToDocument(
+  doc: Document = document,
+  navigator: AppNavigator = AppNavigator.instance,
+): () => void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  const initial = meta?.content ?? null;
+  if (!meta) return () => {};
+  const initial = meta.content;
   const apply = () => {
-    if (!meta) return;
-    const color = SystemUi.instance.current()?.statusBarColor ?? initial;
-    if (color !== null && meta.content !== color) meta.content = color;
+    const color = SystemUi.instance.current(navigator)?.statusBarColor ?? initial;
+    if (meta.content !== color) meta.content = color;
   };
   apply();
   SystemUi.instance.addListener(apply);
-  AppNavigator.instance.addListener(apply);
+  navigator.addListener(apply);
   return () => {
     SystemUi.instance.removeListener(apply);
-    AppNavigator.instance.removeListener(apply);
+    navigator.removeListener(apply);
   };
 }

@@ -54,7 +54,6 @@ export class APPUpgradeUtil {
     if (!candidate || !installed) return false;
     const a = candidate.replace(/[vV]/g, '').split('.');
     const b = installed.replace(/[vV]/g, '').split('.');
-    if (a.length === 0 || b.length === 0) return false;
     for (let i = 0; i < Math.max(a.length, b.length); i++) {
       const x = i < a.length ? parseIntStrict(a[i]) : 0;
       const y = i < b.length ? parseIntStrict(b[i]) : 0;

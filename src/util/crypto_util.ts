@@ -1,4 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 /** The digest under which passwords travel to the backend. */
 export class CryptoUtil {
@@ -8,8 +9,6 @@ export class CryptoUtil {
   static generateMd5(text: string): string {
     const bytes = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-    let hex = '';
-    for (const b of md5(bytes)) hex += b.toString(16).padStart(2, '0');
-    return hex.toUpperCase();
+    return bytesToHex(md5(bytes)).toUpperCase();
   }
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { logTimestamp } from './log';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -18,12 +18,12 @@ export class DateUtil {
 
   /** Now, local time: YYYY-MM-DD HH:MM:SS. */
   static getNowDateStr(now: Date = new Date()): string {
-    return format(now, 'yyyy-MM-dd HH:mm:ss');
+    return DateUtil.getDateStrByDateTime(now);
   }
 
-  /** The standard text of a date-time: YYYY-MM-DD HH:MM:SS.mmm (local time). */
+  /** The standard text of a date-time: YYYY-MM-DD HH:MM:SS.mmm (local time), as log lines write it. */
   static standardText(date: Date): string {
-    return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+    return logTimestamp(date);
   }
 
   static getDateStrByDateTime(date: Date): string {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   composeLine,
   FLog,
@@ -73,6 +73,47 @@ describe('log file', () => {
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/DEBUG log\.test\.ts\(\d+\) - one $/);
     expect(lines[2]).toBe('');
+  });
+
+  it('lines stored together before the file is named all go to one file, in order', async () => {
+    const file = new MemoryLogFile();
+    LogConfig.setFileLogging(true, file);
+    let clock = 1_700_000_000_000;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => clock++);
+    try {
+      await Promise.all([
+        FLog('a', { stored: true }),
+        FLog('b', { stored: true }),
+        FLog('c', { stored: true }),
+      ]);
+    } finally {
+      now.mockRestore();
+    }
+    expect([...file.files.keys()]).toEqual([FlogFilePath]);
+    expect(
+      file.files
+        .get(FlogFilePath)!
+        .split('\n\r')
+        .map((l) => l.slice(-2)),
+    ).toEqual(['a ', 'b ', 'c ', '']);
+  });
+
+  it('a log directory that cannot be had fails no caller and is asked for again', async () => {
+    const file = new MemoryLogFile();
+    let missing = true;
+    file.directory = () =>
+      missing ? Promise.reject(new Error('no storage')) : Promise.resolve('/data/logs');
+    LogConfig.setFileLogging(true, file);
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      await expect(FLog('lost', { stored: true })).resolves.toBeUndefined();
+    } finally {
+      console.error = quiet;
+    }
+    missing = false;
+    await FLog('kept', { stored: true });
+    expect(file.files.get(FlogFilePath)).toMatch(/- kept \n\r$/);
   });
 
   it('writes nothing with file logging off', async () => {

@@ -18,7 +18,7 @@ const LOG_FILE_WORD = 'oskela';
 let fileLogEnabled = false;
 let fileWriter: LogFileWriter | null = null;
 export let FlogFilePath = '';
-let logFileOpen = false;
+let logFilePath: Promise<string> | null = null;
 let consoleSink: ((line: string) => void) | null =
   import.meta.env?.DEV && import.meta.env?.MODE !== 'test' ? (line) => console.debug(line) : null;
 
@@ -59,7 +59,7 @@ function pad(n: number, width = 2): string {
 /** Local date-time as 2024-05-06 07:08:09.123. */
 export function logTimestamp(d: Date = new Date()): string {
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
@@ -115,22 +115,33 @@ export function composeLine(message: unknown, stack: string, now: Date = new Dat
 
 /** The log call. `stored` asks for the line to be appended to this run's log file. */
 export async function FLog(message: unknown, opts: { stored?: boolean } = {}): Promise<void> {
+  const writer = opts.stored && fileLogEnabled ? fileWriter : null;
+  // A shipped build has neither a console nor a file: the stack and the redaction are not paid for.
+  if (!consoleSink && !writer) return;
   const line = composeLine(message, new Error().stack ?? '');
   if (line === null) return;
   consoleSink?.(line);
-  if (!opts.stored || !fileLogEnabled || !fileWriter) return;
-  if (!logFileOpen) {
-    if (FlogFilePath === '') {
-      const dir = await fileWriter.directory();
-      FlogFilePath = `${dir}/${Date.now()}_${LOG_FILE_WORD}.log`;
-    }
-    logFileOpen = true;
-  }
+  if (!writer) return;
   try {
-    await fileWriter.append(FlogFilePath, `${line}\n\r`);
+    await writer.append(await logFile(writer), `${line}\n\r`);
   } catch (e) {
     console.error('log file write failed', e);
   }
+}
+
+/** This run's log file, named once: lines stored while the directory is still being asked for join it. */
+function logFile(writer: LogFileWriter): Promise<string> {
+  if (!logFilePath) {
+    const naming = writer
+      .directory()
+      .then((dir) => (FlogFilePath = `${dir}/${Date.now()}_${LOG_FILE_WORD}.log`));
+    // A directory that could not be had is asked for again by the next stored line.
+    naming.catch(() => {
+      if (logFilePath === naming) logFilePath = null;
+    });
+    logFilePath = naming;
+  }
+  return logFilePath;
 }
 
 /** Logs an error caught at `where` (a listener, a callback, a plugin call). */
@@ -151,7 +162,7 @@ export const LogConfig = {
     fileLogEnabled = false;
     fileWriter = null;
     FlogFilePath = '';
-    logFileOpen = false;
+    logFilePath = null;
     consoleSink = null;
     secrets.clear();
   },

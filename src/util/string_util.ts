@@ -1,4 +1,5 @@
 import type { CountryCode } from 'libphonenumber-js/max';
+import { REGION_API_CODES } from '../config/hosts';
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../toolkit/context';
 import { FLog } from './log';
@@ -24,8 +25,6 @@ export class BikeUtil {
 const PASSWORD_RE = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])[\da-zA-Z]{6,18}$/;
 // The points of the domain are literal points: "a@b com" or "a@bxcom" is no address.
 const EMAIL_RE = /^[A-Za-z0-9\-._]+@[A-Za-z0-9-]+(\.[A-Za-z0-9]+)*(\.[A-Za-z]{2,6})$/;
-
-const AREA_API_CODES: Readonly<Record<string, number>> = { cn: 0, jp: 1, usa: 2, eur: 3 };
 
 /** Reads an asset file's bytes; the web build fetches it from beside the page. */
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
@@ -74,8 +73,8 @@ export class StringUtil {
 
   /** The backend's region code to the region index: "cn" 0, "jp" 1, "usa" 2, "eur" 3, else 0. */
   static getAreaCodeWithApiCode(apiCode: string | null | undefined): number {
-    if (apiCode === null || apiCode === undefined || !Object.hasOwn(AREA_API_CODES, apiCode)) return 0;
-    return AREA_API_CODES[apiCode];
+    const index = (REGION_API_CODES as readonly (string | null | undefined)[]).indexOf(apiCode);
+    return index < 0 ? 0 : index;
   }
 
   static getAreaNameWithCode(context: BuildContext | null | undefined, areaCode: number): string {

@@ -101,6 +101,12 @@ export function textForm(v: unknown): string {
   }
 }
 
+/** The text form of a failure: "<name>: <message>" for an error, else the value's text form. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return textForm(e);
+}
+
 /** "text or empty": the value's text form; missing gives the empty text. */
 export function textOrEmpty(v: unknown): string {
   return isMissing(v) ? '' : textForm(v);

@@ -1,29 +1,23 @@
-import { type ChannelValue, MethodChannel } from '../platform/method_channel';
+import { type ChannelMap, type ChannelValue, isChannelMap, MethodChannel } from '../platform/method_channel';
 import { StreamController } from '../platform/method_channel/stream';
 import { osKind } from '../platform/os';
 import type { Cmd } from './cmd';
 
 export const VY_BLE_CHANNEL = 'vy_ble_plugin';
 
-type JsonMap = { [key: string]: ChannelValue };
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function mapOf(v: unknown, what: string): JsonMap {
-  if (!isMap(v)) throw new TypeError(`${what} is not a map`);
+function mapOf(v: unknown, what: string): ChannelMap {
+  if (!isChannelMap(v)) throw new TypeError(`${what} is not a map`);
   return { ...v };
 }
 
-function optText(m: JsonMap, key: string): string | null {
+function optText(m: ChannelMap, key: string): string | null {
   const v = m[key];
   if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
   return v;
 }
 
-function optInt(m: JsonMap, key: string): number | null {
+function optInt(m: ChannelMap, key: string): number | null {
   const v = m[key];
   if (v === null || v === undefined) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an int`);
@@ -59,7 +53,7 @@ export class ScanResult {
     return r;
   }
 
-  toJson(): JsonMap {
+  toJson(): ChannelMap {
     return {
       id: this.id,
       manufacturerHex: this.manufacturerHex,
@@ -80,7 +74,7 @@ export class StateResult {
   cmdDes: string | null = null;
   /** Position in `Cmd`. */
   cmd: number | null = null;
-  cmdResult: JsonMap | null = null;
+  cmdResult: ChannelMap | null = null;
   scanResult: ScanResult | null = null;
 
   static fromJson(json: unknown): StateResult {
@@ -98,8 +92,8 @@ export class StateResult {
     return r;
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = {
+  toJson(): ChannelMap {
+    const out: ChannelMap = {
       stateDes: this.stateDes,
       state: this.state,
       cmdDes: this.cmdDes,
@@ -222,7 +216,7 @@ export class VyBlePlugin {
   /** Completes with no value, and calls nothing, on a phone kind that is neither iOS nor Android. */
   async sendCommand(cmd: Cmd, params?: readonly number[]): Promise<boolean | undefined> {
     if (osKind() === 'other') return undefined;
-    const args: JsonMap = { cmd: VyBlePlugin.commandText(cmd) };
+    const args: ChannelMap = { cmd: VyBlePlugin.commandText(cmd) };
     if (params !== undefined) args.params = [...params];
     return answerBool(await this._channel.invokeMethod('sendCommand', args), 'sendCommand');
   }
@@ -230,7 +224,7 @@ export class VyBlePlugin {
   /** `hash` is the offered image's file hash, so that the native side can verify the download. */
   async ota(cmd: Cmd, fileName: string, url: string, hash = ''): Promise<boolean | undefined> {
     if (osKind() === 'other') return undefined;
-    const args: JsonMap = { cmdDes: VyBlePlugin.commandText(cmd), fileName, url, hash };
+    const args: ChannelMap = { cmdDes: VyBlePlugin.commandText(cmd), fileName, url, hash };
     return answerBool(await this._channel.invokeMethod('ota', args), 'ota');
   }
 }

@@ -1,6 +1,7 @@
 import { sp } from '../toolkit/screen';
 import { acensText } from './text_rules';
 import { StyleUtil, type TextStyle } from '../util/style_util';
+import { AppColors } from '../toolkit/theme';
 
 export interface AcensPointTextProps {
   text: string;
@@ -19,7 +20,7 @@ export function AcensPointText({
   isTime = false,
   textScaleFactor = 1,
 }: AcensPointTextProps) {
-  const base = style ?? StyleUtil.Acens('#FFFFFF', sp(26));
+  const base = style ?? StyleUtil.Acens(AppColors.white, sp(26));
   const shown = acensText(text, unit, isTime);
   const size = typeof base.fontSize === 'number' ? base.fontSize : undefined;
   if (shown.scalesWithTextSize) {

@@ -6,6 +6,7 @@ import { h, sp, useScreen, w, screenMetrics } from '../toolkit/screen';
 import { StyleUtil } from '../util/style_util';
 import { AssetImage } from './asset_image';
 import { AREA_CODE_MAX_TEXT_WIDTH, areaCodeStripWidth, filterText } from './text_rules';
+import { AppColors } from '../toolkit/theme';
 
 /** Opens the dial-code list and resolves with the chosen country, or undefined after back. */
 export type CountryPicker = () => Promise<CountryModel | undefined>;
@@ -91,7 +92,7 @@ export function AreaCodeSelector({
         width,
         display: 'flex',
         alignItems: 'center',
-        background: '#4D5870',
+        background: AppColors.background,
         cursor: 'pointer',
         flexShrink: 0,
         overflow: 'hidden',
@@ -99,11 +100,11 @@ export function AreaCodeSelector({
     >
       <AssetImage asset={flagAsset} width={w(42)} height={h(24)} fit="cover" />
       <div style={{ width: w(18), flexShrink: 0 }} />
-      <span style={{ ...StyleUtil.DinBlod(fontSize, { color: '#FFFFFF' }), whiteSpace: 'nowrap' }}>
+      <span style={{ ...StyleUtil.DinBlod(fontSize, { color: AppColors.white }), whiteSpace: 'nowrap' }}>
         {areaCode}
       </span>
       <div style={{ width: w(5), flexShrink: 0 }} />
-      <AssetImage asset="assets/images/icon_arrow_down.png" width={18} height={9} color="#FFFFFF" />
+      <AssetImage asset="assets/images/icon_arrow_down.png" width={18} height={9} color={AppColors.white} />
       <div style={{ width: w(18), flexShrink: 0 }} />
     </div>
   );

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { BackArrowIcon } from '../page/base/icons';
 import { useScreen, w } from '../toolkit/screen';
 import { RaisedWidget } from './raised_widget';
+import { AppColors } from '../toolkit/theme';
 
 export interface CommonAppBarProps {
   onBack?: (() => void) | null;
@@ -20,7 +21,7 @@ export function CommonAppBar({ onBack, height = AppConfig.appbarHeight }: Common
         aria-label="back"
         testId="app-bar-back"
       >
-        <BackArrowIcon color="#FFFFFF" size={AppConfig.appbarHeight} />
+        <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
       </RaisedWidget>
     </div>
   );

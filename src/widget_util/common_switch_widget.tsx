@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { h } from '../toolkit/screen';
 import { movingLook, restingLook, SWITCH_ANIMATION_MS, type SwitchLook } from './switch_rules';
 import type { SwitchNotifier } from './switch_notifier';
+import { AppColors } from '../toolkit/theme';
 
 export interface CommonSwitchWidgetProps {
   onChanged?: ((value: boolean) => void) | null;
@@ -87,7 +88,7 @@ export function CommonSwitchWidget({ onChanged, value, width, height, notifier }
           width: thumb,
           height: thumb,
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: AppColors.white,
         }}
       />
     </div>

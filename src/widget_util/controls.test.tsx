@@ -161,6 +161,26 @@ describe('wheel pickers', () => {
     expect(seen[1]).toEqual([100, 0, 0]);
     expect(screen.getByTestId('two-second')).toHaveTextContent('100');
   });
+
+  it.each([
+    ['a finger on the wheel', (c: FixedExtentScrollController) => c.dragTo(10)],
+    ['a jump', (c: FixedExtentScrollController) => c.jumpToItem(1)],
+    ['a new move', (c: FixedExtentScrollController) => void c.animateToItem(2)],
+    ['dispose', (c: FixedExtentScrollController) => c.dispose()],
+  ])('a move interrupted by %s still completes and stops', async (what, interrupt) => {
+    vi.useFakeTimers();
+    const c = new FixedExtentScrollController(0);
+    c.attach(50);
+    let done = false;
+    void c.animateToItem(5, 200).then(() => (done = true));
+    vi.advanceTimersByTime(50);
+    interrupt(c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    const offset = c.offset;
+    vi.advanceTimersByTime(250);
+    if (what !== 'a new move') expect(c.offset).toBe(offset);
+  });
 });
 
 describe('bottom-sheet picker', () => {

@@ -26,8 +26,8 @@ export class LoadingUtil {
 
   private constructor() {
     EventBus.instance.addListener(AppEvents.dismissLoading, () => {
-      this.dismiss(Store.widgetCtx);
-      LoadingUtil.isLoading = false;
+      // The bus outlives a reset instance; only the live one answers.
+      if (LoadingUtil._instance === this) this.dismiss(Store.widgetCtx);
     });
   }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { h } from '../toolkit/screen';
 import { Spinner } from './spinner';
+import { AppColors } from '../toolkit/theme';
 
 /**
  * After a tap the button ignores further taps for this long unless the screen has set its busy
@@ -39,7 +40,7 @@ export function RaisedWidget({
   borderColor = 'transparent',
   borderWidth = 0,
   isLoading = false,
-  loadingColor = '#0F141D',
+  loadingColor = AppColors.dark,
   onTap,
   style,
   className,

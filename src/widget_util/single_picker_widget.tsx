@@ -6,10 +6,9 @@ import { FLog } from '../util/log';
 import { FixedExtentScrollController } from './wheel_controller';
 import { releaseRow, WHEEL_SETTLE_MS } from './wheel_rules';
 import { WheelView } from './wheel_view';
+import { AppColors } from '../toolkit/theme';
 
-const SHEET_COLOR = '#4D5870';
 const GREY = '#A9A8A8';
-const ACCENT = '#FDD000';
 
 export interface SinglePickerWidgetProps {
   items: readonly string[];
@@ -44,7 +43,7 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
         margin: `0 ${w(40)}px`,
         fontSize: sp(28),
         lineHeight: 1,
-        color: i === selected ? ACCENT : GREY,
+        color: i === selected ? AppColors.accent : GREY,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -70,7 +69,7 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
   return (
     <div
       data-testid="single-picker"
-      style={{ height: h(380), background: SHEET_COLOR, display: 'flex', flexDirection: 'column' }}
+      style={{ height: h(380), background: AppColors.background, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <WheelView
@@ -110,7 +109,7 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
         {_buttonWidget(s.bike_dialog_cancel, GREY, close, 'single-picker-cancel')}
         {_buttonWidget(
           s.bike_dialog_confirm,
-          ACCENT,
+          AppColors.accent,
           () => {
             if (selected !== initialIndex) onConfirm?.(selected);
             close();

@@ -1,3 +1,4 @@
+import { hexColor } from '../toolkit/theme';
 import { roundHalfAwayFromZero } from '../util/wire';
 
 /** Channels of the off (#231F20) and on (#FDD000) track colours. */
@@ -5,8 +6,8 @@ export const SWITCH_OFF_RGB = [35, 31, 32] as const;
 export const SWITCH_ON_RGB = [253, 208, 0] as const;
 export const SWITCH_ANIMATION_MS = 150;
 
-function hex(rgb: readonly number[]): string {
-  return `#${rgb.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+function hex([r, g, b]: readonly number[]): string {
+  return hexColor(r, g, b);
 }
 
 /** The track colour at progress t (0 to 100) of a movement toward `on`. */

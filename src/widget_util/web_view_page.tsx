@@ -167,7 +167,7 @@ export function WebViewPage(props: WebViewPageProps) {
       <div data-testid="web-view-empty" style={emptyStyle}>
         <AssetImage asset="assets/images/icon_empty_list.png" width={w(200)} height={w(200)} />
         <div style={{ height: h(30) }} />
-        <div style={{ color: '#707B91', fontSize: sp(26) }}>{s.empty_data_list}</div>
+        <div style={{ color: AppColors.placeholderText, fontSize: sp(26) }}>{s.empty_data_list}</div>
       </div>
     );
   } else if (address === null) {
@@ -182,7 +182,7 @@ export function WebViewPage(props: WebViewPageProps) {
         src={address}
         sandbox={WEB_VIEW_SANDBOX}
         referrerPolicy="no-referrer"
-        style={{ flex: 1, border: 0, width: '100%', background: '#FFFFFF' }}
+        style={{ flex: 1, border: 0, width: '100%', background: AppColors.white }}
         onLoad={() => state.onPageFinished(address)}
       />
     );

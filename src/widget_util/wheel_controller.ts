@@ -11,6 +11,8 @@ export class FixedExtentScrollController extends ChangeNotifier {
   private _itemExtent = 0;
   private _pendingItem: number | null;
   private _frame: number | null = null;
+  /** Completes the running move's promise; an interrupted move completes too. */
+  private _finishMove: (() => void) | null = null;
   private readonly _moveListeners = new Set<(item: number) => void>();
 
   constructor(readonly initialItem = 0) {
@@ -59,7 +61,7 @@ export class FixedExtentScrollController extends ChangeNotifier {
     else this._pendingItem = item;
   }
 
-  /** Moves to `item` along the fast-out, slow-in curve; resolves when there. */
+  /** Moves to `item` along the fast-out, slow-in curve; resolves when there or when interrupted. */
   animateToItem(item: number, durationMs = WHEEL_SETTLE_MS): Promise<void> {
     this.stopAnimation();
     this._announce(item);
@@ -71,14 +73,14 @@ export class FixedExtentScrollController extends ChangeNotifier {
     const to = item * this._itemExtent;
     const started = performance.now();
     return new Promise((resolve) => {
+      this._finishMove = resolve;
       const step = () => {
         const t = Math.min(1, (performance.now() - started) / durationMs);
         this._setOffset(from + (to - from) * fastOutSlowIn(t));
+        // A listener may have stopped this move (a finger on the wheel).
+        if (this._finishMove !== resolve) return;
         if (t < 1) this._frame = requestAnimationFrame(step);
-        else {
-          this._frame = null;
-          resolve();
-        }
+        else this.stopAnimation();
       };
       this._frame = requestAnimationFrame(step);
     });
@@ -87,6 +89,9 @@ export class FixedExtentScrollController extends ChangeNotifier {
   stopAnimation(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
+    const finish = this._finishMove;
+    this._finishMove = null;
+    finish?.();
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import {
   type WheelEvent,
 } from 'react';
 import { useListenable } from '../toolkit/change_notifier';
+import { Timers, type TimerHandle } from '../toolkit/timers';
 import type { FixedExtentScrollController } from './wheel_controller';
 import { tappedRow } from './wheel_rules';
 
@@ -59,7 +60,8 @@ export function WheelView({
   const box = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(0);
   const drag = useRef<{ id: number; y: number; offset: number; moved: boolean; tapY: number } | null>(null);
-  const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [timers] = useState(() => new Timers());
+  const wheelIdle = useRef<TimerHandle | null>(null);
   const lastCentred = useRef<number | null>(null);
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -78,12 +80,8 @@ export function WheelView({
     if (el.parentElement) ro.observe(el.parentElement);
     return () => ro.disconnect();
   }, [height]);
-  useEffect(
-    () => () => {
-      if (wheelIdle.current) clearTimeout(wheelIdle.current);
-    },
-    [],
-  );
+  // cancelAll, not dispose: a strict-mode remount keeps using the same timers.
+  useEffect(() => () => timers.cancelAll(), [timers]);
 
   const viewport = height ?? (measured > 0 ? measured : itemExtent * 3);
   const maxOffset = Math.max(0, (itemCount - 1) * itemExtent);
@@ -132,8 +130,8 @@ export function WheelView({
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     controller.dragTo(resist(unresist(controller.offset) + e.deltaY));
-    if (wheelIdle.current) clearTimeout(wheelIdle.current);
-    wheelIdle.current = setTimeout(() => onPointerUp?.(), WHEEL_IDLE_MS);
+    wheelIdle.current?.cancel();
+    wheelIdle.current = timers.after(WHEEL_IDLE_MS, () => onPointerUp?.());
   };
 
   // Rows stand on a cylinder of diameter viewport x ratio; each is turned by its distance from the centre.

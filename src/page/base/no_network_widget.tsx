@@ -4,6 +4,7 @@ import { h, sp, w } from '../../toolkit/screen';
 import { StyleUtil } from '../../util/style_util';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { NoNetworkIcon } from './icons';
+import { AppColors } from '../../toolkit/theme';
 
 /** Shown by a page while it has no network: the picture, the notice and a retry button. */
 export function NoNetWorkWidget({ onRetry }: { onRetry: () => void }) {
@@ -13,10 +14,10 @@ export function NoNetWorkWidget({ onRetry }: { onRetry: () => void }) {
       <div style={columnStyle}>
         <NoNetworkIcon size={w(200)} />
         <div style={{ height: h(40) }} />
-        <div style={StyleUtil.DinLightAlternate(0xff707b91, sp(26))}>{s.app_no_network}</div>
+        <div style={StyleUtil.DinLightAlternate(AppColors.placeholderText, sp(26))}>{s.app_no_network}</div>
         <div style={{ height: h(100) }} />
-        <RaisedWidget width={w(300)} height={h(100)} color="#FDD000" onTap={onRetry}>
-          <span style={{ ...StyleUtil.DinBlod(sp(32), { color: 0xff0f141d }), textAlign: 'center' }}>
+        <RaisedWidget width={w(300)} height={h(100)} color={AppColors.accent} onTap={onRetry}>
+          <span style={{ ...StyleUtil.DinBlod(sp(32), { color: AppColors.dark }), textAlign: 'center' }}>
             {s.app_no_network_retry}
           </span>
         </RaisedWidget>

@@ -48,6 +48,17 @@ describe('BindBikesState', () => {
     s.removeBikeAt(5);
   });
 
+  it('a setting that cannot be written still removes the bike, with no unhandled rejection', async () => {
+    const m = fakeManager('A', null);
+    const s = new BindBikesState(m as unknown as VyBikeBlueManager);
+    s.bindBikes.push(bike('A'));
+    settings.failNext = new Error('disk full');
+    s.removeBikeAt(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.bindBikes).toEqual([]);
+    expect(m.disconnects).toBe(1);
+  });
+
   it.each([
     [{ rmil: 12.5, reblv: 80 }, 12.5, 80],
     [null, 100, 57],

@@ -4,6 +4,7 @@ import type { BikeRealModel } from '../../model/bike_real_model';
 import { StoreKeys } from '../../store/store';
 import { StoreUtil } from '../../store/store_util';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { logError } from '../../util/log';
 
 /** The bound bikes in the backend's order, the selected one and its lock state. */
 export class BindBikesState extends ChangeNotifier {
@@ -29,7 +30,9 @@ export class BindBikesState extends ChangeNotifier {
     const current = this.manager.currentBike;
     if (bike && current && current.mainBleMac === bike.mainBleMac) {
       void this.manager.disconnect();
-      void StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '');
+      StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '').catch((e: unknown) =>
+        logError('BindBikesState.removeBikeAt', e),
+      );
     }
     if (index >= 0 && index < this.bindBikes.length) this.bindBikes.splice(index, 1);
   }

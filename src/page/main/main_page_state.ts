@@ -16,6 +16,6 @@ export class MainPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const l of this._remembered) this.removeListener(l);
+    for (const l of this._remembered.splice(0)) this.removeListener(l);
   }
 }

@@ -29,7 +29,12 @@ export function keyValueStore(): Promise<KeyValueStore> {
   if (!pending) {
     const make = factory;
     if (!make) return Promise.reject(new Error('no key-value store has been set up'));
-    pending = Promise.resolve(make()).then((s) => (store = s));
+    const opening = Promise.resolve(make()).then((s) => (store = s));
+    // A store that could not be opened is opened again on the next access, not given up for the run.
+    opening.catch(() => {
+      if (pending === opening) pending = null;
+    });
+    pending = opening;
   }
   return pending;
 }

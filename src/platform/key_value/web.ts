@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logError } from '../../util/log';
 import type { KeyValueStore, StoredValue } from './index';
 
 /**
@@ -12,10 +13,9 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   static async create(): Promise<PreferencesKeyValueStore> {
     const s = new PreferencesKeyValueStore();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      s.cache.set(key, decode(value));
-    }
+    // One bridge call per key on a phone: asked together, so the start waits for one round trip.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => s.cache.set(key, decode(values[i].value)));
     return s;
   }
 
@@ -25,7 +25,9 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     this.cache.set(key, value);
-    void Preferences.set({ key, value: encode(value) }).catch(() => undefined);
+    void Preferences.set({ key, value: encode(value) }).catch((e: unknown) =>
+      logError(`storing "${key}"`, e),
+    );
     return Promise.resolve();
   }
 }

@@ -6,8 +6,13 @@
  * reference into the other's data.
  */
 
-export type ChannelValue =
-  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
+export type ChannelValue = null | boolean | number | string | ChannelValue[] | ChannelMap;
+
+export type ChannelMap = { [key: string]: ChannelValue };
+
+export function isChannelMap(v: unknown): v is ChannelMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 /** An error answer of the other side of a channel. */
 export class PlatformException extends Error {
@@ -58,7 +63,7 @@ export function encodeChannelValue(v: unknown, path = 'value'): ChannelValue {
   }
   if (Array.isArray(v)) return v.map((e, i) => encodeChannelValue(e, `${path}[${i}]`));
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
-    const out: { [key: string]: ChannelValue } = {};
+    const out: ChannelMap = {};
     for (const [k, e] of Object.entries(v as Record<string, unknown>))
       out[k] = encodeChannelValue(e, `${path}.${k}`);
     return out;

@@ -37,7 +37,8 @@ function asPlatformException(err: unknown): PlatformException {
 export function capacitorNativeSide(pluginName: string): NativeSide {
   const plugin = registerPlugin<ChannelPlugin>(pluginName);
   let handle: PluginListenerHandle | null = null;
-  let closed = false;
+  // Counts attach/detach calls: a listener that arrives after its attachment ended is removed.
+  let attachment = 0;
   return {
     async handleMethodCall(method, args) {
       try {
@@ -47,7 +48,7 @@ export function capacitorNativeSide(pluginName: string): NativeSide {
       }
     },
     attach(app: AppSide) {
-      closed = false;
+      const mine = ++attachment;
       void plugin
         .addListener('methodCall', (call) => {
           app
@@ -62,13 +63,13 @@ export function capacitorNativeSide(pluginName: string): NativeSide {
             .catch(() => undefined);
         })
         .then((h) => {
-          if (closed) void h.remove();
+          if (mine !== attachment) void h.remove();
           else handle = h;
         })
         .catch(() => undefined);
     },
     detach() {
-      closed = true;
+      attachment++;
       void handle?.remove();
       handle = null;
     },

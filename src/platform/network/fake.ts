@@ -29,13 +29,18 @@ export class FakeConnectivity implements Connectivity {
 export class FakeDeviceFacts implements DeviceFactsSource {
   version = '1.0.0';
   facts: Record<string, FactValue> | null = null;
+  /** Makes the next reads of the device facts fail. */
+  failWith: Error | null = null;
+  /** How often the device facts were read. */
+  reads = 0;
 
   appVersion(): Promise<string> {
     return Promise.resolve(this.version);
   }
 
   deviceFacts(): Promise<Record<string, FactValue> | null> {
-    return Promise.resolve(this.facts);
+    this.reads++;
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve(this.facts);
   }
 }
 

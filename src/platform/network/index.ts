@@ -1,3 +1,4 @@
+import { BUILD_VERSION } from '../device_info/web';
 import { webNetworkPlatform } from './web';
 
 /** What the phone says about its connection. */
@@ -44,8 +45,7 @@ export function setNetworkPlatform(p: NetworkPlatform | (() => NetworkPlatform) 
 /** The platform start-up chose; Capacitor's (browser or phone) when none was chosen. */
 export function networkPlatform(): NetworkPlatform {
   if (!current) {
-    const env = import.meta.env as { VITE_APP_VERSION?: string } | undefined;
-    current = factory ? factory() : webNetworkPlatform(env?.VITE_APP_VERSION ?? '1.0.0');
+    current = factory ? factory() : webNetworkPlatform(BUILD_VERSION);
   }
   return current;
 }

@@ -8,6 +8,7 @@ const WORKER_START_MS = 4000;
 class WorkerCacheTable implements CacheTable {
   private nextId = 1;
   private readonly waiting = new Map<number, (r: WorkerReply) => void>();
+  private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (ev: MessageEvent<WorkerReply>) => {
@@ -15,9 +16,20 @@ class WorkerCacheTable implements CacheTable {
       this.waiting.delete(ev.data.id);
       done?.(ev.data);
     });
+    // A failed worker answers nothing more: what waits fails now and later asks fail at once, so the
+    // reply cache goes on from memory instead of holding requests forever.
+    worker.addEventListener('error', (e: ErrorEvent) => {
+      const why = e.message || 'cache worker error';
+      this.broken = new Error(why);
+      worker.terminate();
+      const waiting = [...this.waiting.values()];
+      this.waiting.clear();
+      for (const done of waiting) done({ id: -1, ok: false, error: why });
+    });
   }
 
   private ask(req: WorkerAsk): Promise<WorkerReply> {
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, (r) => (r.ok ? resolve(r) : reject(new Error(r.error ?? 'cache worker failed'))));
@@ -47,17 +59,20 @@ function startWorker(): Promise<CacheTable> {
       reject(new Error(why));
     };
     const timer = globalThis.setTimeout(() => fail('cache worker did not start'), WORKER_START_MS);
-    worker.addEventListener('error', (e) => {
+    // Only the start is watched here; once started, the table handles the worker's failures.
+    const onError = (e: ErrorEvent): void => {
       globalThis.clearTimeout(timer);
       fail(e.message || 'cache worker error');
-    });
+    };
     const onStart = (ev: MessageEvent<WorkerReply>): void => {
       if (ev.data.id !== 0) return;
       worker.removeEventListener('message', onStart);
+      worker.removeEventListener('error', onError);
       globalThis.clearTimeout(timer);
       if (ev.data.ok) resolve(new WorkerCacheTable(worker));
       else fail(ev.data.error ?? 'cache worker failed');
     };
+    worker.addEventListener('error', onError);
     worker.addEventListener('message', onStart);
   });
 }

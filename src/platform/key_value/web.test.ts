@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogConfig } from '../../util/log';
+
+/** The plugin's store as a Map, with a knob that makes writes fail. */
+const prefs = vi.hoisted(() => ({ values: new Map<string, string>(), failWrites: false }));
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: () => Promise.resolve({ keys: [...prefs.values.keys()] }),
+    get: ({ key }: { key: string }) => Promise.resolve({ value: prefs.values.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => {
+      if (prefs.failWrites) return Promise.reject(new Error('storage full'));
+      prefs.values.set(key, value);
+      return Promise.resolve();
+    },
+  },
+}));
+
+const { PreferencesKeyValueStore } = await import('./web');
+
+afterEach(() => {
+  prefs.values.clear();
+  prefs.failWrites = false;
+  LogConfig.resetForTests();
+});
+
+describe('settings kept by the Preferences plugin', () => {
+  it('loads every stored value with its type at creation', async () => {
+    prefs.values.set('_token', 's:tok');
+    prefs.values.set('_isTest', 'b:true');
+    prefs.values.set('_language', 'n:2');
+    prefs.values.set('legacy', 'untagged');
+    const s = await PreferencesKeyValueStore.create();
+    expect(
+      await Promise.all(['_token', '_isTest', '_language', 'legacy', 'none'].map((k) => s.get(k))),
+    ).toEqual(['tok', true, 2, 'untagged', null]);
+  });
+
+  it('a write the plugin refuses keeps the value for this run and is logged', async () => {
+    const lines: string[] = [];
+    LogConfig.setConsoleSink((line) => lines.push(line));
+    prefs.failWrites = true;
+    const s = await PreferencesKeyValueStore.create();
+    await s.set('_area_code', '1');
+    expect(await s.get('_area_code')).toBe('1');
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('storing "_area_code": Error: storage full'));
+  });
+});
