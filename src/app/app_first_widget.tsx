@@ -4,11 +4,11 @@ import { MainPage } from '../page/main/main_page';
 import { WelcomePage } from '../page/welcome/welcome_page';
 import { isAndroid } from '../platform/os';
 import { Store } from '../store/store';
+import { replaceStack } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
 import { StringUtil } from '../util/string_util';
-import { replaceStack } from './routes';
 import { AppColors } from '../toolkit/theme';
 
 /** Names of the first screens, as their routes carry them. */

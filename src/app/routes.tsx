@@ -1,39 +1,32 @@
-import type { ReactNode } from 'react';
-import { LoginManagePage } from '../page/login/login_manage_page';
-import { AppNavigator, pageRoute, type AppRoute, type NamedRouteBuilder } from '../toolkit/navigator';
+import { routes as bikeDetailRoutes } from '../page/bike/detail_routes';
+import { routes as bikeHomeRoutes } from '../page/bike/home_routes';
+import { routes as bikeSettingsRoutes } from '../page/bike/settings_routes';
+import { routes as bindingRoutes } from '../page/binding/routes';
+import { routes as fingerRoutes } from '../page/finger/routes';
+import { routes as loginRoutes } from '../page/login/routes';
+import { routes as mainRoutes } from '../page/main/routes';
+import { routes as mapRoutes } from '../page/map/routes';
+import { routes as mineRoutes } from '../page/mine/routes';
+import { PageRoutes } from '../page/page_routes';
+import type { NamedRouteBuilder } from '../toolkit/navigator';
+import { StandInPage } from './stand_in_page';
 
-/** The app's only named route: the log-in and registration screen. */
-export const LOGIN_MANAGE_ROUTE = '/login_manage_page';
+/** The app's only named route of the backend era: the log-in and registration screen. */
+export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;
 
-export interface LoginManageArgs {
-  /** The tab to open: 0 log-in, 1 registration. */
-  index: number;
-  isSwitchServer: boolean;
-}
-
-function loginManageArgs(args: unknown): LoginManageArgs {
-  const a = (args ?? {}) as Partial<Record<keyof LoginManageArgs, unknown>>;
-  return {
-    index: typeof a.index === 'number' ? a.index : 0,
-    isSwitchServer: a.isSwitchServer === true,
-  };
-}
-
-/** The named routes the root registers. */
-export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = {
-  [LOGIN_MANAGE_ROUTE]: (args) => {
-    const { index, isSwitchServer } = loginManageArgs(args);
-    return <LoginManagePage index={index} isSwitchServer={isSwitchServer} />;
-  },
+const areaRoutes: Record<string, NamedRouteBuilder> = {
+  ...loginRoutes,
+  ...mainRoutes,
+  ...bikeHomeRoutes,
+  ...bindingRoutes,
+  ...bikeSettingsRoutes,
+  ...mapRoutes,
+  ...bikeDetailRoutes,
+  ...fingerRoutes,
+  ...mineRoutes,
 };
 
-/** Pushes a page and removes every route below it (a predicate that is never true). */
-export function replaceStack(
-  build: () => ReactNode,
-  name?: string,
-  navigator: AppNavigator = AppNavigator.instance,
-): AppRoute {
-  const route = pageRoute(() => build(), { name });
-  void navigator.pushAndRemoveUntil(route, () => false);
-  return route;
-}
+/** Every page name the areas open; a page that is not built yet opens as a stand-in with its name. */
+export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
+  Object.values(PageRoutes).map((name) => [name, areaRoutes[name] ?? (() => <StandInPage name={name} />)]),
+);

@@ -153,9 +153,14 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.namedRoute(name, args));
+  }
+
+  /** The page route registered under `name`, for `pushReplacement` or `pushAndRemoveUntil`. */
+  namedRoute(name: string, args?: unknown): AppRoute {
     const builder = this._named.get(name);
     if (!builder) throw new Error(`No route is registered under the name ${name}`);
-    return this.push<T>(pageRoute((handle) => builder(args, handle), { name, arguments: args }));
+    return pageRoute((handle) => builder(args, handle), { name, arguments: args });
   }
 
   /** Takes `route` off the stack wherever it is; it completes with `value`. */
@@ -187,4 +192,26 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     this.notifyListeners();
     route._complete(value);
   }
+}
+
+/** Pushes a page and removes every route below it (a predicate that is never true). */
+export function replaceStack(
+  build: () => ReactNode,
+  name?: string,
+  navigator: AppNavigator = AppNavigator.instance,
+): AppRoute {
+  const route = pageRoute(() => build(), { name });
+  void navigator.pushAndRemoveUntil(route, () => false);
+  return route;
+}
+
+/** Replaces the whole stack with the page registered under `name`. */
+export function replaceStackNamed(
+  name: string,
+  args?: unknown,
+  navigator: AppNavigator = AppNavigator.instance,
+): AppRoute {
+  const route = navigator.namedRoute(name, args);
+  void navigator.pushAndRemoveUntil(route, () => false);
+  return route;
 }

@@ -1,5 +1,12 @@
 // The navigator's public face: the route stack, its routes, the hooks of a route view and the host.
-export { AppNavigator, routeNamed, type NamedRouteBuilder, type RoutePredicate } from './app_navigator';
+export {
+  AppNavigator,
+  replaceStack,
+  replaceStackNamed,
+  routeNamed,
+  type NamedRouteBuilder,
+  type RoutePredicate,
+} from './app_navigator';
 export {
   AppRoute,
   bottomSheetRoute,

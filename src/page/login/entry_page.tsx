@@ -1,8 +1,7 @@
 import { useS } from '../../generated/locale_context';
 import { StandInButton, StandInPage } from '../../app/stand_in_page';
-import { LOGIN_MANAGE_ROUTE, type LoginManageArgs } from '../../app/routes';
+import { PageRoutes, openPage, type LoginManageArgs } from '../page_routes';
 import { Store } from '../../store/store';
-import { AppNavigator } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 
 /** The start page of a signed-out user: log-in and registration. */
@@ -13,7 +12,7 @@ export class _EntryPageState extends PageState {
 
   open(index: number): void {
     const args: LoginManageArgs = { index, isSwitchServer: false };
-    void AppNavigator.instance.pushNamed(LOGIN_MANAGE_ROUTE, args);
+    void openPage(PageRoutes.loginManage, args);
   }
 }
 

@@ -1,11 +1,11 @@
 import { useS } from '../../generated/locale_context';
-import { replaceStack } from '../../app/routes';
 import { StandInButton, StandInPage } from '../../app/stand_in_page';
 import { NetUrl } from '../../net/net_url';
 import { Store } from '../../store/store';
+import { replaceStackNamed } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { logError } from '../../util/log';
-import { EntryPage } from '../login/entry_page';
+import { PageRoutes } from '../page_routes';
 
 /** The first-run page (Android): agreeing ends the first start and leads to the entry page. */
 export class _WelcomePageState extends PageState {
@@ -16,7 +16,7 @@ export class _WelcomePageState extends PageState {
   async agree(): Promise<void> {
     await Store.notFirestEnterApp();
     NetUrl.SwitchAreaCode(0);
-    replaceStack(() => <EntryPage />, 'EntryPage');
+    replaceStackNamed(PageRoutes.entry);
   }
 }
 
