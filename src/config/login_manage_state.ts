@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** The log-in screen's selected tab (0 log-in, 1 registration). */
 export class LoginManageState extends ChangeNotifier {

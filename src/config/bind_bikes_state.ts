@@ -1,10 +1,10 @@
-import type { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
-import type { BikeBindModel } from '../../model/bike_bind_model';
-import type { BikeRealModel } from '../../model/bike_real_model';
-import { StoreKeys } from '../../store/store';
-import { StoreUtil } from '../../store/store_util';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { logError } from '../../util/log';
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
+import type { BikeBindModel } from '../model/bike_bind_model';
+import type { BikeRealModel } from '../model/bike_real_model';
+import { StoreKeys } from '../store/store';
+import { StoreUtil } from '../store/store_util';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { logError } from '../util/log';
 
 /** The bound bikes in the backend's order, the selected one and its lock state. */
 export class BindBikesState extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, type VoidCallback } from '../../toolkit/change_notifier';
+import { ChangeNotifier, type VoidCallback } from '../toolkit/change_notifier';
 
 /**
  * The main page's holder of the phone position the home screen stored and of the listeners that

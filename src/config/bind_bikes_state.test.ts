@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
-import { BikeBindModel } from '../../model/bike_bind_model';
-import { BikeRealModel } from '../../model/bike_real_model';
-import { setKeyValueStore } from '../../platform/key_value';
-import { MemoryKeyValueStore } from '../../platform/key_value/fake';
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
+import { BikeBindModel } from '../model/bike_bind_model';
+import { BikeRealModel } from '../model/bike_real_model';
+import { setKeyValueStore } from '../platform/key_value';
+import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { BindBikesState } from './bind_bikes_state';
 
 const bike = (mac: string) => BikeBindModel.fromJson({ mainBleMac: mac, bikeCode: mac });
