@@ -1,6 +1,7 @@
 // The pages one area of the app opens in another, by route name. A page never imports the view of
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
+import { MapRouteNames } from '../map/map_manager';
 import { AppNavigator } from '../toolkit/navigator';
 
 export const PageRoutes = {
@@ -27,8 +28,8 @@ export const PageRoutes = {
   firmwareUpgrade: 'FirmwareUpgradePage',
 
   // Maps and the ride (page/map); the builders pick the provider of the server region
-  rideMap: 'MapRidePage',
-  bikeLocation: 'BikeLocationPage',
+  rideMap: MapRouteNames.ride,
+  bikeLocation: MapRouteNames.bikeLocation,
 
   // Bike details, sharing and ride history (page/bike)
   bikeDetailInfo: 'BikeDetailInfoPage',
