@@ -64,13 +64,13 @@ class Reader {
     return this.orFallback(key, this.optInt(key), fallback);
   }
 
-  /** A byte field: token bytes, speed limits, gears, the unit, percentages. */
-  byte(key: string, fallback?: number): number {
-    return this.orFallback(key, this.read(key, asByte), fallback);
-  }
-
+  /** A byte field: speed limits, gears, the unit, percentages. */
   optByte(key: string): number | null {
     return this.read(key, asByte);
+  }
+
+  byte(key: string, fallback?: number): number {
+    return this.orFallback(key, this.optByte(key), fallback);
   }
 
   /** A real: any finite number, whole numbers included. */

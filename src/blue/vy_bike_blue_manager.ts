@@ -270,11 +270,8 @@ export class VyBikeBlueManager {
     registerSecret(bike.mainBleKey);
     this._log(`VyBikeBlueManager connect: ${bike.mainBleMac} scanConnect: false`);
     // Nothing of the bike left behind may show under the next one, nor its token open the link.
-    const previous = this.currentBike;
-    const switching = previous
-      ? previous.mainBleMac!.toUpperCase() !== bike.mainBleMac!.toUpperCase()
-      : this.bikeBlueInformation.isBleConnected;
-    if (switching) this._linkGone(false);
+    const previous = this.currentBike?.mainBleMac;
+    if (previous && previous.toUpperCase() !== bike.mainBleMac!.toUpperCase()) this._linkGone(false);
     this.currentBike = bike;
     return this._guard('connect', () => this._plugin.connectTo(bike.mainBleMac!, bike.mainBleKey!), false);
   }
