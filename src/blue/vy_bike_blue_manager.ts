@@ -61,6 +61,12 @@ export class VyBikeBlueManager {
   static onFirmwareCheck: ((manager: VyBikeBlueManager) => void) | null = null;
 
   readonly bikeBlueInformation: BikeBlueInformation;
+  /**
+   * Timers for commands a screen starts that must still go out after the screen has closed (the
+   * rest of a query sequence, a delayed write, the stop of continuous reports); they end with the
+   * manager.
+   */
+  readonly commandTimers = new Timers();
   currentBike: BikeBindModel | null = null;
   centralSubscription: StreamSubscription | null = null;
   stateSubscription: StreamSubscription | null = null;
@@ -324,6 +330,7 @@ export class VyBikeBlueManager {
     this.currentBike = null;
     this._timers.dispose();
     this._firmwareChecks.dispose();
+    this.commandTimers.dispose();
   }
 
   // ---- senders

@@ -1,7 +1,10 @@
 // The pages one area of the app opens in another, by route name. A page never imports the view of
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
+import type { OtaFirmwareInfo } from '../firmware/ota_firmware_info';
 import { MapRouteNames } from '../map/map_manager';
+import type { BikeBindModel } from '../model/bike_bind_model';
 import type { FingerVo } from '../model/finger_vo';
 import { AppNavigator } from '../toolkit/navigator';
 
@@ -61,6 +64,23 @@ export interface FingerPageArgs {
   fingerBleKey: string;
   bikeCode: string;
   fingerUsers: FingerVo[];
+}
+
+/** The parameter screen opens without arguments. */
+export type ParameterSettingsArgs = undefined;
+
+/** The bike health screen on one of its tabs: 0 from the drawer, 2 (the error codes) from the badge. */
+export interface BikeHealthArgs {
+  initialIndex: number;
+}
+
+/** The firmware-upgrade screen for the offered package. */
+export interface FirmwareUpgradeArgs {
+  manager: VyBikeBlueManager;
+  bike: BikeBindModel;
+  otaFirmwareInfo: OtaFirmwareInfo;
+  /** true: settled (done, or the backend's try limit reached); false: left unfinished. */
+  onResult: ((settled: boolean) => void) | null;
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

@@ -1,0 +1,67 @@
+import { asInt, asJsonMap, textOrEmpty } from '../util/wire';
+
+/** The answer of the component firmware check. */
+export enum BikeOtaCheckingRet {
+  Fail = 'Fail',
+  /** Declared for the callers' sake; the check never gives it. */
+  Newest = 'Newest',
+  Upgrade = 'Upgrade',
+}
+
+/** The hardware types of the bike's updatable components. */
+export const OtaHwType = {
+  motorDriver: 15,
+  display: 20,
+  battery: 25,
+  centralControl: 30,
+} as const;
+
+/** One firmware package the backend offers for a bike component (hwType 15, 20, 25 or 30). */
+export class OtaFirmwareInfo {
+  fwVersion = '';
+  hwVersion = '';
+  fileHash = '';
+  filePath = '';
+  fileName = '';
+  firmwareName = '';
+  firmwareIntro = '';
+  /** What the new version brings, lines separated by line breaks. */
+  upgradeIntro = '';
+  isForce = false;
+  taskId: number | null = null;
+  upgradeListId: number | null = null;
+  belongCustomerId: number | null = null;
+  bikeCategoryId: number | null = null;
+  bikeTypeId: number | null = null;
+  fileSize: number | null = null;
+  hwType: number | null = null;
+
+  /**
+   * Reads the offer's "data" map. The ids and sizes are strict integers: a text or a fraction
+   * fails the whole record (so a malformed offer is never half read). `isForce` is true only for
+   * the number 1.
+   */
+  static fromJson(json: unknown): OtaFirmwareInfo {
+    const m = asJsonMap(json);
+    const o = new OtaFirmwareInfo();
+    o.fwVersion = textOrEmpty(m.fwVersion);
+    o.hwVersion = textOrEmpty(m.hwVersion);
+    textOrEmpty(m.intro);
+    o.fileHash = textOrEmpty(m.fileHash);
+    o.filePath = textOrEmpty(m.filePath);
+    o.fileName = textOrEmpty(m.fileName);
+    o.fileSize = asInt(m.fileSize);
+    o.firmwareName = textOrEmpty(m.firmwareName);
+    o.firmwareIntro = textOrEmpty(m.firmwareIntro);
+    o.upgradeIntro = textOrEmpty(m.upgradeIntro);
+    o.isForce = m.isForce === 1;
+    o.taskId = asInt(m.taskId);
+    o.hwType = asInt(m.hwType);
+    o.upgradeListId = asInt(m.upgradeListId);
+    o.belongCustomerId = asInt(m.belongCustomerId);
+    o.bikeCategoryId = asInt(m.bikeCategoryId);
+    o.bikeTypeId = asInt(m.bikeTypeId);
+    asInt(m.upgradeTryNum);
+    return o;
+  }
+}
