@@ -58,7 +58,8 @@ export class UpdateState {
 
 /** The toast a plugin failure code shows; null for a code that shows none. */
 export function failureToast(s: S, code: number, error: string): string | null {
-  if (code === 2000 || code === 2001 || code === 2005) return `${s.firmware_upgrade_cannot_enter}(download error)`;
+  if (code === 2000 || code === 2001 || code === 2005)
+    return `${s.firmware_upgrade_cannot_enter}(download error)`;
   if (code === 2002 || code === 2003 || code === 2004 || code === 2006)
     return UpdateState.intToString(s, code, error);
   return null;
