@@ -344,4 +344,23 @@ describe('bikes of the stand-in backend', () => {
     expect(report.code).toBe(0);
     expect(await t.control.received('upgradeReports')).toHaveLength(1);
   });
+
+  it('offers the package the control endpoint sets and counts the tries per package', async () => {
+    const upgrade = 'quon-device/app/bike/requestDeviceUpgrade.action';
+    const versions = { bikeCode: 'OSK0000001', bikeId: 501, disFmVersion: '2.1.0', disHwVersion: 'H2.0' };
+    await t.control.firmware({ hwType: 20, fwVersion: '2.2.0', isForce: true });
+    const offer = (await t.call(upgrade, versions, phone)).data as Record<string, unknown>;
+    expect(offer).toMatchObject({ hwType: 20, fwVersion: '2.2.0', isForce: 1, upgradeTryNum: 0 });
+    const report = (status: number, fwVersion = '2.2.0') =>
+      t.call(
+        'quon-device/app/bike/reportUpgradeStatus.action',
+        { bikeCode: 'OSK0000001', hwType: 20, fwVersion, isForce: 1, status },
+        phone,
+      );
+    expect((await report(1)).data).toEqual({ upgradeTryNum: 1 });
+    expect((await report(3)).data).toEqual({ upgradeTryNum: 1 });
+    expect((await report(1)).data).toEqual({ upgradeTryNum: 2 });
+    expect((await report(1, '2.3.0')).data).toEqual({ upgradeTryNum: 1 });
+    expect((await t.call(upgrade, versions, phone)).data).toMatchObject({ upgradeTryNum: 2 });
+  });
 });

@@ -142,6 +142,26 @@ function changeBike(state: BackendState, body: Json): ControlReply {
   return ok(statusEntry(bike, now));
 }
 
+/** Sets the package offered for one component: its version (newer than the bike's to be offered) and force. */
+function changeFirmware(state: BackendState, body: Json): ControlReply {
+  const offer = state.world.firmware.find((f) => f.hwType === body.hwType);
+  if (!offer) return missing('"hwType" must be 15, 20, 25 or 30');
+  if (body.fwVersion !== undefined) {
+    if (typeof body.fwVersion !== 'string' || !/^\d+(\.\d+)*$/.test(body.fwVersion))
+      return bad('"fwVersion" must be a version such as "2.2.0"');
+    offer.fwVersion = body.fwVersion;
+  }
+  if (body.isForce !== undefined) {
+    if (typeof body.isForce !== 'boolean') return bad('"isForce" must be true or false');
+    offer.isForce = body.isForce ? 1 : 0;
+  }
+  if (body.upgradeIntro !== undefined) {
+    if (typeof body.upgradeIntro !== 'string') return bad('"upgradeIntro" must be a text');
+    offer.upgradeIntro = body.upgradeIntro;
+  }
+  return ok({ ...offer });
+}
+
 export function handleControl(
   state: BackendState,
   method: string,
@@ -247,6 +267,10 @@ export function handleControl(
     }
     case 'POST bike':
       return changeBike(state, body);
+    case 'POST firmware':
+      return changeFirmware(state, body);
+    case 'GET firmware':
+      return ok({ offers: state.world.firmware, tries: state.world.upgradeTries });
     default: {
       const kind = /^received\/(\w+)$/.exec(route)?.[1];
       if (method === 'GET' && kind !== undefined && (RECEIVED_KINDS as readonly string[]).includes(kind)) {

@@ -40,6 +40,15 @@ export interface BikeChange {
   errorCode?: string;
 }
 
+/** The package offered for one component (15 motor driver, 20 display, 25 battery, 30 central control). */
+export interface FirmwareChange {
+  hwType: 15 | 20 | 25 | 30;
+  /** Offered to a bike whose component reports an older version. */
+  fwVersion?: string;
+  isForce?: boolean;
+  upgradeIntro?: string;
+}
+
 export class ControlError extends Error {
   constructor(
     readonly status: number,
@@ -126,6 +135,16 @@ export class BackendControl {
   /** Changes a bike's live status; gives the status as the app would read it. */
   bike(change: BikeChange): Promise<Record<string, unknown>> {
     return this.call('POST', 'bike', change);
+  }
+
+  /** Sets the package offered for a component. */
+  firmware(change: FirmwareChange): Promise<Record<string, unknown>> {
+    return this.call('POST', 'firmware', change);
+  }
+
+  /** The packages on offer and the tries counted per bike and package. */
+  firmwareState(): Promise<{ offers: Record<string, unknown>[]; tries: Record<string, number> }> {
+    return this.call('GET', 'firmware');
   }
 
   state(): Promise<Record<string, unknown>> {

@@ -41,6 +41,8 @@ const COMPONENTS: { hwType: number; prefix: string }[] = [
   { hwType: 30, prefix: 'ccu' },
 ];
 
+const tryKey = (bikeCode: string, hwType: number, fwVersion: string) => `${bikeCode}/${hwType}/${fwVersion}`;
+
 export const firmwareFileName = (offer: FirmwareOffer): string => `fw-${offer.hwType}-${offer.fwVersion}.bin`;
 
 /** The bytes of a firmware package: a fixed pattern of the offered size. */
@@ -98,7 +100,7 @@ export const deviceRoutes: RouteTable = {
         belongCustomerId: bike.belongCustomerId,
         bikeCategoryId: type.categoryId,
         bikeTypeId: type.id,
-        upgradeTryNum: 3,
+        upgradeTryNum: ctx.world.upgradeTries[tryKey(bike.bikeCode, hwType, offer.fwVersion)] ?? 0,
       };
     }
     return null;
@@ -113,6 +115,9 @@ export const deviceRoutes: RouteTable = {
     ctx.state.received.upgradeReports.push({ at: ctx.now, params: maskedParams(ctx.p.query) });
     const device = bike.devices.find((d) => d.hwType === hwType);
     if (status === 2 && device) device.fwVersion = fwVersion;
-    return null;
+    // Each started attempt counts as a try of this package on this bike.
+    const key = tryKey(bike.bikeCode, hwType, fwVersion);
+    if (status === 1) ctx.world.upgradeTries[key] = (ctx.world.upgradeTries[key] ?? 0) + 1;
+    return { upgradeTryNum: ctx.world.upgradeTries[key] ?? 0 };
   }),
 };

@@ -211,6 +211,7 @@ export function seedWorld(now: number, randomSeed = DEFAULT_RANDOM_SEED): World 
     rides: [],
     errorRecords: [],
     firmware: FIRMWARE.map((f) => ({ ...f })),
+    upgradeTries: {},
     agreements: AGREEMENTS.map((a) => ({ ...a })),
     nextId: 3000,
     nextSerial: 70001,

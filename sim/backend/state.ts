@@ -196,6 +196,8 @@ export interface World {
   rides: Ride[];
   errorRecords: ErrorRecord[];
   firmware: FirmwareOffer[];
+  /** Upgrade attempts the app reported started, per bike and package ("bikeCode/hwType/fwVersion"). */
+  upgradeTries: Record<string, number>;
   agreements: Agreement[];
   nextId: number;
   nextSerial: number;
