@@ -71,7 +71,7 @@ describe('the health screen', () => {
     expect(batteryCommands()).toEqual([]);
   });
 
-  it('lists the fault history of the selected bike', async () => {
+  it('lists the fault history of the selected bike', () => {
     faultReply = [
       { errorCode: 'Error04', errorContent: 'Hall sensor', helpContent: 'Check the motor cable.', id: 3 },
       { errorCode: '06', errorContent: 'Brake', helpContent: 'Release the brake.' },
