@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { DialogUtil } from '../../util/dialog_util';
+import { renderApp, settle } from '../../widget_util/widget_test_utils';
+import { showBikeNameDialog } from './bike_name_dialog';
+import { DialogClearData, DialogReset } from './clear_data_dialogs';
+
+afterEach(cleanup);
+
+async function answer(panel: ReactNode, action: 'confirm' | 'cancel' | 'back' | 'barrier') {
+  const { nav, container } = renderApp();
+  let result: unknown = 'pending';
+  act(() => {
+    void DialogUtil.showCustomerDialog(null, panel, { barrierDismissible: false }).then((v) => (result = v));
+  });
+  if (action === 'confirm') fireEvent.click(screen.getByTestId('reset-confirm'));
+  if (action === 'cancel') fireEvent.click(screen.getByTestId('reset-cancel'));
+  if (action === 'back') await act(() => nav.systemBack());
+  if (action === 'barrier') fireEvent.click(container.querySelector('[data-barrier]')!);
+  await settle();
+  return { result, open: screen.queryByRole('dialog') !== null };
+}
+
+describe('trip and factory reset dialogs', () => {
+  it.each([
+    ['confirm', true, false],
+    ['cancel', false, false],
+    ['back', undefined, false],
+    ['barrier', 'pending', true],
+  ] as const)('%s', async (action, result, open) => {
+    expect(await answer(<DialogClearData />, action)).toEqual({ result, open });
+    cleanup();
+    expect(await answer(<DialogReset />, action)).toEqual({ result, open });
+  });
+
+  it('read as their texts and are named by them', async () => {
+    await answer(<DialogClearData />, 'barrier');
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(
+      'After confirmation,the TRIP data will be cleared  and the calculation will be restarted.',
+    );
+    cleanup();
+    await answer(<DialogReset />, 'barrier');
+    expect(screen.getByRole('dialog').textContent).toContain('Confirm factory reset?？');
+  });
+});
+
+describe('bike name dialog', () => {
+  async function rename(current: string | null, typed: string | null, how: 'confirm' | 'close' = 'confirm') {
+    renderApp();
+    let result: unknown = 'pending';
+    act(() => void showBikeNameDialog(null, current).then((v) => (result = v)));
+    const input = screen.getByTestId<HTMLInputElement>('bike-name-input');
+    const start = input.value;
+    if (typed !== null) fireEvent.change(input, { target: { value: typed } });
+    const kept = input.value;
+    fireEvent.click(screen.getByTestId(how === 'confirm' ? 'bike-name-confirm' : 'bike-name-close'));
+    await settle();
+    cleanup();
+    return { start, kept, result };
+  }
+
+  it.each([
+    ['unchanged', 'Roadster', null, undefined],
+    ['emptied', 'Roadster', '', undefined],
+    ['no nickname and nothing typed', null, null, undefined],
+    ['another case', 'Roadster', 'roadster', 'roadster'],
+    ['three blanks', 'Roadster', '   ', '   '],
+  ])('%s', async (_label, current, typed, result) => {
+    expect((await rename(current, typed)).result).toBe(result);
+  });
+
+  it('starts on the nickname, keeps 32 of 40 characters and returns them', async () => {
+    const long = 'abcdefghij'.repeat(4);
+    const r = await rename('Roadster', long);
+    expect(r.start).toBe('Roadster');
+    expect(r.kept).toBe(long.slice(0, 32));
+    expect(r.result).toBe(long.slice(0, 32));
+  });
+
+  it('the close icon returns nothing even after typing', async () => {
+    expect((await rename('Roadster', 'Zoom', 'close')).result).toBeUndefined();
+  });
+});

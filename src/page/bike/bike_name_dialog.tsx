@@ -1,0 +1,146 @@
+import { useRef } from 'react';
+import { useS } from '../../generated/locale_context';
+import type { BuildContext } from '../../toolkit/context';
+import { PageState, usePageState } from '../../toolkit/page_state';
+import { useMaybeRoute } from '../../toolkit/route_context';
+import { h, sp, useScreen, w } from '../../toolkit/screen';
+import { AppColors } from '../../toolkit/theme';
+import { DialogUtil } from '../../util/dialog_util';
+import { FLog } from '../../util/log';
+import { StyleUtil } from '../../util/style_util';
+import { RaisedWidget } from '../../widget_util/raised_widget';
+import { useDialogLabel } from './dialog_name';
+
+export const BIKE_NAME_MAX_LENGTH = 32;
+
+export interface DialogBikeNameProps {
+  currentNickname: string | null | undefined;
+}
+
+/** The typed name and what Confirm closes with: a new name, or nothing. */
+export class _DialogBikeNameState extends PageState<DialogBikeNameProps> {
+  text: string;
+  focused = false;
+
+  constructor(currentNickname: string | null | undefined) {
+    super();
+    this.text = (currentNickname ?? '').slice(0, BIKE_NAME_MAX_LENGTH);
+  }
+
+  onChanged(value: string): void {
+    this.setState(() => (this.text = value.slice(0, BIKE_NAME_MAX_LENGTH)));
+  }
+
+  /** The name to close with: none when empty or unchanged; blanks are kept as typed. */
+  confirmResult(): string | undefined {
+    if (this.text === '') {
+      void FLog('bike name: empty');
+      return undefined;
+    }
+    if (this.text === (this.props.currentNickname ?? '')) {
+      void FLog('bike name: unchanged');
+      return undefined;
+    }
+    return this.text;
+  }
+}
+
+/** A field for the bike's new nickname; closes with the new name or without a value. */
+export function DialogBikeName(props: DialogBikeNameProps) {
+  useScreen();
+  const s = useS();
+  const route = useMaybeRoute();
+  const state = usePageState(() => new _DialogBikeNameState(props.currentNickname), props);
+  const input = useRef<HTMLInputElement>(null);
+  const ref = useDialogLabel<HTMLDivElement>(s.finger_rename);
+  const confirm = () => {
+    input.current?.blur();
+    route?.pop(state.confirmResult());
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid="dialog-bike-name"
+      style={{
+        width: w(640),
+        maxWidth: '100%',
+        background: AppColors.white,
+        borderRadius: 14,
+        overflow: 'hidden',
+        paddingTop: h(36),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: h(48), display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(30)}px` }}>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={s.bike_dialog_cancel}
+          data-testid="bike-name-close"
+          onClick={() => route?.pop(undefined)}
+          style={{
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width={w(36)} height={w(36)} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6 L18 18 M18 6 L6 18" stroke="#D0DBEC" strokeWidth="3" strokeLinecap="round" />
+          </svg>
+        </div>
+      </div>
+      <div style={{ padding: `0 ${w(67)}px` }}>
+        <input
+          ref={input}
+          data-testid="bike-name-input"
+          aria-label={s.finger_rename}
+          value={state.text}
+          maxLength={BIKE_NAME_MAX_LENGTH}
+          enterKeyHint="done"
+          onChange={(e) => state.onChanged(e.target.value)}
+          onFocus={() => state.setState(() => (state.focused = true))}
+          onBlur={() => state.setState(() => (state.focused = false))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') input.current?.blur();
+          }}
+          style={{
+            width: '100%',
+            height: h(100),
+            boxSizing: 'border-box',
+            border: 'none',
+            borderBottom: `${state.focused ? 0.75 : 0.25}px solid ${AppColors.dark}`,
+            outline: 'none',
+            textAlign: 'center',
+            caretColor: AppColors.accent,
+            background: 'transparent',
+            ...StyleUtil.DinLight(AppColors.dark, { fontSize: sp(40), fontWeight: 700 }),
+          }}
+        />
+      </div>
+      <div style={{ marginTop: h(48) }}>
+        <RaisedWidget color={AppColors.dark} height={h(110)} onTap={confirm} testId="bike-name-confirm">
+          <span style={StyleUtil.DinBlack(AppColors.accent, sp(36))}>{s.bike_dialog_confirm}</span>
+        </RaisedWidget>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows `DialogBikeName` for a bike the user owns (a tap beside it does not close it); completes
+ * with the new name, or undefined when the name is unchanged or the dialog was closed.
+ */
+export async function showBikeNameDialog(
+  context: BuildContext | null | undefined,
+  currentNickname: string | null | undefined,
+): Promise<string | undefined> {
+  const name = await DialogUtil.showCustomerDialog<string>(
+    context,
+    <DialogBikeName currentNickname={currentNickname} />,
+    { barrierDismissible: false },
+  );
+  return typeof name === 'string' ? name : undefined;
+}
