@@ -24,6 +24,10 @@ import { CapacitorOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
+import { setKeepAwake } from './platform/keep_awake';
+import { WebKeepAwake } from './platform/keep_awake/web';
+import { FirmwareCheckSeam } from './firmware/firmware_check';
+import { OtaUpgradeUtil } from './util/ota_upgrade_util';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 
@@ -75,6 +79,11 @@ async function boot(): Promise<void> {
   setScreenOrientation(orientation);
   setDeviceLanguages(new NavigatorLanguages());
   setAppExit(new CapacitorAppExit());
+  setKeepAwake(new WebKeepAwake());
+  // The home screen's firmware check asks the backend for component packages.
+  FirmwareCheckSeam.setFirmwareCheck((bike, manager, callback) =>
+    OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, callback),
+  );
 
   let home: RouteBuilder | undefined;
   let overlay: ReactNode = null;
