@@ -2,6 +2,7 @@
  * Where the app's traffic goes. Production builds talk to the region's backend host over HTTPS;
  * development and e2e builds aim every host at the stand-in backend on localhost.
  */
+import { REGION_API_CODES } from '../util/region_codes';
 
 export interface RegionHosts {
   readonly production: string;
@@ -15,9 +16,6 @@ export const SERVER_HOSTS: readonly RegionHosts[] = [
   { production: 'api-us.oskela.com', test: 'test-api-us.oskela.com' },
   { production: 'api-eu.oskela.com', test: 'test-api-eu.oskela.com' },
 ];
-
-/** The backend's code of each server region; the stand-in backend answers each region under its code. */
-export const REGION_API_CODES = ['cn', 'jp', 'usa', 'eur'] as const;
 
 function regionIndex(areaCode: number): 0 | 1 | 2 | 3 {
   return areaCode === 1 || areaCode === 2 || areaCode === 3 ? areaCode : 0;
@@ -78,6 +76,7 @@ export const Hosts = {
 
   /** Base URL of the backend for a region: "https://" + host + "/", or the stand-in's address. */
   serverUrl(areaCode: number, isTest: boolean): string {
+    // The stand-in backend answers each region under the backend's code of the region.
     if (backendUrl) return `${backendUrl}${REGION_API_CODES[regionIndex(areaCode)]}/`;
     return `https://${Hosts.serverHost(areaCode, isTest)}/`;
   },

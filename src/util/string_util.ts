@@ -1,8 +1,8 @@
 import type { CountryCode } from 'libphonenumber-js/max';
-import { REGION_API_CODES } from '../config/hosts';
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../toolkit/context';
 import { FLog } from './log';
+import { REGION_API_CODES } from './region_codes';
 
 /** Miles per kilometre. */
 export const MILES_PER_KM = 0.621371192237;
