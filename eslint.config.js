@@ -39,11 +39,9 @@ const LAYERS = {
 const PLATFORM_FORBIDS = ['toolkit', 'generated'];
 /** The page areas that are one area. */
 const SAME_AREA = { welcome: 'login' };
-/** Shared by every area: the page base (it moves into the toolkit) and the route names. */
-const SHARED_PAGE_DIRS = ['base'];
 /**
  * Screens that the code overview itself places below the pages: the developer entry and the proxy
- * screen. They may use the shared controls and the page base, nothing else above their layer.
+ * screen. They may use the shared controls and the page base (widget_util/), no page and no app.
  */
 const DEVELOPER_SCREENS = ['src/net/hide_enter_dialog.tsx', 'src/net/proxy_setting_page.tsx'];
 /** Tests and their kits may reach across the layers (simulators, the whole app). */
@@ -65,9 +63,7 @@ function subdirs(dir) {
 }
 
 const pageAreas = fs.existsSync(path.join(SRC, 'page'))
-  ? subdirs(path.join(SRC, 'page'))
-      .map((d) => path.basename(d))
-      .filter((a) => !SHARED_PAGE_DIRS.includes(a))
+  ? subdirs(path.join(SRC, 'page')).map((d) => path.basename(d))
   : [];
 const areaOf = (a) => SAME_AREA[a] ?? a;
 
@@ -101,13 +97,8 @@ function forbiddenFrom(dir, { developerScreen = false } = {}) {
   const out = [];
   for (const [name, l] of Object.entries(LAYERS)) {
     if (l <= layer) continue;
-    if (developerScreen && (name === 'widget_util' || name === 'page')) continue;
+    if (developerScreen && name === 'widget_util') continue;
     out.push(target(`src/${name}`, `${where} may not import ${name} (layer ${l}): imports point down only`));
-  }
-  if (developerScreen) {
-    for (const a of pageAreas)
-      out.push(target(`src/page/${a}`, `the developer screens may not import a page area`));
-    out.push(target('src/page/page_routes.ts', `the developer screens may not import the page routes`));
   }
   if (top === 'platform') {
     for (const name of PLATFORM_FORBIDS)
@@ -115,7 +106,7 @@ function forbiddenFrom(dir, { developerScreen = false } = {}) {
   }
   if (top === 'page') {
     // An area reaches another area's pages by route name (page_routes.ts), never by import.
-    const own = sub && !SHARED_PAGE_DIRS.includes(sub) ? areaOf(sub) : null;
+    const own = sub ? areaOf(sub) : null;
     for (const a of pageAreas) {
       if (own !== null && areaOf(a) === own) continue;
       out.push(
@@ -184,9 +175,7 @@ const layerBlocks = Object.keys(LAYERS)
           // page/ itself, then any folder below it as an unknown area; the known areas come after
           // and take over for their own folders.
           ...depthBlocks(path.join(SRC, 'page'), ALL_DEPTHS),
-          ...[...pageAreas, ...SHARED_PAGE_DIRS].flatMap((a) =>
-            depthBlocks(path.join(SRC, 'page', a), ALL_DEPTHS),
-          ),
+          ...pageAreas.flatMap((a) => depthBlocks(path.join(SRC, 'page', a), ALL_DEPTHS)),
         ]
       : depthBlocks(path.join(SRC, name), ALL_DEPTHS),
   );

@@ -55,7 +55,6 @@ describe('the layer rules of the lint', () => {
       'src/page/newarea/x.tsx',
       "import { E } from '../login/entry_page';",
     ],
-    ['the page base importing an area', 'src/page/base/x.tsx', "import { M } from '../main/main_page';"],
     [
       'a platform contract importing the toolkit',
       'src/platform/upload/x.ts',
@@ -88,7 +87,7 @@ describe('the layer rules of the lint', () => {
     [
       'an area and the shared route names and page base',
       'src/page/bike/x.tsx',
-      "import { P } from '../page_routes';\nimport { B } from '../base/base_widget';",
+      "import { P } from '../page_routes';\nimport { B } from '../../widget_util/base/base_widget';",
     ],
     ['the app gathering the areas', 'src/app/x.tsx', "import { routes } from '../page/login/routes';"],
     [
