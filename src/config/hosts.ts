@@ -28,7 +28,6 @@ interface BuildEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_APP_STORE_HOST?: string;
   readonly VITE_APP_STORE_ID?: string;
-  readonly VITE_DEVELOPER_ACCESS_CODE?: string;
   readonly VITE_UPLOAD_HOST?: string;
 }
 
@@ -88,9 +87,12 @@ export const Hosts = {
     return `https://${env.VITE_APP_STORE_HOST ?? 'itunes.apple.com'}/lookup?id=${encodeURIComponent(id)}`;
   },
 
-  /** The code that opens the developer screen: four letters and four digits. */
+  /**
+   * The code that opens the developer screen (four letters and four digits), a build setting.
+   * Empty when the build sets none: the developer entry then stays closed.
+   */
   get developerAccessCode(): string {
-    return env.VITE_DEVELOPER_ACCESS_CODE ?? 'Oskd2718';
+    return (import.meta.env?.VITE_DEVELOPER_ACCESS_CODE as string | undefined) ?? '';
   },
 
   /** Where pictures are put into the object store: host (with port) and protocol. */
