@@ -18,6 +18,17 @@ describe('redact', () => {
     ['plugin connect key', '{"mac":"C0:1A","autoReconnect":true,"skey":"9B2C"}', null],
     ['header', 'header: {Authorization: Bearer eyJh.cc}', 'header: {Authorization: ***}'],
     [
+      'a "name: value" password',
+      'params: {account: a, password: 5f4dcc3b, type: 1}',
+      'params: {account: a, password: ***, type: 1}',
+    ],
+    ['a "name: value" code', 'verify {authCode: 123456}', 'verify {authCode: ***}'],
+    [
+      'a "name: value" key, quoted',
+      "connect {mac: C0:1A, key: '3A7F19C2'}",
+      'connect {mac: C0:1A, key: ***}',
+    ],
+    [
       'escaped json in json',
       '{"data":"{\\"password\\":\\"5f4d\\",\\"x\\":1}"}',
       '{"data":"{\\"password\\":\\"***\\",\\"x\\":1}"}',
@@ -53,6 +64,21 @@ describe('redact', () => {
   it('masks a registered secret wherever it appears', () => {
     registerSecret('tok-1234-abcd');
     expect(redact('GET /bike/list/tok-1234-abcd failed')).toBe('GET /bike/list/*** failed');
+  });
+
+  it.each([
+    ['percent-encoded', 'tok+/=ab cd', '/bike?t=tok%2B%2F%3Dab%20cd&x=1', '/bike?t=***&x=1'],
+    ['as a query value with "+" for the blank', 'tok ab(cd)', 'q=tok+ab%28cd%29', 'q=***'],
+    ['percent-encoded in small letters', 'tok/abcd', 'GET /x/tok%2fabcd', 'GET /x/***'],
+  ])('masks a registered secret written %s', (_n, secret, text, expected) => {
+    registerSecret(secret);
+    expect(redact(text)).toBe(expected);
+  });
+
+  it('masks the longer of two secrets whole when the shorter sits inside it', () => {
+    registerSecret('abcd');
+    registerSecret('xxabcdyy-token');
+    expect(redact('a=xxabcdyy-token b=abcd')).toBe('a=*** b=***');
   });
 
   it('ignores secrets too short to mask safely and the text "null"', () => {

@@ -26,14 +26,38 @@ const JSON_RE = new RegExp(
   `((\\\\*)"(?:${SECRET_NAMES})\\2"\\s*:\\s*)(?:\\2"(?:[^"\\\\]|\\\\.)*?\\2"|-?\\d+(?:\\.\\d+)?)`,
   'gi',
 );
-const HEADER_RE = /\b(Authorization|token)(\s*[:=]\s*)(Bearer\s+)?[^\s,;"'}]+/gi;
+// "name: value" and "name=value" anywhere (headers, parameter lists, object texts).
+const NAME_VALUE_RE = new RegExp(
+  `\\b(${SECRET_NAMES})(\\s*[:=]\\s*)(?:Bearer\\s+)?(?:"[^"]*"|'[^']*'|[^\\s,;"'}\\]&]+)`,
+  'gi',
+);
+
+/** A secret as it may appear in a log: as is, and percent-encoded as in a URL or a query. */
+function writtenForms(secret: string): string[] {
+  const forms = [secret];
+  try {
+    const uri = encodeURIComponent(secret);
+    const query = uri.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    for (const f of [uri, query, uri.replace(/%20/g, '+'), query.replace(/%20/g, '+')]) {
+      forms.push(
+        f,
+        f.replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()),
+      );
+    }
+  } catch {
+    // A lone surrogate has no encoded form to look for.
+  }
+  return forms;
+}
 
 /** Removes secrets from a text meant for a log. */
 export function redact(text: string): string {
   let out = text;
-  for (const s of secrets) out = out.split(s).join(MASK);
+  // Longest first: a short secret inside a longer one must not leave the rest of it readable.
+  const forms = [...new Set([...secrets].flatMap(writtenForms))].sort((a, b) => b.length - a.length);
+  for (const f of forms) out = out.split(f).join(MASK);
   out = out.replace(QUERY_RE, (_m, pre: string, name: string) => `${pre}${name}=${MASK}`);
   out = out.replace(JSON_RE, (_m, pre: string, esc: string) => `${pre}${esc}"${MASK}${esc}"`);
-  out = out.replace(HEADER_RE, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
+  out = out.replace(NAME_VALUE_RE, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
   return out;
 }
