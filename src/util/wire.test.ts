@@ -113,7 +113,7 @@ describe('formatReal', () => {
     expect(formatReal(x)).toBe(want);
   });
 
-  it.each([5e-324, 1.7976931348623157e308, 123.456e-12, 9007199254740993])(
+  it.each([5e-324, 1.7976931348623157e308, 123.456e-12, 2 ** 53 + 2])(
     'writes %d without an exponent, and the text reads back to it',
     (x) => {
       const text = formatReal(x);
