@@ -153,10 +153,16 @@ function ModalView({
   const labelId = `route-${routeId}-label`;
   const naming = useMemo<DialogNaming>(() => ({ labelId, setName }), [labelId]);
 
+  // Read at the first render, before the page below turns inert: strict mode's second mount
+  // would find the focus already lost.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined) {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
   useLayoutEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     el.current?.focus({ preventScroll: true });
     return () => {
+      const before = opener.current;
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
