@@ -9,7 +9,7 @@ import { MainPageState } from './main_page_state';
 import * as log from '../util/log';
 import { AppConfig } from './app_config';
 import { AppGlobalState } from './app_global_state';
-import { CommonLatLng } from './common_lat_lng';
+import { CommonLatLng } from '../model/common_lat_lng';
 
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 
@@ -113,7 +113,12 @@ describe('AppGlobalState', () => {
 
   it('with every field none only empties the list', async () => {
     state = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
-    await expect(state.clearStateInfo()).resolves.toBeUndefined();
+    const logged = vi.spyOn(log, 'logError');
+    state.messageList.push(new MessageModel('t', 'c'));
+    await state.clearStateInfo();
+    expect(state.messageList).toEqual([]);
+    expect([state.bindBikesState, state.mainPageState, state.bikeBlueManager]).toEqual([null, null, null]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 
