@@ -27,7 +27,7 @@ import { WebPushService } from './platform/push/web';
 import { setKeepAwake } from './platform/keep_awake';
 import { WebKeepAwake } from './platform/keep_awake/web';
 import { FirmwareCheckSeam } from './firmware/firmware_check';
-import { OtaUpgradeUtil } from './util/ota_upgrade_util';
+import { OtaUpgradeUtil } from './firmware/ota_upgrade_util';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 

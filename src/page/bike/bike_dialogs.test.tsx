@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { renderApp, settle } from '../../widget_util/widget_test_utils';
 import { showBikeNameDialog } from './bike_name_dialog';
 import { DialogClearData, DialogReset } from './clear_data_dialogs';
@@ -37,9 +37,11 @@ describe('trip and factory reset dialogs', () => {
 
   it('read as their texts and are named by them', async () => {
     await answer(<DialogClearData />, 'barrier');
-    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(
-      'After confirmation,the TRIP data will be cleared  and the calculation will be restarted.',
-    );
+    expect(
+      screen.getByRole('dialog', {
+        name: /^After confirmation,the TRIP data will be cleared\s+and the calculation will be restarted\.$/,
+      }),
+    ).toBeTruthy();
     cleanup();
     await answer(<DialogReset />, 'barrier');
     expect(screen.getByRole('dialog').textContent).toContain('Confirm factory reset?？');

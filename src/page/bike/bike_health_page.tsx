@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import { useS } from '../../generated/locale_context';
 import { NetUtil } from '../../net/net_util';
 import { AppNavigator } from '../../toolkit/app_navigator';

@@ -2,14 +2,13 @@ import { useRef } from 'react';
 import { useS } from '../../generated/locale_context';
 import type { BuildContext } from '../../toolkit/context';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { useMaybeRoute } from '../../toolkit/route_context';
+import { useDialogName, useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { FLog } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { useDialogLabel } from './dialog_name';
 
 export const BIKE_NAME_MAX_LENGTH = 32;
 
@@ -52,14 +51,13 @@ export function DialogBikeName(props: DialogBikeNameProps) {
   const route = useMaybeRoute();
   const state = usePageState(() => new _DialogBikeNameState(props.currentNickname), props);
   const input = useRef<HTMLInputElement>(null);
-  const ref = useDialogLabel<HTMLDivElement>(s.finger_rename);
+  useDialogName(s.finger_rename);
   const confirm = () => {
     input.current?.blur();
     route?.pop(state.confirmResult());
   };
   return (
     <div
-      ref={ref}
       data-testid="dialog-bike-name"
       style={{
         width: w(640),

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../generated/locale_context';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { useMaybeRoute } from '../../toolkit/route_context';
+import { useDialogName, useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { DIALOG_TEXT_DARK, PanelButtons } from '../../widget_util/dialog_panel';
-import { useDialogLabel } from './dialog_name';
 
 /** The accent for text on the white panel: the yellow itself cannot be read there (contrast 1.4:1). */
 const ACCENT_ON_WHITE = '#8A6D00';
@@ -20,11 +19,10 @@ function ResetFrame({ label, children, testId }: { label: string; children: Reac
   useScreen();
   const s = useS();
   const route = useMaybeRoute();
-  const ref = useDialogLabel<HTMLDivElement>(label);
+  useDialogName(label);
   const close = (v: boolean) => route?.pop(v);
   return (
     <div
-      ref={ref}
       data-testid={testId}
       style={{
         width: w(640),

@@ -9,7 +9,7 @@ import { useBackGuard, useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { Toast } from '../../toolkit/toast';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { FLog } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { VyBlePlugin } from '../../vy_ble_plugin/vy_ble_plugin';

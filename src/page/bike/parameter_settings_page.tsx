@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import { useS } from '../../generated/locale_context';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { usePageState } from '../../toolkit/page_state';
@@ -7,7 +7,7 @@ import { bottomSheetRoute } from '../../toolkit/routes';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { Toast } from '../../toolkit/toast';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { StyleUtil } from '../../util/style_util';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { DialogClearData, DialogReset } from './clear_data_dialogs';

@@ -1,10 +1,10 @@
 import { useS } from '../../generated/locale_context';
+import { useDialogName } from '../../toolkit/route_context';
 import { h, screenWidth, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { MultipleScrollPicker, ScrollPicker } from '../../widget_util/scroll_picker';
-import { useDialogLabel } from './dialog_name';
 import type { ParameterSettingsPageState, SheetKind } from './parameter_settings_state';
 
 const PICKER_TEXT = '#FFAD50';
@@ -43,7 +43,7 @@ export function ParameterSheet({ state, kind }: { state: ParameterSettingsPageSt
     backlight: s.parameters_setting_backlight,
     shutdown: s.parameters_setting_shutdown,
   };
-  const ref = useDialogLabel<HTMLDivElement>(titles[kind]);
+  useDialogName(titles[kind]);
   const rowHeight = h((430 - 88) / 3);
   const textStyle = StyleUtil.Acens(PICKER_TEXT, sp(26));
   const picker =
@@ -71,7 +71,6 @@ export function ParameterSheet({ state, kind }: { state: ParameterSettingsPageSt
     );
   return (
     <div
-      ref={ref}
       data-testid={`sheet-${kind}`}
       style={{
         width: screenWidth(),

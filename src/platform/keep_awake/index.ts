@@ -1,5 +1,5 @@
 /** Keeping the phone's screen on while a long step (a firmware transfer) must not be interrupted. */
-import { logError } from '../../util/log';
+import { logError } from '../log';
 
 export interface KeepAwake {
   /**

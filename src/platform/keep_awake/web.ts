@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { logError } from '../../util/log';
+import { logError } from '../log';
 import type { KeepAwake } from './index';
 
 interface WakeLockSentinelLike {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BikeBlueInformation } from '../blue/bike_blue_information';
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
-import { BikeOtaCheckingRet, type OtaFirmwareInfo } from '../firmware/ota_firmware_info';
+import { BikeOtaCheckingRet, type OtaFirmwareInfo } from './ota_firmware_info';
 import { BikeBindModel } from '../model/bike_bind_model';
 import { json, setUpNet, startReplyServer, type ReplyServer } from '../net/net_test_kit';
 import { OtaUpgradeUtil } from './ota_upgrade_util';

@@ -1,10 +1,10 @@
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
-import type { FirmwareCheckCallback } from '../firmware/firmware_check';
-import { BikeOtaCheckingRet, OtaFirmwareInfo } from '../firmware/ota_firmware_info';
+import type { FirmwareCheckCallback } from './firmware_check';
+import { BikeOtaCheckingRet, OtaFirmwareInfo } from './ota_firmware_info';
 import type { BikeBindModel } from '../model/bike_bind_model';
 import { NetUtil } from '../net/net_util';
-import { logError } from './log';
-import { StringUtil } from './string_util';
+import { logError } from '../util/log';
+import { StringUtil } from '../util/string_util';
 
 /** An offer's "data" that carries no package: nothing, an empty text or an empty map or list. */
 function isEmptyOffer(data: unknown): boolean {
