@@ -65,6 +65,46 @@ const drawings = {
      <circle cx="16" cy="19" r="4" fill="#FDD000"/>
      <path d="M9 35 L20 25 L28 32 L33 27 L40 34" fill="none" stroke="#0F141D" stroke-width="3" stroke-linejoin="round"/>`,
   ],
+  'icon_bike_display.png': [
+    64,
+    48,
+    `<rect x="4" y="6" width="56" height="36" rx="6" fill="#0F141D" stroke="#D0DBEC" stroke-width="2.5"/>
+     <rect x="10" y="12" width="44" height="24" rx="3" fill="#39435A"/>
+     <text x="32" y="31" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="15" fill="#FDD000">25</text>
+     <rect x="26" y="42" width="12" height="4" rx="2" fill="#D0DBEC"/>`,
+  ],
+  'icon_bike_ecu.png': [
+    64,
+    48,
+    `<rect x="12" y="8" width="40" height="32" rx="5" fill="#39435A" stroke="#D0DBEC" stroke-width="2.5"/>
+     <g stroke="#D0DBEC" stroke-width="2.5" stroke-linecap="round">
+       <path d="M20 4 V8 M28 4 V8 M36 4 V8 M44 4 V8 M20 40 V44 M28 40 V44 M36 40 V44 M44 40 V44"/>
+       <path d="M6 16 H12 M6 24 H12 M6 32 H12 M52 16 H58 M52 24 H58 M52 32 H58"/></g>
+     <path d="M34 13 L25 26 H32 L29 35 L39 21 H32 Z" fill="#FDD000"/>`,
+  ],
+  'icon_bike_health_battery.png': [
+    160,
+    88,
+    `<rect x="12" y="14" width="126" height="60" rx="10" fill="#39435A" stroke="#D0DBEC" stroke-width="4"/>
+     <rect x="140" y="32" width="10" height="24" rx="3" fill="#D0DBEC"/>
+     <rect x="20" y="22" width="86" height="44" rx="5" fill="#FDD000"/>
+     <path d="M70 26 L56 47 H67 L62 62 L80 39 H69 Z" fill="#0F141D"/>`,
+  ],
+  'icon_fail.png': [
+    96,
+    96,
+    `<circle cx="48" cy="48" r="44" fill="#E5484D"/>
+     <circle cx="48" cy="48" r="37" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="2"/>
+     <path d="M33 33 L63 63 M63 33 L33 63" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"/>`,
+  ],
+  'set_password_success.png': [
+    96,
+    96,
+    `<g transform="scale(0.66667 0.66667)">
+     <circle cx="72" cy="72" r="66" fill="#FDD000"/>
+     <circle cx="72" cy="72" r="56" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="3"/>
+     <path d="M42 74 L63 95 L104 52" fill="none" stroke="#231815" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  ],
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -8,13 +8,18 @@ export const IMAGE_FILE_SCALE = 3;
 
 export const AppImages = {
   icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
+  icon_bike_display: { path: 'assets/images/icon_bike_display.png', width: 64, height: 48 },
+  icon_bike_ecu: { path: 'assets/images/icon_bike_ecu.png', width: 64, height: 48 },
+  icon_bike_health_battery: { path: 'assets/images/icon_bike_health_battery.png', width: 160, height: 88 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
   icon_close_page: { path: 'assets/images/icon_close_page.png', width: 44, height: 44 },
   icon_empty_list: { path: 'assets/images/icon_empty_list.png', width: 200, height: 200 },
   icon_no_network: { path: 'assets/images/icon_no_network.png', width: 200, height: 200 },
+  icon_fail: { path: 'assets/images/icon_fail.png', width: 96, height: 96 },
   icon_page_back: { path: 'assets/images/icon_page_back.png', width: 44, height: 44 },
   icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
   icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
+  set_password_success: { path: 'assets/images/set_password_success.png', width: 96, height: 96 },
 } as const;
 
 export type AppImageName = keyof typeof AppImages;
