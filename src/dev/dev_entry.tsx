@@ -16,6 +16,7 @@ import { CryptoUtil } from '../util/crypto_util';
 import { UploadUtil } from '../util/upload_util';
 import { installBikeSimulator, type BikeSimulator } from '../../sim/bike';
 import { BikeSimPanel } from './bike_panel';
+import { bikeHooks, BikeSessionBridge, type OskelaBikeHooks } from './bike_session';
 
 /**
  * Development and e2e builds only (main.tsx imports this module behind a build-mode check, so a
@@ -41,6 +42,8 @@ export interface OskelaDevHooks {
   routes(): (string | null)[];
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
+  /** A bike session and the simulated bike (set once the simulators are installed). */
+  bike?: OskelaBikeHooks;
 }
 
 /** How one backend call ended, as its callbacks saw it. */
@@ -130,7 +133,13 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
     }
   }
   const sim = (bikeSimulator ??= installBikeSimulator());
-  if (!params.has('nopanel')) setup.overlay = <BikeSimPanel sim={sim} />;
+  if (window.__oskela) window.__oskela.bike = bikeHooks(sim);
+  setup.overlay = (
+    <>
+      <BikeSessionBridge />
+      {!params.has('nopanel') && <BikeSimPanel sim={sim} />}
+    </>
+  );
   return setup;
 }
 

@@ -1,0 +1,121 @@
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { ParameterScreen, signedInRider } from './pages/bike_screens';
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+test('the parameter screen shows the bike and writes the unit and the wheel size to it', async ({
+  page,
+  backend,
+}) => {
+  const { bike, app } = await signedInRider(page, backend.url);
+  await bike.connect();
+  await bike.open('ParameterSettingsPage');
+  const screen = new ParameterScreen(page);
+  await expect(screen.root).toBeVisible();
+  await expect(screen.value('wheel')).toHaveText('27.5"');
+  await expect(screen.value('unit')).toHaveText('km');
+  await expect(screen.value('speed')).toHaveText('25');
+  await expect(screen.value('backlight')).toHaveText('3');
+  await expect(screen.value('shutdown')).toHaveText('5');
+  await expect(screen.value('trip')).toHaveText('0.0');
+  await expect(page.getByTestId('gear-5').locator('..')).toHaveAttribute('data-selected', 'true');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/parameters-en.png' });
+
+  const unitSheet = await screen.openSheet('unit');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/parameters-unit-sheet.png' });
+  await screen.turn(unitSheet.getByTestId('sheet-picker'), 1);
+  await screen.confirm();
+  await expect(screen.value('unit')).toHaveText('mi');
+  await expect(page.getByText('Speed limit (mi/h)')).toBeVisible();
+  await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
+
+  const wheelSheet = await screen.openSheet('wheel');
+  await page.screenshot({ path: 'test-results/screens/parameters-wheel-sheet.png' });
+  await screen.turn(wheelSheet.getByTestId('sheet-picker-first'), 1);
+  await screen.confirm();
+  await expect(screen.value('wheel')).toHaveText('28"');
+  await expect.poll(async () => (await bike.simBike())?.wheelDm).toBe(28);
+  await expect.poll(async () => (await bike.simBike())?.tireCircumference).toBe(2067);
+
+  await app.setLocale('zh');
+  await expect(page.getByText('英里').or(screen.value('unit'))).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/parameters-zh.png' });
+  await expectAccessible(page);
+});
+
+test('a factory reset asks first and brings the factory values back', async ({ page, backend }) => {
+  const { bike } = await signedInRider(page, backend.url);
+  await bike.connect();
+  await bike.open('ParameterSettingsPage');
+  const screen = new ParameterScreen(page);
+  await page.getByTestId('gear-9').click();
+  await expect.poll(async () => (await bike.simBike())?.gmax).toBe(9);
+
+  await page.getByTestId('factory-reset').click();
+  await expect(page.getByRole('dialog')).toContainText('Confirm factory reset?？');
+  await expectAccessible(page);
+  await page.getByTestId('reset-confirm').click();
+  await expect.poll(async () => (await bike.simBike())?.gmax).toBe(5);
+  await expect(page.getByTestId('gear-5').locator('..')).toHaveAttribute('data-selected', 'true', {
+    timeout: 6000,
+  });
+  await expect(screen.value('wheel')).toHaveText('27.5"');
+});
+
+test('without a link the parameter screen shows its first entries', async ({ page, backend }) => {
+  const { bike } = await signedInRider(page, backend.url);
+  await bike.open('ParameterSettingsPage');
+  const screen = new ParameterScreen(page);
+  await expect(screen.value('wheel')).toHaveText('8"');
+  await expect(screen.value('trip')).toHaveText('0');
+  await page.screenshot({ path: 'test-results/screens/parameters-offline.png' });
+  await expectAccessible(page);
+});
+
+test('the health screen reads versions, battery reports and the fault history', async ({ page, backend }) => {
+  const { bike, app } = await signedInRider(page, backend.url);
+  await bike.connect();
+  await bike.open('BikeHealthPage', { initialIndex: 0 });
+  await expect(page.getByTestId('component-DISPLAY-software')).toHaveText('2.1.0');
+  await expect(page.getByTestId('component-BATTERY')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/health-system.png' });
+
+  await page.getByTestId('health-tab-1').click();
+  await expect(page.getByTestId('battery-row-0')).toContainText('80%');
+  await expect(page.getByTestId('battery-row-6')).toContainText('14000mAh');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/health-battery.png' });
+
+  await page.getByTestId('health-tab-2').click();
+  await expect(page.getByTestId('fault-0')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/health-faults.png' });
+  await page.getByTestId('fault-0').click();
+  await expect(page.getByTestId('fault-help')).not.toBeEmpty();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/fault-detail.png' });
+  await page.locator('.app-bar-back').click();
+
+  await app.setLocale('zh');
+  await page.getByTestId('health-tab-1').click();
+  await page.screenshot({ path: 'test-results/screens/health-battery-zh.png' });
+});
+
+test('from the fault badge the health screen opens on its error codes, empty without a link', async ({
+  page,
+  backend,
+}) => {
+  const { bike } = await signedInRider(page, backend.url);
+  await bike.open('BikeHealthPage', { initialIndex: 2 });
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');
+  await page.getByTestId('health-tab-0').click();
+  await expect(page.getByTestId('health-system')).toBeEmpty();
+  await page.getByTestId('health-tab-1').click();
+  await expect(page.getByTestId('battery-row-0')).toContainText('0%');
+  await page.screenshot({ path: 'test-results/screens/health-offline.png' });
+  await expectAccessible(page);
+});

@@ -1,0 +1,91 @@
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { signedInRider } from './pages/bike_screens';
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+const statuses = (reports: { params: Record<string, string> }[]) =>
+  reports.map((r) => [r.params.status, r.params.isForce, r.params.hwType]);
+
+test('the display firmware updates from the offer to success', async ({ page, backend }) => {
+  const { bike, control } = await signedInRider(page, backend.url);
+  await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
+  await control.firmware({
+    hwType: 20,
+    fwVersion: '2.2.0',
+    upgradeIntro: 'Brighter backlight.\nA new trip page.',
+  });
+  await bike.connect();
+  expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
+  await expect(page.getByTestId('upgrade-intro')).toHaveText('Brighter backlight.\nA new trip page.');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/firmware-offer.png' });
+
+  await page.getByTestId('upgrade-now').click();
+  await expect(page.getByTestId('upgrade-running')).toBeVisible();
+  await expect(page.getByTestId('upgrade-progress')).not.toHaveAttribute('aria-valuenow', '0');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/firmware-running.png' });
+  await expect(page.getByTestId('upgrade-success')).toBeVisible({ timeout: 10_000 });
+  expect((await bike.simBike())?.displayFirmware).toBe('2.2.0');
+  await expect
+    .poll(async () => statuses(await control.received('upgradeReports')))
+    .toEqual([
+      ['1', '0', '20'],
+      ['2', '0', '20'],
+    ]);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/firmware-success.png' });
+
+  await page.locator('.app-bar-back').click();
+  await expect.poll(() => bike.firmwareResults()).toEqual([true]);
+  // The bike now reports the new version: nothing more is offered.
+  await bike.relink();
+  expect(await bike.checkAndOpenFirmware()).toBe('Fail');
+});
+
+test('a failure code in the middle shows its text and the bike keeps its old version', async ({
+  page,
+  backend,
+}) => {
+  const { bike, control, app } = await signedInRider(page, backend.url);
+  await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
+  await control.firmware({ hwType: 20, fwVersion: '2.2.0', isForce: true });
+  await bike.connect();
+  expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
+  await bike.failNextOta(2002);
+  await page.getByTestId('upgrade-now').click();
+  await expect(page.getByText('The upgrade command returned failed')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('upgrade-failed')).toBeVisible();
+  expect((await bike.simBike())?.displayFirmware).toBe('2.1.0');
+  await expect
+    .poll(async () => statuses(await control.received('upgradeReports')))
+    .toEqual([
+      ['1', '1', '20'],
+      ['3', '1', '20'],
+    ]);
+  await page.screenshot({ path: 'test-results/screens/firmware-failed.png' });
+  await expectAccessible(page);
+  await app.setLocale('zh');
+  await page.screenshot({ path: 'test-results/screens/firmware-failed-zh.png' });
+  await page.locator('.app-bar-back').click();
+  await expect.poll(() => bike.firmwareResults()).toEqual([false]);
+});
+
+test('without a link the upgrade asks for one and starts nothing', async ({ page, backend }) => {
+  const { bike, control, app } = await signedInRider(page, backend.url);
+  await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
+  await control.firmware({ hwType: 20, fwVersion: '2.2.0' });
+  await bike.connect();
+  expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
+  await app.setLocale('zh');
+  await page.screenshot({ path: 'test-results/screens/firmware-offer-zh.png' });
+  await app.setLocale('en');
+  // The link drops before the rider taps.
+  await page.evaluate(() => window.__oskela!.bike!.dropLink());
+  await page.getByTestId('upgrade-now').click();
+  await expect(page.getByRole('dialog')).toContainText('Bluetooth is connected');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/firmware-not-ready.png' });
+  expect(await control.received('upgradeReports')).toEqual([]);
+});

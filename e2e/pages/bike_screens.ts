@@ -1,0 +1,84 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { BackendControl } from '../../sim/backend/control_client';
+import { AppPage } from './app_page';
+
+const PHONE = '13800138000';
+const AREA = '+86';
+
+/** The app started signed in as the demo rider, with its bike session hooks. */
+export async function signedInRider(page: Page, backendUrl: string) {
+  const control = new BackendControl(backendUrl);
+  const { token } = await control.login(PHONE, AREA);
+  const app = new AppPage(page);
+  await app.open({ settings: { _first_enter: true, _token: token, _language: 0 }, backend: backendUrl });
+  await app.expectOnTop('MainPage');
+  return { control, app, bike: new BikeSession(page) };
+}
+
+/** The bike session of the development build: link a bike, open its screens, read the simulated bike. */
+export class BikeSession {
+  constructor(readonly page: Page) {}
+
+  async connect(bikeCode = 'OSK0000001'): Promise<void> {
+    const ok = await this.page.evaluate((code) => window.__oskela!.bike!.connect(code), bikeCode);
+    expect(ok).toBe(true);
+  }
+
+  open(name: 'ParameterSettingsPage' | 'BikeHealthPage', args?: unknown): Promise<void> {
+    return this.page.evaluate(([n, a]) => window.__oskela!.bike!.open(n, a), [name, args] as const);
+  }
+
+  checkAndOpenFirmware(): Promise<string> {
+    return this.page.evaluate(() => window.__oskela!.bike!.checkAndOpenFirmware());
+  }
+
+  firmwareResults(): Promise<boolean[]> {
+    return this.page.evaluate(() => window.__oskela!.bike!.firmwareResults());
+  }
+
+  simBike(): Promise<Record<string, unknown> | null> {
+    return this.page.evaluate(() => window.__oskela!.bike!.simBike());
+  }
+
+  async relink(): Promise<void> {
+    expect(await this.page.evaluate(() => window.__oskela!.bike!.relink())).toBe(true);
+  }
+
+  failNextOta(code: number, error = ''): Promise<void> {
+    return this.page.evaluate(([c, e]) => window.__oskela!.bike!.failNextOta(c, e), [code, error] as const);
+  }
+}
+
+/** The parameter screen and its value sheets. */
+export class ParameterScreen {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="ParameterSettingsPage"]');
+  }
+
+  value(row: 'unit' | 'wheel' | 'speed' | 'backlight' | 'shutdown' | 'trip'): Locator {
+    return this.page.getByTestId(`row-${row}-value`);
+  }
+
+  async openSheet(row: 'unit' | 'wheel' | 'speed' | 'backlight' | 'shutdown'): Promise<Locator> {
+    await this.page.getByTestId(`row-${row}`).click();
+    const sheet = this.page.getByTestId(`sheet-${row}`);
+    await expect(sheet).toBeVisible();
+    // The wheel moves to the current value 100 ms after the sheet opens.
+    await this.page.waitForTimeout(300);
+    return sheet;
+  }
+
+  /** Turns a wheel by `rows` rows with the mouse wheel and lets it settle. */
+  async turn(wheel: Locator, rows: number): Promise<void> {
+    const box = (await wheel.boundingBox())!;
+    const rowHeight = box.height / 3;
+    await wheel.dispatchEvent('wheel', { deltaY: rows * rowHeight + 2, bubbles: true });
+    await this.page.waitForTimeout(500);
+  }
+
+  async confirm(): Promise<void> {
+    await this.page.getByTestId('sheet-confirm').click();
+    await expect(this.page.getByTestId('sheet-confirm')).toHaveCount(0);
+  }
+}
