@@ -94,7 +94,12 @@ export function FirmwareUpgradePage({ args }: { args: FirmwareUpgradeArgs }) {
     body = (
       <div style={columnStyle}>
         <div style={{ flex: 1 }} />
-        <AssetImage asset="assets/images/icon_upgrade_firmware.png" width={w(170)} height={w(216)} />
+        <AssetImage
+          asset="assets/images/icon_upgrade_firmware.png"
+          width={w(170)}
+          height={w(216)}
+          color={AppColors.accent}
+        />
         <div style={{ flex: 1 }} />
         <p
           style={{ ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }), margin: 0, textAlign: 'center' }}
