@@ -1,5 +1,4 @@
 import { createElement as el, type CSSProperties } from 'react';
-import { Hosts } from '../config/hosts';
 import { S } from '../generated/l10n';
 import { imagePicker, type PickedPicture } from '../platform/image_picker';
 import {
@@ -10,8 +9,12 @@ import {
 } from '../platform/permissions';
 import { isIOS } from '../platform/os';
 import { systemSettings } from '../platform/system_settings';
-import { PutController, type ObjectStoreClient, type UploadOptions } from '../platform/upload';
-import { QiniuObjectStoreClient } from '../platform/upload/web';
+import {
+  PutController,
+  objectStoreClient,
+  type ObjectStoreClient,
+  type UploadOptions,
+} from '../platform/upload';
 import type { BuildContext } from '../toolkit/context';
 import type { RouteHandle } from '../toolkit/navigator';
 import { h, sp } from '../toolkit/screen';
@@ -27,27 +30,38 @@ export function objectKeyOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+/** Shown when a failure carries no text of its own. */
+export const UPLOAD_FAILED = 'Upload failed';
+
+/**
+ * A readable text of an upload failure. The store's client reports its own error objects, which
+ * are no `Error`s (their text would read "[object Object]"): their message is taken instead.
+ */
+export function uploadErrorText(e: unknown): string {
+  if (typeof e === 'string') return e.trim() || UPLOAD_FAILED;
+  if (typeof e === 'object' && e !== null) {
+    const { message, name } = e as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message.trim()) return message;
+    if (typeof name === 'string' && name.trim() && name !== 'Error') return name;
+  }
+  return UPLOAD_FAILED;
 }
 
 /**
  * Whether the picker may run. A kind the platform does not have (a browser's album, Android 13's
  * photo picker) needs no grant.
  */
-function usable(status: PermissionStatus): boolean {
-  return isGranted(status) || status === 'unavailable';
+function usable(kind: PermissionKind, status: PermissionStatus): boolean {
+  return isGranted(status, kind) || status === 'unavailable';
 }
 
 /** Choosing a picture (camera or album) and putting it into the cloud object store. */
 export class UploadUtil {
   private constructor() {}
 
-  /** A client of the cloud object store for this build's upload host. */
+  /** A client of the cloud object store, as start-up chose it for this platform. */
   static createClient(): ObjectStoreClient {
-    const { host, protocol } = Hosts.uploadHost;
-    return new QiniuObjectStoreClient(host, protocol);
+    return objectStoreClient();
   }
 
   /** The chooser at the bottom of the screen: photograph or album; `onPicked` gets the picture or null. */
@@ -101,10 +115,10 @@ export class UploadUtil {
     const service = permissionService();
     const status = await service.status(kind);
     log?.('status', status);
-    if (usable(status)) return true;
+    if (usable(kind, status)) return true;
     const asked = await service.request(kind);
     log?.('request', asked);
-    if (usable(asked)) return true;
+    if (usable(kind, asked)) return true;
     await systemSettings().openAppSettings();
     return false;
   }
@@ -147,10 +161,10 @@ export class UploadUtil {
     try {
       client.put(file.file, token, options, controller ?? new PutController(), {
         onSuccess: once<string>(onSuccess),
-        onError: (e) => fail(errorText(e)),
+        onError: (e) => fail(uploadErrorText(e)),
       });
     } catch (e) {
-      fail(errorText(e));
+      fail(uploadErrorText(e));
     }
     return Promise.resolve();
   }

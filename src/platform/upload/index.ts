@@ -50,3 +50,16 @@ export interface ObjectStoreClient {
     handlers: PutHandlers,
   ): void;
 }
+
+let factory: (() => ObjectStoreClient) | null = null;
+
+/** Start-up chooses how a client of the object store is made. */
+export function setObjectStoreClientFactory(f: (() => ObjectStoreClient) | null): void {
+  factory = f;
+}
+
+/** A new client of the object store. */
+export function objectStoreClient(): ObjectStoreClient {
+  if (!factory) throw new Error('no object-store client has been set up');
+  return factory();
+}

@@ -1,0 +1,55 @@
+import { LocationServiceCheck } from '../location_service_check/location_service_check';
+import { statusBar, StatusBarUnavailableError, type StatusBarStyle } from '../platform/status_bar';
+import { AppNavigator } from '../toolkit/navigator';
+import { lightSystemUiStyle, SystemUi } from '../toolkit/system_ui';
+import { logError } from '../util/log';
+import { DialogUtil } from '../util/dialog_util';
+import { PermissionUtil } from '../util/permission_util';
+import { DialogPermission } from '../widget_util/dialog_permission';
+
+/**
+ * What the helpers of the lower layers reach through hooks, registered once at start-up: the
+ * permission flows show the shared explanation dialog and open the location settings through the
+ * location-service plugin.
+ */
+export function installAppHooks(): void {
+  PermissionUtil.setAskPermission(async (context, message) => {
+    const answer = await DialogUtil.showCustomerDialog<boolean>(context, <DialogPermission content={message} />, {
+      barrierDismissible: false,
+    });
+    return answer === true;
+  });
+  PermissionUtil.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
+}
+
+/**
+ * Hands the status-bar style of the page on top to the platform whenever it changes. Where the
+ * platform has no bar to style (a browser) the first answer says so and nothing more is sent.
+ */
+export function followStatusBarStyle(): () => void {
+  let last: string | null = null;
+  let stopped = false;
+  const apply = () => {
+    if (stopped) return;
+    const style = SystemUi.instance.current() ?? lightSystemUiStyle;
+    const wanted: StatusBarStyle = { iconBrightness: style.statusBarIconBrightness, color: style.statusBarColor };
+    const key = `${wanted.iconBrightness} ${wanted.color}`;
+    if (key === last) return;
+    last = key;
+    statusBar()
+      .setStyle(wanted)
+      .catch((e: unknown) => {
+        if (e instanceof StatusBarUnavailableError) stop();
+        else logError('status bar', e);
+      });
+  };
+  const stop = () => {
+    stopped = true;
+    SystemUi.instance.removeListener(apply);
+    AppNavigator.instance.removeListener(apply);
+  };
+  SystemUi.instance.addListener(apply);
+  AppNavigator.instance.addListener(apply);
+  apply();
+  return stop;
+}
