@@ -8,13 +8,11 @@ import { main } from './app/start';
 import { Hosts } from './config/hosts';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
-import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
-import { BUILD_VERSION, WebDeviceInfo } from './platform/device_info/web';
+import { BUILD_VERSION } from './platform/device_info/build_version';
 import { setImagePicker } from './platform/image_picker';
-import { WebImagePicker } from './platform/image_picker/web';
 import { keyValueStore, setKeyValueStore } from './platform/key_value';
 import { PreferencesKeyValueStore } from './platform/key_value/web';
 import { deviceLanguages, setDeviceLanguages } from './platform/languages';
@@ -27,21 +25,15 @@ import { screenOrientation, setScreenOrientation } from './platform/orientation'
 import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPermissionService } from './platform/permissions';
-import { NativePermissionService } from './platform/permissions/native';
-import { WebPermissionService } from './platform/permissions/web';
 import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
-import { NativeStatusBar } from './platform/status_bar/native';
-import { WebStatusBar } from './platform/status_bar/web';
 import { setSystemSettings } from './platform/system_settings';
-import { NativeSystemSettings } from './platform/system_settings/native';
-import { WebSystemSettings } from './platform/system_settings/web';
 import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
-import { WebVibration } from './platform/vibration/web';
+import { lazyFacility } from './platform/lazy';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 
@@ -75,12 +67,31 @@ function setFacilities(native: boolean): void {
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
   // The reply cache's database is opened on the first stored reply, with its code loaded then.
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
-  setDeviceInfo(new WebDeviceInfo());
-  setImagePicker(new WebImagePicker());
-  setVibration(new WebVibration());
-  setPermissionService(native ? new NativePermissionService(os) : new WebPermissionService());
-  setSystemSettings(native ? new NativeSystemSettings() : new WebSystemSettings());
-  setStatusBar(native ? new NativeStatusBar() : new WebStatusBar());
+  // Facilities the first screen does not use bring their code with their first call.
+  setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
+  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
+  setPermissionService(
+    lazyFacility(() =>
+      native
+        ? import('./platform/permissions/native').then((m) => new m.NativePermissionService(os))
+        : import('./platform/permissions/web').then((m) => new m.WebPermissionService()),
+    ),
+  );
+  setSystemSettings(
+    lazyFacility(() =>
+      native
+        ? import('./platform/system_settings/native').then((m) => new m.NativeSystemSettings())
+        : import('./platform/system_settings/web').then((m) => new m.WebSystemSettings()),
+    ),
+  );
+  setStatusBar(
+    lazyFacility(() =>
+      native
+        ? import('./platform/status_bar/native').then((m) => new m.NativeStatusBar())
+        : import('./platform/status_bar/web').then((m) => new m.WebStatusBar()),
+    ),
+  );
   // A browser page cannot fix its orientation: the start does not wait for a plugin to say so.
   setScreenOrientation(native ? new CapacitorOrientationLock() : new WebOrientationLock());
   setObjectStoreClientFactory(() => {
@@ -88,7 +99,7 @@ function setFacilities(native: boolean): void {
     return new QiniuObjectStoreClient(host, protocol);
   });
   setDeviceLanguages(new NavigatorLanguages());
-  setAppExit(new CapacitorAppExit());
+  setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
 }
 
 async function boot(): Promise<void> {

@@ -49,8 +49,7 @@ describe('the permission dialog through the navigator', () => {
     setPermissionService(new FakePermissionService());
     let result!: Promise<boolean>;
     act(() => void (result = PermissionUtil.checkBluetoothPermission(null, 3)));
-    await settle();
-    expect(screen.getByText(en.map_check_bluetooth_service_enabled)).toBeInTheDocument();
+    expect(await screen.findByText(en.map_check_bluetooth_service_enabled)).toBeInTheDocument();
     fireEvent.click(barrier());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     if (how === 'back') await act(() => nav.systemBack());
@@ -68,6 +67,7 @@ describe('the permission dialog through the navigator', () => {
       a = PermissionUtil.checkBluetoothPermission(null, 3);
       b = PermissionUtil.checkBluetoothPermission(null, 3);
     });
+    await screen.findByRole('dialog');
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('dialog-cancel'));

@@ -1,6 +1,5 @@
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import type { MessageModel } from '../model/message_model';
-import { Net } from '../net/net';
 import { NetUrl } from '../net/net_url';
 import type { BindBikesState } from './bind_bikes_state';
 import type { LoginManageState } from './login_manage_state';
@@ -17,7 +16,7 @@ export interface NetworkWatch {
 }
 
 export interface AppGlobalStateOptions {
-  /** The HTTP client whose connectivity watch starts here; the single `Net` unless given. */
+  /** The HTTP client whose connectivity watch starts here; the single `Net` (loaded then) unless given. */
   net?: () => NetworkWatch;
 }
 
@@ -39,7 +38,16 @@ export class AppGlobalState extends ChangeNotifier {
     this._timers.after(0, () => {
       void AppGlobalState.applyStoredRegion();
     });
-    (options.net ?? (() => Net.instance))().networkingState();
+    if (options.net) options.net().networkingState();
+    else void AppGlobalState.watchNetwork();
+  }
+
+  /** Starts the connectivity watch of the single `Net`; the backend client's code arrives with it. */
+  static watchNetwork(): Promise<void> {
+    return import('../net/net').then(
+      ({ Net }) => Net.instance.networkingState(),
+      (e: unknown) => logError('AppGlobalState network watch', e),
+    );
   }
 
   /** Applies the stored server region (0 when none is stored); a text that is no integer is logged. */

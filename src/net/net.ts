@@ -90,6 +90,7 @@ export class Net {
 
   private constructor() {
     this._platform = networkPlatform();
+    NetUrl._follow(this);
     this._settings = this._timers.delay(0).then(() => this._readSettings());
   }
 
@@ -108,6 +109,7 @@ export class Net {
   static resetForTests(): void {
     const n = Net._instance;
     Net._instance = null;
+    NetUrl._follow(null);
     if (n) {
       n._timers.dispose();
       n._unwatch?.();

@@ -1,4 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const sentryMock = vi.hoisted(() => ({
+  init: (_o: Record<string, unknown>): void => undefined,
+  captureException: (_e: unknown): void => undefined,
+}));
+vi.mock('@sentry/react', () => ({
+  init: (o: Record<string, unknown>) => sentryMock.init(o),
+  captureException: (e: unknown) => sentryMock.captureException(e),
+}));
 import { LogConfig } from '../../util/log';
 import { scrubReport } from './scrub';
 import { SentryCrashReporter, type SentrySdk } from './web';
@@ -40,13 +49,12 @@ function fakeSentry() {
     options: null,
     captured: [],
   };
-  const mod = {
-    init: (o: Record<string, unknown>) => {
-      state.options = o;
-    },
-    captureException: (e: unknown) => state.captured.push(e),
+  sentryMock.init = (o: Record<string, unknown>) => {
+    state.options = o;
   };
-  return { state, load: () => Promise.resolve(mod as unknown as SentrySdk) };
+  sentryMock.captureException = (e: unknown) => state.captured.push(e);
+  // The app's own start-up of the package, over a stand-in for the package itself.
+  return { state, load: (): Promise<SentrySdk> => import('./sentry_sdk') };
 }
 
 describe('SentryCrashReporter', () => {

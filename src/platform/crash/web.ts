@@ -1,9 +1,8 @@
 import { logError, redact } from '../../util/log';
 import type { CrashReporter, RootErrorHooks } from './index';
-import { scrubReport } from './scrub';
 
 /** What the reporter uses of the crash-reporting package. */
-export type SentrySdk = Pick<typeof import('./sentry_sdk'), 'init' | 'captureException'>;
+export type SentrySdk = Pick<typeof import('./sentry_sdk'), 'start' | 'captureException'>;
 
 /** Errors kept while the package is on its way; older ones beyond this are dropped. */
 export const BUFFER_LIMIT = 50;
@@ -58,13 +57,7 @@ export class SentryCrashReporter implements CrashReporter {
     if (!this.enabled) return Promise.resolve();
     this.loading ??= this.load().then(
       (sdk) => {
-        sdk.init({
-          dsn: this.dsn,
-          environment: this.environment,
-          sendDefaultPii: false,
-          beforeSend: (event) => scrubReport(event),
-          beforeBreadcrumb: (crumb) => scrubReport(crumb),
-        });
+        sdk.start(this.dsn, this.environment);
         this.sentry = sdk;
         // From here the package's own global handlers report uncaught errors.
         this.unwatch?.();

@@ -1,7 +1,4 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Camera } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import type { OsKind } from '../os';
 import type { PermissionKind, PermissionService, PermissionStatus } from './index';
 
@@ -17,6 +14,11 @@ function fromState(state: PermissionState | 'limited'): PermissionStatus {
  * (whose start asks for them). No plugin of the app's set covers background location or the
  * phone-call state: they answer "unavailable" here.
  */
+// The plugins are loaded with the first question, not with the app's first screen.
+const ble = () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+
 export class NativePermissionService implements PermissionService {
   // The Bluetooth plugin has no status query: a start that succeeded in this run counts as granted.
   private bluetooth: PermissionStatus = 'denied';
@@ -26,12 +28,12 @@ export class NativePermissionService implements PermissionService {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'location':
-        return fromState((await Geolocation.checkPermissions()).location);
+        return fromState((await (await geolocation()).checkPermissions()).location);
       case 'camera':
-        return fromState((await Camera.checkPermissions()).camera);
+        return fromState((await (await camera()).checkPermissions()).camera);
       case 'photos':
       case 'storage':
-        return fromState((await Camera.checkPermissions()).photos);
+        return fromState((await (await camera()).checkPermissions()).photos);
       case 'bluetoothScan':
       case 'bluetoothConnect':
         return this.bluetooth;
@@ -43,16 +45,16 @@ export class NativePermissionService implements PermissionService {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'location':
-        return fromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+        return fromState((await (await geolocation()).requestPermissions({ permissions: ['location'] })).location);
       case 'camera':
-        return fromState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+        return fromState((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera);
       case 'photos':
       case 'storage':
-        return fromState((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+        return fromState((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
       case 'bluetoothScan':
       case 'bluetoothConnect':
         try {
-          await BleClient.initialize({ androidNeverForLocation: true });
+          await (await ble()).initialize({ androidNeverForLocation: true });
           this.bluetooth = 'granted';
         } catch {
           this.bluetooth = 'denied';
@@ -64,10 +66,10 @@ export class NativePermissionService implements PermissionService {
   }
 
   async locationServiceEnabled(): Promise<boolean> {
-    if (this.os === 'android') return BleClient.isLocationEnabled();
+    if (this.os === 'android') return (await ble()).isLocationEnabled();
     try {
       // iOS refuses the permission query while location services are off.
-      await Geolocation.checkPermissions();
+      await (await geolocation()).checkPermissions();
       return true;
     } catch {
       return false;

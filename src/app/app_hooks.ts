@@ -3,9 +3,7 @@ import { statusBar, StatusBarUnavailableError, type StatusBarStyle } from '../pl
 import { AppNavigator } from '../toolkit/navigator';
 import { lightSystemUiStyle, SystemUi } from '../toolkit/system_ui';
 import { logError } from '../util/log';
-import { DialogUtil } from '../util/dialog_util';
 import { PermissionUtil } from '../util/permission_util';
-import { DialogPermission } from '../widget_util/dialog_permission';
 
 /**
  * What the helpers of the lower layers reach through hooks, registered once at start-up: the
@@ -13,12 +11,10 @@ import { DialogPermission } from '../widget_util/dialog_permission';
  * location-service plugin.
  */
 export function installAppHooks(): void {
-  PermissionUtil.setAskPermission(async (context, message) => {
-    const answer = await DialogUtil.showCustomerDialog<boolean>(context, <DialogPermission content={message} />, {
-      barrierDismissible: false,
-    });
-    return answer === true;
-  });
+  // The dialog's code comes with the first question, not with the first screen.
+  PermissionUtil.setAskPermission(async (context, message) =>
+    (await import('./permission_dialog')).showPermissionDialog(context, message),
+  );
   PermissionUtil.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
 }
 
