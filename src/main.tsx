@@ -14,7 +14,7 @@ import { setDeviceInfo } from './platform/device_info';
 import { BUILD_VERSION } from './platform/device_info/build_version';
 import { setImagePicker } from './platform/image_picker';
 import { keyValueStore, setKeyValueStore } from './platform/key_value';
-import { PreferencesKeyValueStore } from './platform/key_value/web';
+import { browserPreferences, PreferencesKeyValueStore } from './platform/key_value/web';
 import { deviceLanguages, setDeviceLanguages } from './platform/languages';
 import { NavigatorLanguages } from './platform/languages/web';
 import { setNativeSide } from './platform/method_channel';
@@ -29,6 +29,7 @@ import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
+import { WebStatusBar } from './platform/status_bar/web';
 import { setSystemSettings } from './platform/system_settings';
 import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
@@ -63,7 +64,8 @@ function setFacilities(native: boolean): void {
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
   }
-  setKeyValueStore(() => PreferencesKeyValueStore.create());
+  // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
+  setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
   // The reply cache's database is opened on the first stored reply, with its code loaded then.
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
@@ -86,11 +88,9 @@ function setFacilities(native: boolean): void {
     ),
   );
   setStatusBar(
-    lazyFacility(() =>
-      native
-        ? import('./platform/status_bar/native').then((m) => new m.NativeStatusBar())
-        : import('./platform/status_bar/web').then((m) => new m.WebStatusBar()),
-    ),
+    native
+      ? lazyFacility(() => import('./platform/status_bar/native').then((m) => new m.NativeStatusBar()))
+      : new WebStatusBar(),
   );
   // A browser page cannot fix its orientation: the start does not wait for a plugin to say so.
   setScreenOrientation(native ? new CapacitorOrientationLock() : new WebOrientationLock());

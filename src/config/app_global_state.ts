@@ -18,6 +18,8 @@ export interface NetworkWatch {
 export interface AppGlobalStateOptions {
   /** The HTTP client whose connectivity watch starts here; the single `Net` (loaded then) unless given. */
   net?: () => NetworkWatch;
+  /** The watch starts once this settles (the root lets the first screen show first); at once without it. */
+  watchAfter?: Promise<unknown>;
 }
 
 /**
@@ -38,8 +40,9 @@ export class AppGlobalState extends ChangeNotifier {
     this._timers.after(0, () => {
       void AppGlobalState.applyStoredRegion();
     });
-    if (options.net) options.net().networkingState();
-    else void AppGlobalState.watchNetwork();
+    const watch = () => (options.net ? options.net().networkingState() : void AppGlobalState.watchNetwork());
+    if (options.watchAfter) void options.watchAfter.then(watch, watch);
+    else watch();
   }
 
   /** Starts the connectivity watch of the single `Net`; the backend client's code arrives with it. */
