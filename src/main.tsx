@@ -37,6 +37,7 @@ import { setVibration } from './platform/vibration';
 import { lazyFacility } from './platform/lazy';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
+import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
 
 interface BuildSettings {
   VITE_SENTRY_DSN?: string;
@@ -134,6 +135,9 @@ async function boot(): Promise<void> {
   let root: Root | null = null;
   main({
     bindUi: () => {
+      // The screen size is known before the first build, so the root's size watch finds nothing to
+      // change after it (a change would build the whole app a second time).
+      setScreenSize(Math.min(window.innerWidth, MAX_PHONE_WIDTH), window.innerHeight);
       root = createRoot(document.getElementById('root')!, crash.rootErrorHooks());
     },
     push,
