@@ -4,11 +4,13 @@ import { AppNavigator } from '../toolkit/navigator';
 import { lightSystemUiStyle, SystemUi } from '../toolkit/system_ui';
 import { logError } from '../util/log';
 import { PermissionUtil } from '../util/permission_util';
+import { UploadUtil } from '../util/upload_util';
 
 /**
  * What the helpers of the lower layers reach through hooks, registered once at start-up: the
  * permission flows show the shared explanation dialog and open the location settings through the
- * location-service plugin.
+ * location-service plugin; the picture upload shows its chooser. A hook rather than moving the
+ * flows up: the map's location source (a lower layer than the dialogs) asks for permissions too.
  */
 export function installAppHooks(): void {
   // The dialog's code comes with the first question, not with the first screen.
@@ -16,6 +18,9 @@ export function installAppHooks(): void {
     (await import('./permission_dialog')).showPermissionDialog(context, message),
   );
   PermissionUtil.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
+  UploadUtil.setChooserPresenter(async (context, choose) =>
+    (await import('./picture_chooser')).presentPictureChooser(context, choose),
+  );
 }
 
 /**

@@ -22,7 +22,8 @@ describe('platform facilities', () => {
       [...read(platform, name, 'index.ts').matchAll(/export function (set\w+)\(/g)].map((m) => m[1]),
     );
     expect(setters.length).toBeGreaterThan(10);
-    expect(setters.filter((s) => !main.includes(`${s}(`))).toEqual([]);
+    // The log sink is the one hook the log helper sets for the platform layers when it loads.
+    expect(setters.filter((s) => s !== 'setLogSink' && !main.includes(`${s}(`))).toEqual([]);
   });
 });
 

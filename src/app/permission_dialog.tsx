@@ -1,5 +1,5 @@
 import type { BuildContext } from '../toolkit/context';
-import { DialogUtil } from '../util/dialog_util';
+import { DialogUtil } from '../widget_util/dialog_util';
 import { DialogPermission } from '../widget_util/dialog_permission';
 
 /** The permission explanation, not dismissible by the barrier; true only for Confirm. */

@@ -2,13 +2,14 @@
 // the first request so that the first screen carries none of it.
 import axios, { type AxiosInstance } from 'axios';
 import type { CacheTable } from '../platform/sqlite';
-import { LayeredCacheStore, installReplyCache } from './response_cache';
+import { LayeredCacheStore, installReplyCache, type ReplyKind } from './response_cache';
 
 export interface HttpClientOptions {
   baseURL: string;
   timeoutMs: number;
   defaultKeepMs: number;
-  isStorable: (body: string) => boolean;
+  /** Which replies the cache keeps (see `installReplyCache`). */
+  classify: (body: string) => ReplyKind;
   openDisk: (() => Promise<CacheTable>) | null;
   memoryLimit: number;
 }
@@ -26,7 +27,7 @@ export function createHttpClient(o: HttpClientOptions): AxiosInstance {
   installReplyCache(dio, new LayeredCacheStore(o.openDisk, o.memoryLimit), {
     defaultKeepMs: o.defaultKeepMs,
     defaultMethod: 'POST',
-    isStorable: o.isStorable,
+    classify: o.classify,
   });
   return dio;
 }

@@ -2,6 +2,7 @@
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
 import { MapRouteNames } from '../map/map_manager';
+import type { FingerVo } from '../model/finger_vo';
 import { AppNavigator } from '../toolkit/navigator';
 
 export const PageRoutes = {
@@ -51,6 +52,15 @@ export interface LoginManageArgs {
   /** The tab to open: 0 log-in, 1 registration. */
   index: number;
   isSwitchServer: boolean;
+}
+
+/** What the fingerprint page is opened with: the bike's fingerprint module and its enrolled fingers. */
+export interface FingerPageArgs {
+  fingerBleMac: string;
+  /** The module's key as hexadecimal text. */
+  fingerBleKey: string;
+  bikeCode: string;
+  fingerUsers: FingerVo[];
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

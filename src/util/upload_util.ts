@@ -1,5 +1,3 @@
-import { createElement as el, type CSSProperties } from 'react';
-import { S } from '../generated/l10n';
 import { imagePicker, type PickedPicture } from '../platform/image_picker';
 import {
   isGranted,
@@ -16,9 +14,6 @@ import {
   type UploadOptions,
 } from '../platform/upload';
 import type { BuildContext } from '../toolkit/context';
-import type { RouteHandle } from '../toolkit/navigator';
-import { h, sp } from '../toolkit/screen';
-import { DialogUtil } from './dialog_util';
 import { FLog, logError } from './log';
 
 export const PART_SIZE_BYTES = 4 * 1024 * 1024;
@@ -55,6 +50,17 @@ function usable(kind: PermissionKind, status: PermissionStatus): boolean {
   return isGranted(status, kind) || status === 'unavailable';
 }
 
+/** Runs a chooser half's action: picks, hands the picture on and closes the chooser. */
+export type ChooseAction = (close: () => void, action: () => Promise<PickedPicture | null>) => Promise<void>;
+
+/**
+ * Shows the chooser (a fading dialog of the shared controls) and resolves with its close value. The
+ * chooser's view lives in a higher layer; start-up registers it here.
+ */
+export type ChooserPresenter = (context: BuildContext | null | undefined, choose: ChooseAction) => Promise<unknown>;
+
+let presentChooser: ChooserPresenter | null = null;
+
 /** Choosing a picture (camera or album) and putting it into the cloud object store. */
 export class UploadUtil {
   private constructor() {}
@@ -69,10 +75,7 @@ export class UploadUtil {
     context: BuildContext | null | undefined,
     onPicked?: ((picture: PickedPicture | null) => void) | null,
   ): Promise<unknown> {
-    const choose = async (
-      handle: RouteHandle,
-      action: () => Promise<PickedPicture | null>,
-    ): Promise<void> => {
+    const choose: ChooseAction = async (close, action) => {
       let picked: PickedPicture | null;
       try {
         picked = await action();
@@ -86,9 +89,18 @@ export class UploadUtil {
       } catch (e) {
         logError('onPicked', e);
       }
-      handle.pop();
+      close();
     };
-    return DialogUtil.showFadeDialog((handle) => chooserView(handle, choose), context);
+    if (!presentChooser) {
+      logError('picture chooser', new Error('no picture chooser has been registered'));
+      return Promise.resolve(undefined);
+    }
+    return presentChooser(context, choose);
+  }
+
+  /** Start-up registers the chooser's view. */
+  static setChooserPresenter(present: ChooserPresenter | null): void {
+    presentChooser = present;
   }
 
   static async _openCamera(): Promise<PickedPicture | null> {
@@ -168,53 +180,4 @@ export class UploadUtil {
     }
     return Promise.resolve();
   }
-}
-
-const half: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-};
-const label: CSSProperties = { fontSize: sp(30), fontWeight: 400, color: '#0F141D', textDecoration: 'none' };
-
-function chooserView(
-  handle: RouteHandle,
-  choose: (handle: RouteHandle, action: () => Promise<PickedPicture | null>) => Promise<void>,
-) {
-  const s = S.of();
-  const option = (testId: string, icon: string, text: string, action: () => Promise<PickedPicture | null>) =>
-    el(
-      'button',
-      { type: 'button', 'data-testid': testId, style: half, onClick: () => void choose(handle, action) },
-      el('img', { src: icon, alt: '', style: { height: h(42), marginBottom: h(11) } }),
-      el('span', { style: label }, text),
-    );
-  return el(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } },
-    el('div', { 'data-testid': 'picture-chooser-outside', style: { flex: 1 }, onClick: () => handle.pop() }),
-    el(
-      'div',
-      {
-        'data-testid': 'picture-chooser',
-        style: {
-          height: h(146),
-          width: '100%',
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-        },
-      },
-      option('picture-camera', 'assets/images/icon_camera.png', s.app_camera, () => UploadUtil._openCamera()),
-      option('picture-album', 'assets/images/icon_upload_image.png', s.app_photos, () =>
-        UploadUtil._choosePhoto(),
-      ),
-    ),
-  );
 }

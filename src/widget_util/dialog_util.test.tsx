@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setOsKind } from '../platform/os';
 import { AppNavigator, NavigatorHost, pageRoute, useRoute } from '../toolkit/navigator';
-import { DialogUtil, FADE_BARRIER } from './dialog_util';
+import { DialogUtil } from './dialog_util';
 
 function CloseWith({ value }: { value: string }) {
   const { pop } = useRoute();
@@ -66,7 +66,6 @@ describe('fading dialogs', () => {
     const top = nav.routes[nav.routes.length - 1];
     expect(top.transitionMs).toBe(150);
     expect(top.barrierColor).toBe('rgba(0, 0, 0, 0.498)');
-    expect(FADE_BARRIER).toBe(0x7f000000);
     fireEvent.click(barrier());
     await expect(answer).resolves.toBeUndefined();
   });
