@@ -1,17 +1,8 @@
 import { setPermissionService, type PermissionKind, type PermissionStatus } from '../../src/platform/permissions';
-import { FakePermissionService } from '../../src/platform/permissions/fake';
+import { ALL_KINDS, FakePermissionService } from '../../src/platform/permissions/fake';
 import { ChangeNotifier } from '../../src/toolkit/change_notifier';
 
-export const SIMULATED_KINDS: readonly PermissionKind[] = [
-  'location',
-  'locationAlways',
-  'bluetoothScan',
-  'bluetoothConnect',
-  'camera',
-  'photos',
-  'storage',
-  'phone',
-];
+export const SIMULATED_KINDS: readonly PermissionKind[] = ALL_KINDS;
 
 /**
  * The phone's permissions in the development world: every kind starts granted, and the development
