@@ -15,8 +15,13 @@ import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';
 import { UploadUtil } from '../util/upload_util';
 import { installBikeSimulator, type BikeSimulator } from '../../sim/bike';
+import { installPermissionSimulator, type PermissionSimulator } from '../../sim/permissions';
+import { setDeviceInfo } from '../platform/device_info';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
+import { osKind } from '../platform/os';
 import { BikeSimPanel } from './bike_panel';
 import { bikeHooks, BikeSessionBridge, type OskelaBikeHooks } from './bike_session';
+import { PermissionSimPanel } from './permission_panel';
 
 /**
  * Development and e2e builds only (main.tsx imports this module behind a build-mode check, so a
@@ -109,6 +114,7 @@ const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/lo
 export const installedSimulators = new Map<string, unknown>();
 
 let bikeSimulator: BikeSimulator | null = null;
+let permissionSimulator: PermissionSimulator | null = null;
 
 export async function installDevelopment(params: URLSearchParams): Promise<DevSetup> {
   installHooks();
@@ -134,10 +140,27 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
   }
   const sim = (bikeSimulator ??= installBikeSimulator());
   if (window.__oskela) window.__oskela.bike = bikeHooks(sim);
+  const permissions = (permissionSimulator ??= installPermissionSimulator());
+  // The simulated phone: the pose's system and a release set with ?osVersion= (a browser's own
+  // platform text, such as "x86_64", says nothing about a phone).
+  const ios = osKind() === 'ios';
+  setDeviceInfo(
+    new FakeDeviceInfo({
+      platform: ios ? 'ios' : 'android',
+      osVersion: params.get('osVersion') ?? (ios ? '17.2' : '13'),
+      model: 'Simulated phone',
+      manufacturer: 'OSKELA',
+    }),
+  );
   setup.overlay = (
     <>
       <BikeSessionBridge />
-      {!params.has('nopanel') && <BikeSimPanel sim={sim} />}
+      {!params.has('nopanel') && (
+        <>
+          <BikeSimPanel sim={sim} />
+          <PermissionSimPanel sim={permissions} />
+        </>
+      )}
     </>
   );
   return setup;
