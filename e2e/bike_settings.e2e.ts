@@ -98,7 +98,7 @@ test('the health screen reads versions, battery reports and the fault history', 
   await expect(page.getByTestId('fault-help')).not.toBeEmpty();
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/fault-detail.png' });
-  await page.locator('.app-bar-back').click();
+  await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
 
   await app.setLocale('zh');
   await page.getByTestId('health-tab-1').click();

@@ -37,7 +37,7 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/firmware-success.png' });
 
-  await page.locator('.app-bar-back').click();
+  await page.locator('[data-page="FirmwareUpgradePage"] .app-bar-back').click();
   await expect.poll(() => bike.firmwareResults()).toEqual([true]);
   // The bike now reports the new version: nothing more is offered.
   await bike.relink();
@@ -68,7 +68,7 @@ test('a failure code in the middle shows its text and the bike keeps its old ver
   await expectAccessible(page);
   await app.setLocale('zh');
   await page.screenshot({ path: 'test-results/screens/firmware-failed-zh.png' });
-  await page.locator('.app-bar-back').click();
+  await page.locator('[data-page="FirmwareUpgradePage"] .app-bar-back').click();
   await expect.poll(() => bike.firmwareResults()).toEqual([false]);
 });
 

@@ -20,10 +20,11 @@ export function installAppHooks(): void {
   );
   PermissionUtil.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
   // The home screen's firmware check asks the backend for component packages.
-  FirmwareCheckSeam.setFirmwareCheck((bike, manager, callback) =>
-    void import('../firmware/ota_upgrade_util').then(({ OtaUpgradeUtil }) =>
-      OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, callback),
-    ),
+  FirmwareCheckSeam.setFirmwareCheck(
+    (bike, manager, callback) =>
+      void import('../firmware/ota_upgrade_util').then(({ OtaUpgradeUtil }) =>
+        OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, callback),
+      ),
   );
   UploadUtil.setChooserPresenter(async (context, choose) =>
     (await import('./picture_chooser')).presentPictureChooser(context, choose),
@@ -40,7 +41,10 @@ export function followStatusBarStyle(): () => void {
   const apply = () => {
     if (stopped) return;
     const style = SystemUi.instance.current() ?? lightSystemUiStyle;
-    const wanted: StatusBarStyle = { iconBrightness: style.statusBarIconBrightness, color: style.statusBarColor };
+    const wanted: StatusBarStyle = {
+      iconBrightness: style.statusBarIconBrightness,
+      color: style.statusBarColor,
+    };
     const key = `${wanted.iconBrightness} ${wanted.color}`;
     if (key === last) return;
     last = key;

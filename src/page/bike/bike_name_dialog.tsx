@@ -8,6 +8,7 @@ import { AppColors } from '../../toolkit/theme';
 import { DialogUtil } from '../../widget_util/dialog_util';
 import { FLog } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
+import { DialogCard } from '../../widget_util/dialog_panel';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 
 export const BIKE_NAME_MAX_LENGTH = 32;
@@ -57,73 +58,64 @@ export function DialogBikeName(props: DialogBikeNameProps) {
     route?.pop(state.confirmResult());
   };
   return (
-    <div
-      data-testid="dialog-bike-name"
-      style={{
-        width: w(640),
-        maxWidth: '100%',
-        background: AppColors.white,
-        borderRadius: 14,
-        overflow: 'hidden',
-        paddingTop: h(36),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ height: h(48), display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(30)}px` }}>
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={s.bike_dialog_cancel}
-          data-testid="bike-name-close"
-          onClick={() => route?.pop(undefined)}
-          style={{
-            width: 44,
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <svg width={w(36)} height={w(36)} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6 L18 18 M18 6 L6 18" stroke="#D0DBEC" strokeWidth="3" strokeLinecap="round" />
-          </svg>
+    <DialogCard paddingTop={h(36)}>
+      <div data-testid="dialog-bike-name">
+        <div style={{ height: h(48), display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(30)}px` }}>
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label={s.bike_dialog_cancel}
+            data-testid="bike-name-close"
+            onClick={() => route?.pop(undefined)}
+            style={{
+              width: 44,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <svg width={w(36)} height={w(36)} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M6 6 L18 18 M18 6 L6 18" stroke="#D0DBEC" strokeWidth="3" strokeLinecap="round" />
+            </svg>
+          </div>
+        </div>
+        <div style={{ padding: `0 ${w(67)}px` }}>
+          <input
+            ref={input}
+            data-testid="bike-name-input"
+            aria-label={s.finger_rename}
+            value={state.text}
+            maxLength={BIKE_NAME_MAX_LENGTH}
+            enterKeyHint="done"
+            onChange={(e) => state.onChanged(e.target.value)}
+            onFocus={() => state.setState(() => (state.focused = true))}
+            onBlur={() => state.setState(() => (state.focused = false))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') input.current?.blur();
+            }}
+            style={{
+              width: '100%',
+              height: h(100),
+              boxSizing: 'border-box',
+              border: 'none',
+              borderBottom: `${state.focused ? 0.75 : 0.25}px solid ${AppColors.dark}`,
+              outline: 'none',
+              textAlign: 'center',
+              caretColor: AppColors.accent,
+              background: 'transparent',
+              ...StyleUtil.DinLight(AppColors.dark, { fontSize: sp(40), fontWeight: 700 }),
+            }}
+          />
+        </div>
+        <div style={{ marginTop: h(48) }}>
+          <RaisedWidget color={AppColors.dark} height={h(110)} onTap={confirm} testId="bike-name-confirm">
+            <span style={StyleUtil.DinBlack(AppColors.accent, sp(36))}>{s.bike_dialog_confirm}</span>
+          </RaisedWidget>
         </div>
       </div>
-      <div style={{ padding: `0 ${w(67)}px` }}>
-        <input
-          ref={input}
-          data-testid="bike-name-input"
-          aria-label={s.finger_rename}
-          value={state.text}
-          maxLength={BIKE_NAME_MAX_LENGTH}
-          enterKeyHint="done"
-          onChange={(e) => state.onChanged(e.target.value)}
-          onFocus={() => state.setState(() => (state.focused = true))}
-          onBlur={() => state.setState(() => (state.focused = false))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') input.current?.blur();
-          }}
-          style={{
-            width: '100%',
-            height: h(100),
-            boxSizing: 'border-box',
-            border: 'none',
-            borderBottom: `${state.focused ? 0.75 : 0.25}px solid ${AppColors.dark}`,
-            outline: 'none',
-            textAlign: 'center',
-            caretColor: AppColors.accent,
-            background: 'transparent',
-            ...StyleUtil.DinLight(AppColors.dark, { fontSize: sp(40), fontWeight: 700 }),
-          }}
-        />
-      </div>
-      <div style={{ marginTop: h(48) }}>
-        <RaisedWidget color={AppColors.dark} height={h(110)} onTap={confirm} testId="bike-name-confirm">
-          <span style={StyleUtil.DinBlack(AppColors.accent, sp(36))}>{s.bike_dialog_confirm}</span>
-        </RaisedWidget>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
 

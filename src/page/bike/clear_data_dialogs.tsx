@@ -5,7 +5,7 @@ import { useDialogName, useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
-import { DIALOG_TEXT_DARK, PanelButtons } from '../../widget_util/dialog_panel';
+import { DialogCard, DIALOG_TEXT_DARK, PanelButtons } from '../../widget_util/dialog_panel';
 
 /** The accent for text on the white panel: the yellow itself cannot be read there (contrast 1.4:1). */
 const ACCENT_ON_WHITE = '#8A6D00';
@@ -22,39 +22,30 @@ function ResetFrame({ label, children, testId }: { label: string; children: Reac
   useDialogName(label);
   const close = (v: boolean) => route?.pop(v);
   return (
-    <div
-      data-testid={testId}
-      style={{
-        width: w(640),
-        maxWidth: '100%',
-        background: AppColors.white,
-        borderRadius: 14,
-        overflow: 'hidden',
-        paddingTop: h(36),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ height: h(40) }} />
-      <div style={{ padding: `0 ${w(114)}px 0 ${w(80)}px` }}>{children}</div>
-      <div style={{ height: h(37) }} />
-      <PanelButtons
-        marginTop={h(48)}
-        left={{
-          label: s.bike_dialog_confirm,
-          color: AppColors.dark,
-          labelStyle: StyleUtil.DinBlod(sp(30), { color: AppColors.white }),
-          testId: 'reset-confirm',
-          onTap: () => close(true),
-        }}
-        right={{
-          label: s.bike_dialog_cancel,
-          color: AppColors.accent,
-          labelStyle: StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }),
-          testId: 'reset-cancel',
-          onTap: () => close(false),
-        }}
-      />
-    </div>
+    <DialogCard paddingTop={h(36)}>
+      <div data-testid={testId}>
+        <div style={{ height: h(40) }} />
+        <div style={{ padding: `0 ${w(114)}px 0 ${w(80)}px` }}>{children}</div>
+        <div style={{ height: h(37) }} />
+        <PanelButtons
+          marginTop={h(48)}
+          left={{
+            label: s.bike_dialog_confirm,
+            color: AppColors.dark,
+            labelStyle: StyleUtil.DinBlod(sp(30), { color: AppColors.white }),
+            testId: 'reset-confirm',
+            onTap: () => close(true),
+          }}
+          right={{
+            label: s.bike_dialog_cancel,
+            color: AppColors.accent,
+            labelStyle: StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }),
+            testId: 'reset-cancel',
+            onTap: () => close(false),
+          }}
+        />
+      </div>
+    </DialogCard>
   );
 }
 
