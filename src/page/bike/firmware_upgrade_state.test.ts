@@ -199,6 +199,20 @@ describe('the transfer', () => {
     expect(state.result).toBe(true);
   });
 
+  it.each([
+    [15, 'ecu'],
+    [20, 'display'],
+    [25, 'bms'],
+    [30, 'ccu'],
+  ] as const)('hardware type %i updates the %s', async (hwType, component) => {
+    await world.link();
+    const { state } = open(offer({ hwType, fileName: `fw-${hwType}-9.0.0.bin` }));
+    await tap(state);
+    await tick(3000);
+    expect(state._isSuccess).toBe(true);
+    expect(world.simBike.versions[component].firmware).toBe('9.0.0');
+  });
+
   it('a wrong hash ends as the download failure 2005 with its toast', async () => {
     await world.link();
     const { state } = open(offer({ fileHash: '00' }));
