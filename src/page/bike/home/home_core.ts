@@ -160,6 +160,12 @@ export class HomeCore {
     this.gaugeViews[kind]?.updateProgress(fraction);
   }
 
+  /** The view's gauge shows the latest fraction from the moment it is there. */
+  attachGauge(kind: GaugeKind, view: { updateProgress(f: number): void } | null): void {
+    this.gaugeViews[kind] = view;
+    view?.updateProgress(this.gauges[kind]);
+  }
+
   log(message: string, stored = false): void {
     void FLog(message, { stored });
   }
