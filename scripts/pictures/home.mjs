@@ -1,13 +1,12 @@
-// The pictures of the home screen, the side drawer, the lock question and the notices, drawn as
-// SVG. `node scripts/draw_pictures.mjs` renders each into public/assets/images/<name>.png.
+// The pictures of the home screen, the side drawer and the notices (see scripts/draw_images.mjs).
+// Each is drawn in its own box and shown at the CSS size given beside it.
 const Y = '#FDD000';
 const W = '#FFFFFF';
 const R = '#FF002B';
 const B = '#48CDFF';
 const G = '#7C879E';
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => ({ w, h, body });
 
 const bluetooth = (c) =>
   `<path d="M30 14 L62 40 L46 54 L46 10 L62 24 L30 50" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -29,7 +28,7 @@ const padlock = (open, c) => `
   <path d="M30 40 V26 a18 18 0 0 1 36 0 ${open ? 'V14' : 'V40'}" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" transform="${open ? 'translate(-4,-4) rotate(-18 30 40)' : ''}"/>
   <circle cx="48" cy="60" r="6" fill="#0F141D"/><rect x="45" y="60" width="6" height="14" rx="3" fill="#0F141D"/>`;
 
-export const pictures = {
+const pictures = {
   icon_drawer_btn: svg(
     96,
     96,
@@ -157,11 +156,6 @@ export const pictures = {
       .join('') +
       `<path d="M48 60 V84 M34 62 V80 M62 62 V80" stroke="${W}" stroke-width="5" stroke-linecap="round"/>`,
   ),
-  icon_close_page: svg(
-    48,
-    48,
-    `<path d="M10 10 L38 38 M38 10 L10 38" stroke="#707B91" stroke-width="5" stroke-linecap="round"/>`,
-  ),
   icon_clean_notification_point: svg(
     96,
     96,
@@ -173,3 +167,44 @@ export const pictures = {
     `<rect x="40" y="40" width="160" height="110" rx="16" fill="none" stroke="#707B91" stroke-width="8"/><path d="M40 56 L120 110 L200 56" fill="none" stroke="#707B91" stroke-width="8" stroke-linejoin="round"/><circle cx="190" cy="44" r="22" fill="#4D5870" stroke="#707B91" stroke-width="6"/><path d="M182 44 H198" stroke="#707B91" stroke-width="6" stroke-linecap="round"/>`,
   ),
 };
+
+/** CSS size of each picture; the drawing box is scaled into it. */
+const sizes = {
+  icon_drawer_btn: [32, 32],
+  icon_arrow_down_bike: [16, 16],
+  icon_add_bike: [32, 32],
+  icon_display_bike_logo: [150, 104],
+  icon_bike_logo: [100, 100],
+  icon_bike_error_code: [32, 32],
+  icon_bluetooth_connection_state: [32, 21],
+  icon_bluetooth_disconnection_state: [32, 21],
+  icon_bike_4g_state: [32, 21],
+  icon_bike_4g_state_disconnect: [32, 21],
+  icon_bike_w: [16, 16],
+  icon_bike_rpm: [16, 16],
+  icon_bike_gear_light: [32, 16],
+  icon_bike_gear: [32, 16],
+  icon_bike_battery: [14, 21],
+  icon_bluetooth_red: [32, 32],
+  icon_bluetooth_red_4g: [32, 32],
+  icon_bike_lock_status: [32, 32],
+  icon_bike_unlock_status: [32, 32],
+  icon_bike_navigation: [32, 32],
+  icon_bike_light_on: [32, 32],
+  icon_bike_light_off: [32, 32],
+  icon_bike_detail: [32, 32],
+  icon_bike_health: [32, 32],
+  icon_bike_setting: [32, 32],
+  icon_bike_message: [32, 32],
+  icon_bike_finger: [32, 32],
+  icon_clean_notification_point: [32, 32],
+  icon_no_message: [120, 100],
+};
+
+/** The drawings in the form of scripts/draw_images.mjs: file name to [width, height, body]. */
+export const homeDrawings = Object.fromEntries(
+  Object.entries(pictures).map(([name, { w, h, body }]) => {
+    const [width, height] = sizes[name];
+    return [`${name}.png`, [width, height, `<g transform="scale(${width / w} ${height / h})">${body}</g>`]];
+  }),
+);

@@ -1,5 +1,5 @@
 import { routes as bikeDetailRoutes } from '../page/bike/detail_routes';
-import { routes as bikeHomeRoutes } from '../page/bike/home_routes';
+import { homeFrame, routes as bikeHomeRoutes } from '../page/bike/home_routes';
 import { routes as bikeSettingsRoutes } from '../page/bike/settings_routes';
 import { routes as bindingRoutes } from '../page/binding/routes';
 import { routes as fingerRoutes } from '../page/finger/routes';
@@ -7,12 +7,15 @@ import { routes as loginRoutes } from '../page/login/routes';
 import { routes as mainRoutes } from '../page/main/routes';
 import { routes as mapRoutes } from '../page/map/routes';
 import { routes as mineRoutes } from '../page/mine/routes';
-import { PageRoutes } from '../page/page_routes';
+import { PageRoutes, setHomeFrame } from '../page/page_routes';
 import type { NamedRouteBuilder } from '../toolkit/navigator';
-import { StandInPage } from './stand_in_page';
+import { StandInPage } from '../widget_util/stand_in_page';
 
 /** The app's only named route of the backend era: the log-in and registration screen. */
 export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;
+
+// The main page frames the bike area's home screen and drawer without importing them.
+setHomeFrame(homeFrame);
 
 const areaRoutes: Record<string, NamedRouteBuilder> = {
   ...loginRoutes,

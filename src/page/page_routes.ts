@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 // The pages one area of the app opens in another, by route name. A page never imports the view of
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
@@ -111,6 +112,41 @@ export interface FirmwareUpgradeArgs {
 /** The personal page, with the user record as the drawer loaded it (null before it arrived). */
 export interface MinePageArgs {
   userInfo: UserInfo | null;
+}
+
+/** What the main page reaches of the home screen it frames. */
+export interface HomeScreenKey {
+  current: { toDetailPage(): Promise<void> } | null;
+}
+
+/** The side drawer's six entries; the main page decides what each opens. */
+export interface DrawerCallbacks {
+  onUserInfoTap?: ((user: UserInfo | null) => void) | null;
+  onVehicleDetailTap?: (() => void) | null;
+  onVehicleHealthTap?: (() => void) | null;
+  onVehicleSettingTap?: (() => void) | null;
+  onVehicleMessageTap?: ((list: MessageModel[]) => void) | null;
+  onVehicleFingerTap?: (() => void) | null;
+}
+
+/**
+ * The bike home screen and the drawer content that the main page frames. The bike area provides
+ * them and the app's root installs them (`setHomeFrame`), so the main page imports neither view.
+ */
+export interface HomeFrame {
+  BikePage: ComponentType<{ openDrawer: () => void; stateKey?: HomeScreenKey }>;
+  DrawerLeftPage: ComponentType<DrawerCallbacks>;
+}
+
+let homeFrameParts: HomeFrame | null = null;
+
+export function setHomeFrame(frame: HomeFrame | null): void {
+  homeFrameParts = frame;
+}
+
+export function homeFrame(): HomeFrame {
+  if (!homeFrameParts) throw new Error('the home screen has not been installed (setHomeFrame)');
+  return homeFrameParts;
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

@@ -1,5 +1,8 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
+  a11y_back: 'Back',
+  a11y_busy: 'Loading',
+  a11y_dismiss: 'Dismiss',
   a11y_home_add_bike: 'Add a vehicle',
   a11y_home_bluetooth_off: 'Bluetooth not connected',
   a11y_home_bluetooth_on: 'Bluetooth connected',
@@ -18,6 +21,8 @@ export const en = {
   a11y_home_reconnect: 'Reconnect the vehicle',
   a11y_home_trip: 'Trip figures',
   a11y_home_unlock: 'Unlock the vehicle',
+  a11y_navigation_menu: 'Navigation menu',
+  a11y_picker: 'Choose one',
   agree_user_profile_upgrade: 'Agree',
   all: 'All',
   app_camera: 'Photograph',

@@ -2,6 +2,9 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_back: '返回',
+  a11y_busy: '加载中',
+  a11y_dismiss: '关闭',
   a11y_home_add_bike: '添加车辆',
   a11y_home_bluetooth_off: '蓝牙未连接',
   a11y_home_bluetooth_on: '蓝牙已连接',
@@ -20,6 +23,8 @@ export const zh: Record<MessageKey, string> = {
   a11y_home_reconnect: '重新连接车辆',
   a11y_home_trip: '骑行数据',
   a11y_home_unlock: '解锁',
+  a11y_navigation_menu: '导航菜单',
+  a11y_picker: '请选择',
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',

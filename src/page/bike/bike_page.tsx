@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import { AppConfig } from '../../config/app_config';
 import { useS } from '../../generated/locale_context';
 import { useMaybeRoute } from '../../toolkit/navigator';
@@ -7,10 +7,11 @@ import { usePageState } from '../../toolkit/page_state';
 import { h, screenHeight, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { DateUtil } from '../../util/date_util';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { StyleUtil } from '../../util/style_util';
 import { roundHalfAwayFromZero } from '../../util/wire';
 import { AcensPointText } from '../../widget_util/acens_point_text';
+import { AppImages, type AppImageName } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RadialProgress, type RadialProgressState } from '../../widget_util/radial_progress';
 import { RaisedWidget } from '../../widget_util/raised_widget';
@@ -29,7 +30,7 @@ const TITLE_BAR = 56;
 const TOUCH = 44;
 const touch = (n: number) => Math.max(TOUCH, n);
 
-const img = (name: string) => `assets/images/${name}.png`;
+const img = (name: AppImageName) => AppImages[name].path;
 
 /** The one-decimal figure of the trip strip, cut (not rounded), rolling to a new value over 1 s. */
 function RollingNumber({ value, style }: { value: number; style: CSSProperties }) {
@@ -647,7 +648,7 @@ function LockButton({ state }: { state: BikePageState }) {
   const s = useS();
   const status = state.home.lockStatus;
   const side = touch(w(60));
-  const picture: Partial<Record<SimpleLockStatus, [string, string]>> = {
+  const picture: Partial<Record<SimpleLockStatus, [AppImageName, string]>> = {
     [SimpleLockStatus.DisconnectBle]: ['icon_bluetooth_red', s.a11y_home_reconnect],
     [SimpleLockStatus.Disconnect4G]: ['icon_bluetooth_red_4g', s.a11y_home_reconnect],
     [SimpleLockStatus.Lock]: ['icon_bike_lock_status', s.a11y_home_unlock],

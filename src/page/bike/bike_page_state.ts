@@ -6,12 +6,10 @@ import { createHome } from './home/bike_home';
 import type { HomeCore } from './home/home_core';
 import { appHomeDeps, type HomeDeps } from './home/home_deps';
 import { SimpleLockStatus } from './home/home_core';
-import { PageRoutes, type BikeHealthArgs } from '../page_routes';
+import { PageRoutes, type BikeHealthArgs, type HomeScreenKey } from '../page_routes';
 
 /** What the main page reaches of the home screen: the hand-off to the bike information page. */
-export interface BikePageKey {
-  current: BikePageState | null;
-}
+export type BikePageKey = HomeScreenKey;
 
 export interface BikePageProps {
   openDrawer: () => void;

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import { useS } from '../../generated/locale_context';
 import type { MessageModel } from '../../model/message_model';
 import { UserInfo } from '../../model/user_info';
@@ -11,17 +11,12 @@ import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
+import { AppImages, type AppImageName } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { Spinner } from '../../widget_util/spinner';
+import type { DrawerCallbacks } from '../page_routes';
 
-export interface DrawerLeftPageProps {
-  onUserInfoTap?: ((user: UserInfo | null) => void) | null;
-  onVehicleDetailTap?: (() => void) | null;
-  onVehicleHealthTap?: (() => void) | null;
-  onVehicleSettingTap?: (() => void) | null;
-  onVehicleMessageTap?: ((list: MessageModel[]) => void) | null;
-  onVehicleFingerTap?: (() => void) | null;
-}
+export type DrawerLeftPageProps = DrawerCallbacks;
 
 /** Whether the notices hold one the rider has not read. */
 export const hasUnread = (list: readonly MessageModel[]): boolean => list.some((m) => !m.read);
@@ -86,7 +81,7 @@ export function DrawerLeftPage(props: DrawerLeftPageProps) {
 
   const line = <div style={{ height: 0.25, background: AppColors.dark }} />;
   const item = (
-    picture: string,
+    picture: AppImageName,
     text: string,
     onTap: (() => void) | null | undefined,
     testId: string,
@@ -103,7 +98,7 @@ export function DrawerLeftPage(props: DrawerLeftPageProps) {
       style={rowStyle}
     >
       <div style={{ width: w(85), flexShrink: 0 }} />
-      <AssetImage asset={`assets/images/${picture}.png`} width={w(60)} height={w(60)} />
+      <AssetImage asset={AppImages[picture].path} width={w(60)} height={w(60)} />
       <div style={{ width: w(26), flexShrink: 0 }} />
       <span style={{ ...StyleUtil.DinLight(AppColors.white, { fontSize: sp(30) }) }}>{text}</span>
       {dot && (

@@ -35,7 +35,12 @@ export function DialogFriends({ message }: DialogFriendsProps) {
               onTap={() => close(false)}
               style={{ margin: -((44 - w(35)) / 2) }}
             >
-              <AssetImage asset="assets/images/icon_close_page.png" width={w(35)} height={w(35)} />
+              <AssetImage
+                asset="assets/images/icon_close_page.png"
+                width={w(35)}
+                height={w(35)}
+                color="#707B91"
+              />
             </RaisedWidget>
           </div>
           <p

@@ -1,5 +1,7 @@
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
-import { PageRoutes, type MessageDetailPageArgs, type MessagePageArgs } from '../page_routes';
+import { PageRoutes, type HomeFrame, type MessageDetailPageArgs, type MessagePageArgs } from '../page_routes';
+import { BikePage } from './bike_page';
+import { DrawerLeftPage } from './drawer_left_page';
 import { MessageDetailPage } from './message_detail_page';
 import { MessagePage } from './message_page';
 
@@ -12,3 +14,6 @@ export const routes: Readonly<Record<string, NamedRouteBuilder>> = {
     <MessageDetailPage message={(args as MessageDetailPageArgs).message} />
   ),
 };
+
+/** The home screen and the drawer that the main page frames (installed by the app's root). */
+export const homeFrame: HomeFrame = { BikePage, DrawerLeftPage };

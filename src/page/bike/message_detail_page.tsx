@@ -1,7 +1,7 @@
 import { useS } from '../../generated/locale_context';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
-import { CommonAppBar } from '../base/app_bars';
+import { CommonAppBar } from '../../widget_util/base/app_bars';
 import type { MessageDetailPageArgs } from '../page_routes';
 import { oneLine, pageStyle } from './message_page';
 

@@ -7,7 +7,7 @@ import { MessagePageState } from './message_page';
 
 describe('notices', () => {
   it('an empty list closes with true and marking all read changes nothing', () => {
-    const { state } = mountPageState(new MessagePageState(), { messageList: [] });
+    const { state } = mountPageState(new MessagePageState(), { messageList: [] as MessageModel[] });
     state.markAllRead();
     expect(state.result()).toBe(true);
   });

@@ -8,7 +8,7 @@ import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { CommonAppBar } from '../base/app_bars';
+import { CommonAppBar } from '../../widget_util/base/app_bars';
 import { openPage, PageRoutes, type MessageDetailPageArgs, type MessagePageArgs } from '../page_routes';
 
 /** The list of local notices; it marks the shared records, so the drawer's dot follows. */

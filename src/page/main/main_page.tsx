@@ -1,5 +1,5 @@
 import { createElement, useRef } from 'react';
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import type { AppGlobalState } from '../../config/app_global_state';
 import { BindBikesState } from '../../config/bind_bikes_state';
 import { MainPageState } from '../../config/main_page_state';
@@ -16,15 +16,14 @@ import { AppNavigator, dialogRoute, useBackGuard, useMaybeRoute } from '../../to
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { screenWidth, useScreen } from '../../toolkit/screen';
 import { Toast } from '../../toolkit/toast';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { FLog, logError } from '../../util/log';
 import { CustomDrawer } from '../../widget_util/custom_drawer';
 import { DialogPage } from '../../widget_util/dialog_page';
-import { BikePage } from '../bike/bike_page';
-import type { BikePageKey } from '../bike/bike_page_state';
-import { DrawerLeftPage } from '../bike/drawer_left_page';
 import {
+  homeFrame,
   PageRoutes,
+  type HomeScreenKey,
   type BikeHealthArgs,
   type FingerPageArgs,
   type MessagePageArgs,
@@ -41,7 +40,7 @@ const QUIT_DELAY_MS = 200;
  * in `AppGlobalState` and releases them when it leaves the screen stack.
  */
 export class _MainPageState extends PageState {
-  readonly homeKey: BikePageKey = { current: null };
+  readonly homeKey: HomeScreenKey = { current: null };
   private _phoneSubscription: PhoneStateSubscription | null = null;
   private _drawerOpen = false;
 
@@ -204,6 +203,7 @@ export class _MainPageState extends PageState {
 
 function DrawerFrame({ state, width }: { state: _MainPageState; width: number }) {
   const route = useMaybeRoute();
+  const { DrawerLeftPage } = homeFrame();
   return (
     <div style={{ display: 'flex', height: '100%', width: '100%' }}>
       <CustomDrawer
@@ -237,6 +237,7 @@ export function MainPage() {
     state.askQuit();
     return false;
   });
+  const { BikePage } = homeFrame();
   return (
     <div
       data-page="MainPage"

@@ -1,0 +1,65 @@
+/**
+ * Every picture the app names under assets/images/ (flags excepted: see `COUNTRY_FLAG_DIR`), with
+ * the size it is drawn for in CSS pixels. The files are drawn by scripts/draw_images.mjs at three
+ * times that size; a test checks each file against this list and every picture named in src/
+ * against the list. A screen that names a new picture adds it here and draws it there.
+ */
+export const IMAGE_FILE_SCALE = 3;
+
+export const AppImages = {
+  icon_add_bike: { path: 'assets/images/icon_add_bike.png', width: 32, height: 32 },
+  icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
+  icon_arrow_down_bike: { path: 'assets/images/icon_arrow_down_bike.png', width: 16, height: 16 },
+  icon_bike_4g_state: { path: 'assets/images/icon_bike_4g_state.png', width: 32, height: 21 },
+  icon_bike_4g_state_disconnect: {
+    path: 'assets/images/icon_bike_4g_state_disconnect.png',
+    width: 32,
+    height: 21,
+  },
+  icon_bike_battery: { path: 'assets/images/icon_bike_battery.png', width: 14, height: 21 },
+  icon_bike_detail: { path: 'assets/images/icon_bike_detail.png', width: 32, height: 32 },
+  icon_bike_error_code: { path: 'assets/images/icon_bike_error_code.png', width: 32, height: 32 },
+  icon_bike_finger: { path: 'assets/images/icon_bike_finger.png', width: 32, height: 32 },
+  icon_bike_gear: { path: 'assets/images/icon_bike_gear.png', width: 32, height: 16 },
+  icon_bike_gear_light: { path: 'assets/images/icon_bike_gear_light.png', width: 32, height: 16 },
+  icon_bike_health: { path: 'assets/images/icon_bike_health.png', width: 32, height: 32 },
+  icon_bike_light_off: { path: 'assets/images/icon_bike_light_off.png', width: 32, height: 32 },
+  icon_bike_light_on: { path: 'assets/images/icon_bike_light_on.png', width: 32, height: 32 },
+  icon_bike_lock_status: { path: 'assets/images/icon_bike_lock_status.png', width: 32, height: 32 },
+  icon_bike_logo: { path: 'assets/images/icon_bike_logo.png', width: 100, height: 100 },
+  icon_bike_message: { path: 'assets/images/icon_bike_message.png', width: 32, height: 32 },
+  icon_bike_navigation: { path: 'assets/images/icon_bike_navigation.png', width: 32, height: 32 },
+  icon_bike_rpm: { path: 'assets/images/icon_bike_rpm.png', width: 16, height: 16 },
+  icon_bike_setting: { path: 'assets/images/icon_bike_setting.png', width: 32, height: 32 },
+  icon_bike_unlock_status: { path: 'assets/images/icon_bike_unlock_status.png', width: 32, height: 32 },
+  icon_bike_w: { path: 'assets/images/icon_bike_w.png', width: 16, height: 16 },
+  icon_bluetooth_connection_state: {
+    path: 'assets/images/icon_bluetooth_connection_state.png',
+    width: 32,
+    height: 21,
+  },
+  icon_bluetooth_disconnection_state: {
+    path: 'assets/images/icon_bluetooth_disconnection_state.png',
+    width: 32,
+    height: 21,
+  },
+  icon_bluetooth_red: { path: 'assets/images/icon_bluetooth_red.png', width: 32, height: 32 },
+  icon_bluetooth_red_4g: { path: 'assets/images/icon_bluetooth_red_4g.png', width: 32, height: 32 },
+  icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
+  icon_clean_notification_point: {
+    path: 'assets/images/icon_clean_notification_point.png',
+    width: 32,
+    height: 32,
+  },
+  icon_close_page: { path: 'assets/images/icon_close_page.png', width: 44, height: 44 },
+  icon_display_bike_logo: { path: 'assets/images/icon_display_bike_logo.png', width: 150, height: 104 },
+  icon_drawer_btn: { path: 'assets/images/icon_drawer_btn.png', width: 32, height: 32 },
+  icon_empty_list: { path: 'assets/images/icon_empty_list.png', width: 200, height: 200 },
+  icon_no_message: { path: 'assets/images/icon_no_message.png', width: 120, height: 100 },
+  icon_no_network: { path: 'assets/images/icon_no_network.png', width: 200, height: 200 },
+  icon_page_back: { path: 'assets/images/icon_page_back.png', width: 44, height: 44 },
+  icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
+  icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
+} as const;
+
+export type AppImageName = keyof typeof AppImages;
