@@ -19,7 +19,6 @@ import { ScrollPicker } from '../../widget_util/scroll_picker';
 import { SinglePickerWidget } from '../../widget_util/single_picker_widget';
 import { Spinner } from '../../widget_util/spinner';
 import { UpgradeType, UpgradeWidget } from '../../widget_util/upgrade_widget';
-import { PageRoutes } from '../page_routes';
 import { BikePageState, type BikePageProps } from './bike_page_state';
 import type { GaugeKind, HomeCore } from './home/home_core';
 import { SimpleLockStatus } from './home/home_core';
@@ -76,7 +75,7 @@ export function BikePage(props: BikePageProps) {
   const bodyHeight = H - TITLE_BAR;
 
   const openPicker = () => {
-    if (bikes.length < 2) return;
+    if (bikes.length < 2 || !state.beginSheet()) return;
     void DialogUtil.showFadeBottomDialog(
       state,
       <SinglePickerWidget
@@ -84,7 +83,7 @@ export function BikePage(props: BikePageProps) {
         initialIndex={c.bindBikesState.getCurrentIndex()}
         onConfirm={(i) => state.pickBike(i)}
       />,
-    );
+    ).finally(() => state.endSheet());
   };
 
   const title = (
@@ -125,7 +124,7 @@ export function BikePage(props: BikePageProps) {
           height={touch(w(60))}
           aria-label={s.a11y_home_add_bike}
           testId="home-add-bike"
-          onTap={() => void c.deps.openPage(PageRoutes.bikeNoBinding)}
+          onTap={() => state.addBike()}
         >
           <AssetImage asset={img('icon_add_bike')} width={w(60)} height={w(60)} />
         </RaisedWidget>
@@ -350,6 +349,8 @@ export function BikePage(props: BikePageProps) {
       <div
         role="group"
         aria-label={s.parameters_setting_gear}
+        data-testid="home-gear"
+        data-gear={c.shownGear}
         style={{ width: touch(w(70)), height: touch(h(25) * 3) }}
       >
         <ScrollPicker
@@ -491,7 +492,7 @@ export function BikePage(props: BikePageProps) {
       style={styles.page}
     >
       {title}
-      <main style={{ position: 'relative', height: bodyHeight, overflow: 'hidden' }}>
+      <main style={{ position: 'relative', height: bodyHeight, overflow: 'clip' }}>
         {dial}
         {bikePicture}
         {errorBadge}
@@ -677,7 +678,8 @@ const styles: Record<string, CSSProperties> = {
     flexDirection: 'column',
     background: AppColors.appBar,
     position: 'relative',
-    overflow: 'hidden',
+    // The dials reach past the edges; nothing (a drag, a focus) may scroll them into view.
+    overflow: 'clip',
     minHeight: 0,
   },
   titleBar: { background: AppColors.appBar, flexShrink: 0 },

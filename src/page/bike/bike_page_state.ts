@@ -65,6 +65,27 @@ export class BikePageState extends PageState<BikePageProps> {
     }
   }
 
+  private _sheetOpen = false;
+  private _addingBike = false;
+
+  /** The bike picker opens once however often the name is tapped. */
+  beginSheet(): boolean {
+    if (this._sheetOpen) return false;
+    this._sheetOpen = true;
+    return true;
+  }
+
+  endSheet(): void {
+    this._sheetOpen = false;
+  }
+
+  /** The "+": the add-a-bike page, once per tap burst; what it returns is not used. */
+  addBike(): void {
+    if (this._addingBike) return;
+    this._addingBike = true;
+    void this.home.deps.openPage(PageRoutes.bikeNoBinding).finally(() => (this._addingBike = false));
+  }
+
   onGoTap(): void {
     void this.home.ride.onGoTap().catch((e: unknown) => logError('GO', e));
   }

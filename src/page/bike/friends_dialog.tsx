@@ -1,4 +1,5 @@
 import { useS } from '../../generated/locale_context';
+import { useDialogName } from '../../toolkit/route_context';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
@@ -21,9 +22,10 @@ const LIGHT_GREY = '#E7E7E7';
 export function DialogFriends({ message }: DialogFriendsProps) {
   const s = useS();
   const close = useClosePanel();
+  useDialogName(message);
   const label = { ...StyleUtil.DinBlod(sp(32), { color: DIALOG_TEXT_DARK }) };
   return (
-    <div role="alertdialog" aria-label={message} data-testid="friends-dialog">
+    <div data-testid="friends-dialog">
       <DialogCard>
         <div style={{ padding: `${h(36)}px ${w(40)}px ${h(47)}px` }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -13,6 +13,8 @@ import { isAndroid, isIOS } from '../../platform/os';
 import { phoneState, type PhoneStateSubscription } from '../../platform/phone_state';
 import { Store } from '../../store/store';
 import { AppNavigator, dialogRoute, useBackGuard, useMaybeRoute } from '../../toolkit/navigator';
+import { useDialogName } from '../../toolkit/route_context';
+import { useS } from '../../generated/locale_context';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { screenWidth, useScreen } from '../../toolkit/screen';
 import { Toast } from '../../toolkit/toast';
@@ -203,6 +205,7 @@ export class _MainPageState extends PageState {
 
 function DrawerFrame({ state, width }: { state: _MainPageState; width: number }) {
   const route = useMaybeRoute();
+  useDialogName(useS().a11y_navigation_menu);
   const { DrawerLeftPage } = homeFrame();
   return (
     <div style={{ display: 'flex', height: '100%', width: '100%' }}>

@@ -81,6 +81,8 @@ export class HomeCore {
   params = defaultParams();
   paramIndex = 0;
   gears = defaultGears();
+  /** The assist level the gear wheel shows (the bike's report or the rider's choice). */
+  shownGear = 0;
   motorPower = 0;
   rpm = 0;
   isLowBattery = false;

@@ -387,6 +387,7 @@ export class LinkSupervision {
     c.showUpgrade = false;
     c.isLightOn = false;
     c.gears = defaultGears();
+    c.shownGear = 0;
     void c.gearController.animateToItem(0, WHEEL_RESET_MS);
     void c.paramController.animateToItem(0, WHEEL_RESET_MS);
     c.redraw();

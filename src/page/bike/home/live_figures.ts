@@ -138,6 +138,7 @@ export class LiveFigures {
   gearReport(gear: number, gmax: number): void {
     const c = this.c;
     if (gmax === 3 || gmax === 5 || gmax === 9) c.gears = Array.from({ length: gmax + 1 }, (_, i) => i);
+    c.shownGear = gear;
     c.redraw();
     void c.gearController.animateToItem(gear, WHEEL_TURN_MS);
     c.log(`bikeReadGearListener gear:${gear}`);
@@ -147,6 +148,7 @@ export class LiveFigures {
   gearSelected(level: number): void {
     const c = this.c;
     c.manager.sendBikeSetGear(level, c.manager.bikeBlueInformation.gmax);
+    c.shownGear = level;
     c.redraw();
   }
 
