@@ -10,7 +10,7 @@ import type { MessageModel } from '../../model/message_model';
 import type { UserInfo } from '../../model/user_info';
 import { appExit } from '../../platform/app_exit';
 import { isAndroid, isIOS } from '../../platform/os';
-import { phoneState, type PhoneStateSubscription } from '../../platform/phone_state';
+import { phoneState, type PhoneState, type PhoneStateSubscription } from '../../platform/phone_state';
 import { Store } from '../../store/store';
 import { AppNavigator, dialogRoute, useBackGuard, useMaybeRoute } from '../../toolkit/navigator';
 import { useDialogName } from '../../toolkit/route_context';
@@ -85,7 +85,13 @@ export class _MainPageState extends PageState {
   }
 
   private async _startCallWatch(): Promise<void> {
-    const phone = phoneState();
+    let phone: PhoneState;
+    try {
+      phone = phoneState();
+    } catch (e) {
+      logError('phone state', e);
+      return;
+    }
     if (!phone.available || !(isAndroid() || isIOS())) return;
     if (isAndroid() && !(await phone.requestPermission())) {
       if (this.mounted) Toast.show('no grant call reminder');

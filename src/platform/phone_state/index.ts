@@ -1,5 +1,4 @@
 /** The phone's call state: incoming calls, to show them on the bike's display. */
-import { WebPhoneState } from './web';
 
 export interface PhoneStateSubscription {
   cancel(): void;
@@ -24,5 +23,6 @@ export function setPhoneState(p: PhoneState | null): void {
 }
 
 export function phoneState(): PhoneState {
-  return (current ??= new WebPhoneState());
+  if (!current) throw new Error('no phone-state facility has been set up');
+  return current;
 }
