@@ -65,7 +65,7 @@ export class HomeScreen {
     const q = new URLSearchParams({
       kv: JSON.stringify(settings),
       backend: backendUrl,
-      os: options.os ?? 'ios',
+      os: options.os ?? 'android',
     });
     if (!options.panel) q.set('nopanel', '');
     await this.page.goto(`/?${q.toString()}`);
