@@ -4,12 +4,12 @@ import { BleEventListener } from '../../../blue/ble_event_listener';
 import type { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
 import type { OtaFirmwareInfo } from '../../../firmware/ota_firmware_info';
 import type { BikeBindModel } from '../../../model/bike_bind_model';
-import type { BikeRealModel } from '../../../model/bike_real_model';
+import { BikeRealModel } from '../../../model/bike_real_model';
 import type { ErrorCodeModel } from '../../../model/error_code_model';
 import type { MessageModel } from '../../../model/message_model';
 import { ParamModel } from '../../../model/param_model';
 import { type TimerHandle, Timers } from '../../../toolkit/timers';
-import { FLog } from '../../../util/log';
+import { FLog, logError } from '../../../util/log';
 import { FixedExtentScrollController } from '../../../widget_util/wheel_controller';
 import type { HomeDeps, HomeUploadProcess } from './home_deps';
 import type { LinkSupervision } from './link_supervision';
@@ -38,6 +38,16 @@ export const defaultParams = (): ParamModel[] => [
   new ParamModel('AVG', 'km/h'),
   new ParamModel('TIME', 'hh:mm:ss'),
 ];
+
+/** A server status reply as the record, or null (logged) when it cannot be read. */
+export function readRealModel(data: unknown): BikeRealModel | null {
+  try {
+    return BikeRealModel.fromJson(data);
+  } catch (e) {
+    logError('bike status reply', e);
+    return null;
+  }
+}
 
 /** The app-wide objects the home screen works with (the main page created them). */
 export interface HomeShared {

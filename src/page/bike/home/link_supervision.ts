@@ -1,9 +1,8 @@
 import { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
 import { BikeBindModel } from '../../../model/bike_bind_model';
-import { BikeRealModel } from '../../../model/bike_real_model';
 import { AppEvents } from '../../../util/event_bus';
 import { logError } from '../../../util/log';
-import { defaultGears, type HomeCore, SimpleLockStatus } from './home_core';
+import { defaultGears, type HomeCore, readRealModel, SimpleLockStatus } from './home_core';
 
 export const STATUS_POLL_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
@@ -288,13 +287,8 @@ export class LinkSupervision {
       (data) => {
         // A reply for a bike that is no longer selected belongs to nobody.
         if (c.disposed || c.currentBike?.bikeCode !== code) return;
-        let model: BikeRealModel;
-        try {
-          model = BikeRealModel.fromJson(data);
-        } catch (e) {
-          logError('bike status reply', e);
-          return;
-        }
+        const model = readRealModel(data);
+        if (!model) return;
         c.bindBikesState.setBikeRealModel(model);
         const type = c.ctrlType;
         if (type === 1) {

@@ -1,9 +1,7 @@
 import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
 import { MessageModel } from '../../../model/message_model';
-import { BikeRealModel } from '../../../model/bike_real_model';
-import { logError } from '../../../util/log';
 import { PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../../page_routes';
-import type { HomeCore } from './home_core';
+import { type HomeCore, readRealModel } from './home_core';
 
 const DETAIL_FIRMWARE_CHECK_MS = 2000;
 
@@ -87,13 +85,8 @@ export class Notices {
       },
       (data) => {
         if (c.disposed) return;
-        let model: BikeRealModel;
-        try {
-          model = BikeRealModel.fromJson(data);
-        } catch (e) {
-          logError('bike status reply', e);
-          return;
-        }
+        const model = readRealModel(data);
+        if (!model) return;
         const current = c.currentBike;
         if (current?.bikeCode !== code) return;
         c.bindBikesState.setBikeRealModel(model);
