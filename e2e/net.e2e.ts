@@ -126,15 +126,18 @@ test('a second tab, while the first holds the private file system, keeps its rep
   backend,
 }) => {
   const { control, net } = await signedIn(page, backend);
+  await homeLoads(control, 2);
   const first = await net.call('bindBikes');
   const second = await context.newPage();
   const net2 = new NetClient(second);
   await new AppPage(second).open({ backend: backend.url });
   expect(await net2.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
   expect((await net2.cacheTraces()).kvvfsKeys.length).toBeGreaterThan(0);
+  // Both home screens have loaded their bikes before the backend's answer changes.
+  await homeLoads(control, 6);
 
   await control.bike({ bikeCode: 'OSK0000001', lockStatus: 1 });
-  await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 4 });
+  await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 8 });
   expect(await net.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
   expect(await net2.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
 });
