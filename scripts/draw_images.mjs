@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { homeDrawings } from './pictures/home.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -106,6 +107,8 @@ const drawings = {
      <path d="M42 74 L63 95 L104 52" fill="none" stroke="#231815" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>`,
   ],
 };
+
+Object.assign(drawings, homeDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

@@ -67,6 +67,9 @@ export function bikeHooks(sim: BikeSimulator): OskelaBikeHooks {
   return {
     async connect(bikeCode) {
       const { manager, bikes } = session();
+      // The home screen links the bike it shows by itself: wait for that link.
+      if (bikes.getCurrentBike()?.bikeCode === bikeCode && manager.currentBike?.bikeCode === bikeCode)
+        return waitFor(() => manager.bikeBlueInformation.versionGot, 10_000);
       const list = await new Promise<BikeBindModel[]>((resolve, reject) =>
         NetUtil.postUserBindBikes(
           (code, msg) => reject(new Error(`${code} ${msg}`)),
@@ -74,8 +77,8 @@ export function bikeHooks(sim: BikeSimulator): OskelaBikeHooks {
           (data) => resolve((data as unknown[]).map((b) => BikeBindModel.fromJson(b))),
         ),
       );
-      bikes.bindBikes = list;
-      bikes.selectedIndex = list.findIndex((b) => b.bikeCode === bikeCode);
+      bikes.flushBike(list);
+      bikes.setCurrentIndex(list.findIndex((b) => b.bikeCode === bikeCode));
       const bike = bikes.getCurrentBike();
       if (!bike) return false;
       await manager.connect(bike);

@@ -45,7 +45,7 @@ export function bikeWorld(image: Uint8Array = new Uint8Array([1, 2, 3])): BikeWo
   const app = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
   app.bikeBlueManager = manager;
   app.bindBikesState = new BindBikesState(manager);
-  app.bindBikesState.bindBikes = [bike];
+  app.bindBikesState.flushBike([bike]);
   return {
     sim,
     simBike: sim.bike(demo.mainBleMac)!,
