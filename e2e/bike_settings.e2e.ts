@@ -1,6 +1,7 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { ParameterScreen, signedInRider } from './pages/bike_screens';
+import { BikeSession, ParameterScreen, signedInRider } from './pages/bike_screens';
+import { HomeScreen } from './pages/home';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
@@ -117,5 +118,39 @@ test('from the fault badge the health screen opens on its error codes, empty wit
   await page.getByTestId('health-tab-1').click();
   await expect(page.getByTestId('battery-row-0')).toContainText('0%');
   await page.screenshot({ path: 'test-results/screens/health-offline.png' });
+  await expectAccessible(page);
+});
+
+test('from the home screen: the drawer opens the parameters, the unit change reaches the home screen; the fault badge opens the error codes', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await home.expectBluetooth(true);
+  const bike = new BikeSession(page);
+  await bike.connect('OSK0000002');
+  await expect(page.getByTestId('home-speed')).toContainText('km/h');
+
+  await home.openDrawer();
+  await page.getByTestId('drawer-setting').click();
+  const screen = new ParameterScreen(page);
+  await expect(screen.value('unit')).toHaveText('km');
+  const sheet = await screen.openSheet('unit');
+  await screen.turn(sheet.getByTestId('sheet-picker'), 1);
+  await screen.confirm();
+  await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
+  await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
+  await expect(page.getByTestId('home-speed')).toContainText('mi/h');
+  await page.screenshot({ path: 'test-results/screens/home-after-unit.png' });
+
+  await home.openDrawer();
+  await page.getByTestId('drawer-health').click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('System kit');
+  await page.locator('[data-page="BikeHealthPage"] .app-bar-back').click();
+
+  await page.evaluate(() => window.__oskela!.bike!.setFault(4));
+  await home.badge.click({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');
   await expectAccessible(page);
 });

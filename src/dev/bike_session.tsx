@@ -28,6 +28,8 @@ export interface OskelaBikeHooks {
   failNextOta(code: number, error?: string): void;
   /** The bike leaves radio range. */
   dropLink(): void;
+  /** The bike reports a controller fault (0 clears it). */
+  setFault(code: number): void;
   /** The link drops and comes back; true once the versions are read again. */
   relink(): Promise<boolean>;
 }
@@ -125,6 +127,7 @@ export function bikeHooks(sim: BikeSimulator): OskelaBikeHooks {
     },
     failNextOta: (code, error) => sim.failNextOta(code, error),
     dropLink: () => sim.dropLink(),
+    setFault: (code) => sim.setFault(code),
     relink() {
       const { manager } = session();
       sim.dropLink({ reconnectAfterMs: 300 });
