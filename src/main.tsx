@@ -23,6 +23,8 @@ import { setScreenOrientation } from './platform/orientation';
 import { CapacitorOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPushService } from './platform/push';
+import { setQrScanner } from './platform/qr_scanner';
+import { NativeQrScanner } from './platform/qr_scanner/native';
 import { WebPushService } from './platform/push/web';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
@@ -55,6 +57,8 @@ async function boot(): Promise<void> {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
+    // The browser's scanner decodes frames itself; a phone uses its native scanner plugin.
+    setQrScanner(new NativeQrScanner());
   }
 
   let dev: typeof import('./dev/dev_entry') | null = null;

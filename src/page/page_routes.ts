@@ -54,6 +54,26 @@ export interface LoginManageArgs {
   isSwitchServer: boolean;
 }
 
+/**
+ * Arguments of the region switch for a bike of another region (a 6811 reply while binding): the
+ * bike's region index, 0 China, 1 Japan, 2 USA, 3 Europe (`StringUtil.getAreaCodeWithApiCode` turns
+ * the reply's region text into it).
+ */
+export interface SwitchAreaArgs {
+  region: number;
+}
+
+/**
+ * The add-a-bike page (the home screen's "+") opens without arguments; the page after a binding
+ * returns to the first page and posts "bike_binding_changed".
+ */
+export type BikePageNoBindingArgs = undefined;
+
+/** The QR-code scan: the binding channel every lookup sends ("bindChannel"; 0 from the add-a-bike page). */
+export interface SweepCodeArgs {
+  bindChannel: number;
+}
+
 /** What the fingerprint page is opened with: the bike's fingerprint module and its enrolled fingers. */
 export interface FingerPageArgs {
   fingerBleMac: string;
