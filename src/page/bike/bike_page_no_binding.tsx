@@ -44,7 +44,7 @@ export function BikePageNoBinding() {
       width={w(484)}
       height={Math.max(44, w(224))}
       radius={w(22)}
-      color="#22D0DBEC"
+      color="rgba(208, 219, 236, 0.133)"
       onTap={onTap}
       testId={testId}
     >
