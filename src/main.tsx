@@ -27,7 +27,6 @@ import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPermissionService } from './platform/permissions';
 import { setPushService } from './platform/push';
 import { setQrScanner } from './platform/qr_scanner';
-import { NativeQrScanner } from './platform/qr_scanner/native';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
@@ -66,8 +65,6 @@ function setFacilities(native: boolean): void {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
-    // The browser's scanner decodes frames itself; a phone uses its native scanner plugin.
-    setQrScanner(new NativeQrScanner());
   }
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
@@ -77,6 +74,14 @@ function setFacilities(native: boolean): void {
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
   setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  // The browser decodes camera frames itself; a phone uses its native scanner plugin.
+  setQrScanner(
+    lazyFacility(() =>
+      native
+        ? import('./platform/qr_scanner/native').then((m) => new m.NativeQrScanner())
+        : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
+    ),
+  );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>

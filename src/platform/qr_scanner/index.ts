@@ -3,8 +3,6 @@
  * with pause, resume and the torch where the camera has one. The browser decodes frames itself;
  * a phone build sets the native scanner plugin behind the same contract.
  */
-import { WebQrScanner } from './web';
-
 /** Why the camera could not be opened. */
 export type QrScannerFailure = 'denied' | 'noCamera' | 'unavailable';
 
@@ -44,5 +42,6 @@ export function setQrScanner(s: QrScanner | null): void {
 }
 
 export function qrScanner(): QrScanner {
-  return (current ??= new WebQrScanner());
+  if (!current) throw new Error('no QR-code scanner has been set up');
+  return current;
 }
