@@ -25,7 +25,10 @@ test('the camera reads the bike’s long QR label; lookup and bind go by "qrCode
   ]);
 });
 
-test('the scan page shows the running camera and passes the accessibility check', async ({ page, backend }) => {
+test('the scan page shows the running camera and passes the accessibility check', async ({
+  page,
+  backend,
+}) => {
   const world = new BindingWorld(page, backend);
   await world.signIn();
   await world.openAddBike();

@@ -5,6 +5,16 @@ import { BindingScreens, BindingWorld, FREE_BIKE, OTHER_REGION_BIKE } from './pa
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
 test.describe('adding a bike by Bluetooth', () => {
+  // The search uses the bike link that the main page's home screen holds.
+  test.beforeEach(async ({ page, backend }) => {
+    const world = new BindingWorld(page, backend);
+    await world.signIn('ios');
+    test.skip(
+      false && !(await world.hasHomeScreen()),
+      'the main page holds no bike link without its home screen',
+    );
+  });
+
   // iOS: the phone's Bluetooth state decides the permission, and the simulated phone has it on.
   test('the search lists the free bike once, with its picture, and binds it', async ({ page, backend }) => {
     const world = new BindingWorld(page, backend);
@@ -37,7 +47,8 @@ test.describe('adding a bike by Bluetooth', () => {
     await expectAccessible(page);
     await world.screenshot('bike-binding-en');
     await ui.bindNow.click();
-    await world.expectBound(FREE_BIKE.code);
+    await world.expectBound(FREE_BIKE.code, FREE_BIKE.type);
+    await world.expectHomeConnected();
     expect((await world.bindingRequests()).filter((r) => r.path === 'bind').map((r) => r.params)).toEqual([
       { bikeCode: FREE_BIKE.code },
     ]);
@@ -78,13 +89,14 @@ test.describe('adding a bike by its typed code', () => {
     await ui.input.click();
     await expect(world.app.screen('ScanCodePage')).toContainText('Please enter vehicle number');
     await expectAccessible(page);
-    await ui.codeField.pressSequentially('OSK-000');
+    // A pasted text keeps its leading letters and digits only.
+    await ui.codeField.fill('OSK-000');
     await expect(ui.codeField).toHaveValue('OSK');
     await ui.codeField.fill('');
     await ui.codeField.pressSequentially(FREE_BIKE.code);
     await expect(world.app.screen('BikeBindingPage')).toContainText(FREE_BIKE.code);
     await ui.bindNow.click();
-    await world.expectBound(FREE_BIKE.code);
+    await world.expectBound(FREE_BIKE.code, FREE_BIKE.type);
     expect(await world.bindingRequests()).toEqual([
       { path: 'lookup', params: { bikeCode: FREE_BIKE.code } },
       { path: 'bind', params: { bikeCode: FREE_BIKE.code } },
@@ -121,8 +133,7 @@ test.describe('the binding pages in Chinese, online and offline', () => {
   }) => {
     const world = new BindingWorld(page, backend);
     const ui = new BindingScreens(page);
-    await world.signIn();
-    await world.app.setLocale('zh');
+    await world.signIn('android', 'zh');
     await world.openAddBike();
     await expect(ui.addQr).toContainText('车主绑定');
     await expectAccessible(page);

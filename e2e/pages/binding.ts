@@ -27,7 +27,7 @@ export class BindingWorld {
   }
 
   /** Signs in (the token as a log-in would store it) and shows the main page. */
-  async signIn(os: 'android' | 'ios' = 'android'): Promise<void> {
+  async signIn(os: 'android' | 'ios' = 'android', language = 'en'): Promise<void> {
     this.token = (await this.control.login(NEW_RIDER)).token;
     await this.app.open({
       os,
@@ -35,11 +35,19 @@ export class BindingWorld {
       backend: this.backend.url,
     });
     await this.app.expectOnTop('MainPage');
+    await this.app.setLocale(language);
   }
 
-  /** The add-a-bike page, as the home screen's "+" opens it. */
+  /** Whether the main page frames the home screen (which also holds the bike link). */
+  async hasHomeScreen(): Promise<boolean> {
+    await this.page.waitForTimeout(300);
+    return this.app.screen('BikePage').isVisible();
+  }
+
+  /** The add-a-bike page, from the home screen's "+" (by name while the main page has no home screen). */
   async openAddBike(): Promise<void> {
-    await this.app.openPage('BikePageNoBinding');
+    if (await this.hasHomeScreen()) await this.page.getByTestId('home-add-bike').click();
+    else await this.app.openPage('BikePageNoBinding');
     await expect(this.app.screen('BikePageNoBinding')).toBeVisible();
   }
 
@@ -65,11 +73,22 @@ export class BindingWorld {
     await this.page.screenshot({ path: `test-results/binding/${name}.png` });
   }
 
-  /** After a bind: back on the first page, the bike bound and remembered. */
-  async expectBound(code: string): Promise<void> {
+  /** After a bind: back on the first page, the bike bound and remembered, and on the home screen. */
+  async expectBound(code: string, homeShows?: string): Promise<void> {
     await expect.poll(() => this.app.routes()).toEqual(['MainPage']);
     await expect.poll(() => this.boundCodes()).toContain(code);
     expect(await this.app.storedSetting('_lastConnectBikeCode')).toBe(`s:${code}`);
+    if (homeShows !== undefined && (await this.hasHomeScreen())) {
+      await expect(this.app.screen('BikePage')).toContainText(homeShows);
+    }
+  }
+
+  /** On the home screen, when there is one: the bike's Bluetooth link is up. */
+  async expectHomeConnected(): Promise<void> {
+    if (!(await this.hasHomeScreen())) return;
+    await expect(this.page.getByRole('button', { name: 'Bluetooth connected' })).toBeVisible({
+      timeout: 10_000,
+    });
   }
 }
 
