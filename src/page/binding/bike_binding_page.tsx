@@ -10,6 +10,7 @@ import { RaisedWidget } from '../../widget_util/raised_widget';
 import { BikePicture } from './bike_picture';
 import type { BikeBindingArgs } from './binding_deps';
 import { BikeBindingState, type BikeBindingProps } from './bike_binding_state';
+import { bindingPageStyle, LABEL_COLOUR } from './binding_styles';
 
 function popToFirst(): void {
   const nav = AppNavigator.instance;
@@ -22,7 +23,7 @@ export function BikeBindingPage(props: BikeBindingArgs & Partial<Pick<BikeBindin
   const s = useS();
   const state = usePageState(() => new BikeBindingState(), { ...props, popToFirst });
   return (
-    <div data-page="BikeBindingPage" style={pageStyle}>
+    <div data-page="BikeBindingPage" style={bindingPageStyle}>
       {state.getIconAppBar()}
       <div style={bodyStyle}>
         <BikePicture
@@ -59,14 +60,6 @@ export function BikeBindingPage(props: BikeBindingArgs & Partial<Pick<BikeBindin
   );
 }
 
-// Light enough on the page's blue-grey to read as a label.
-const LABEL_COLOUR = '#D0D4DE';
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppColors.background,
-};
 const bodyStyle: CSSProperties = {
   flex: 1,
   display: 'flex',

@@ -1,3 +1,4 @@
+import type { BaseModel } from '../../model/base_model';
 import type { ErrorCallback, FinalCallback, SuccessCallback } from '../../net/net';
 import { NetUtil } from '../../net/net_util';
 import type { ParamValue } from '../../net/query';
@@ -51,4 +52,9 @@ export function readBindInfo(data: unknown): Omit<BikeBindingArgs, 'qrCode'> | n
   if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return null;
   const m = data as Record<string, unknown>;
   return { bikeTypeName: text(m.bikeTypeName), bikeCode: text(m.bikeCode), bikeImg: text(m.bikeImg) };
+}
+
+/** The region text a 6811 reply carries as its data ("" when it carries none). */
+export function regionTextOf(envelope: BaseModel): string {
+  return text(envelope.data);
 }

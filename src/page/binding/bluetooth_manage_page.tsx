@@ -10,6 +10,7 @@ import { BluetoothManageState, type BluetoothManageProps } from './bluetooth_man
 import { BlutoothConnectionPage } from './blutooth_connection_page';
 import { useBindingNav } from './use_binding_nav';
 import './binding.css';
+import { bindingPageStyle } from './binding_styles';
 
 const STATUS_HEIGHT = 56;
 
@@ -26,7 +27,7 @@ export function BluetoothManagePage(props: Partial<Pick<BluetoothManageProps, 'a
   });
   useEffect(() => state.takeManager(manager));
   return (
-    <div data-page="BluetoothManagePage" style={pageStyle}>
+    <div data-page="BluetoothManagePage" style={bindingPageStyle}>
       {state.getIconAppBar()}
       <RaisedWidget
         height={STATUS_HEIGHT}
@@ -80,10 +81,4 @@ function SearchRing({ spinning }: { spinning: boolean }) {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppColors.background,
-};
 const statusStyle: CSSProperties = { justifyContent: 'flex-start', padding: `0 ${w(30)}px`, width: '100%' };

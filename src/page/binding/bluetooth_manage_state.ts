@@ -9,7 +9,13 @@ import type { ScanResult } from '../../vy_ble_plugin/vy_ble_plugin';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import { ActiveBleBike } from './active_ble_bike';
 import { BluetoothConnectionNotifier } from './bluetooth_connection_notifier';
-import { netBindingApi, OTHER_REGION_CODE, readBindInfo, type BindingApi } from './binding_deps';
+import {
+  netBindingApi,
+  OTHER_REGION_CODE,
+  readBindInfo,
+  regionTextOf,
+  type BindingApi,
+} from './binding_deps';
 import type { BindingNav } from './binding_nav';
 
 export const SEARCH_SECONDS = 15;
@@ -142,7 +148,7 @@ export class BluetoothManageState extends BaseWidgetState<BluetoothManageProps> 
       },
       (envelope) => {
         if (!current() || envelope.code !== OTHER_REGION_CODE) return;
-        const region = envelope.data === null || envelope.data === undefined ? '' : textForm(envelope.data);
+        const region = regionTextOf(envelope);
         this._add(this.bikeList, new ActiveBleBike(mac, null, region, scanned.type, region));
       },
       (data) => {

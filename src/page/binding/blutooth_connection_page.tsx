@@ -12,6 +12,7 @@ import type { ActiveBleBike } from './active_ble_bike';
 import { BikePicture } from './bike_picture';
 import type { BluetoothConnectionNotifier } from './bluetooth_connection_notifier';
 import './binding.css';
+import { LABEL_COLOUR } from './binding_styles';
 
 export interface BlutoothConnectionPageProps {
   bikeList: readonly ActiveBleBike[];
@@ -166,7 +167,7 @@ const typeStyle: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-const macStyle: CSSProperties = { ...StyleUtil.DinBlod(sp(24), { color: '#D0D4DE' }), marginTop: h(6) };
+const macStyle: CSSProperties = { ...StyleUtil.DinBlod(sp(24), { color: LABEL_COLOUR }), marginTop: h(6) };
 const headingStyle: CSSProperties = {
   ...StyleUtil.DinBlod(sp(28), { color: AppColors.white }),
   margin: `${h(30)}px 0 ${h(16)}px`,

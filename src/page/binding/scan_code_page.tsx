@@ -7,6 +7,7 @@ import { StyleUtil } from '../../util/style_util';
 import { CODE_LENGTH, ScanCodeState, type ScanCodeProps } from './scan_code_state';
 import { useBindingNav } from './use_binding_nav';
 import './binding.css';
+import { bindingPageStyle, LABEL_COLOUR, ERROR_COLOUR } from './binding_styles';
 
 /** The typed bike code: ten boxes over a hidden field; the tenth place starts the lookup. */
 export function ScanCodePage(props: Partial<Omit<ScanCodeProps, 'nav'>>) {
@@ -17,7 +18,7 @@ export function ScanCodePage(props: Partial<Omit<ScanCodeProps, 'nav'>>) {
   useEffect(() => input.current?.focus(), []);
   const boxes = Array.from({ length: CODE_LENGTH }, (_, i) => state.code[i] ?? '');
   return (
-    <div data-page="ScanCodePage" style={pageStyle}>
+    <div data-page="ScanCodePage" style={bindingPageStyle}>
       {state.getIconAppBar()}
       <div style={bodyStyle}>
         <h1 style={titleStyle}>{s.binding_enter_the_vehicle_number}</h1>
@@ -53,16 +54,10 @@ export function ScanCodePage(props: Partial<Omit<ScanCodeProps, 'nav'>>) {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppColors.background,
-};
 const bodyStyle: CSSProperties = { flex: 1, padding: `${h(60)}px ${w(40)}px 0`, overflowY: 'auto' };
 const titleStyle: CSSProperties = { ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }), margin: 0 };
 const subtitleStyle: CSSProperties = {
-  ...StyleUtil.DinBlod(sp(26), { color: '#D0D4DE' }),
+  ...StyleUtil.DinBlod(sp(26), { color: LABEL_COLOUR }),
   marginTop: h(16),
 };
 const rowStyle: CSSProperties = {
@@ -83,7 +78,7 @@ const boxStyle: CSSProperties = {
   ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }),
 };
 const errorStyle: CSSProperties = {
-  ...StyleUtil.DinBlod(sp(26), { color: '#FFC2C2' }),
+  ...StyleUtil.DinBlod(sp(26), { color: ERROR_COLOUR }),
   marginTop: h(30),
   minHeight: sp(30),
 };

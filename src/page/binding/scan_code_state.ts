@@ -1,13 +1,13 @@
 import { S } from '../../generated/l10n';
 import { Toast } from '../../toolkit/toast';
 import { StringUtil } from '../../util/string_util';
-import { textForm } from '../../util/wire';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import {
   appBusyIndicator,
   netBindingApi,
   OTHER_REGION_CODE,
   readBindInfo,
+  regionTextOf,
   type BindingApi,
   type BusyIndicator,
 } from './binding_deps';
@@ -69,7 +69,7 @@ export class ScanCodeState extends BaseWidgetState<ScanCodeProps> {
       },
       (envelope) => {
         if (envelope.code !== OTHER_REGION_CODE || this.disposed) return;
-        const region = envelope.data === null || envelope.data === undefined ? '' : textForm(envelope.data);
+        const region = regionTextOf(envelope);
         this.props.nav.openSwitchArea(StringUtil.getAreaCodeWithApiCode(region));
       },
       (data) => {

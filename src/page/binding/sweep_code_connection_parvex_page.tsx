@@ -10,6 +10,7 @@ import { RaisedWidget } from '../../widget_util/raised_widget';
 import { QrScannerView } from './qr_scanner_view';
 import { SweepCodeState, type SweepCodeProps } from './sweep_code_state';
 import { useBindingNav } from './use_binding_nav';
+import { bindingPageStyle, ERROR_COLOUR } from './binding_styles';
 
 /** The QR-code scan of the bike's label, with the typed code and the torch beside it. */
 export function SweepCodeConnectionParvexPage(props: Partial<Omit<SweepCodeProps, 'nav'>>) {
@@ -19,7 +20,7 @@ export function SweepCodeConnectionParvexPage(props: Partial<Omit<SweepCodeProps
   const buttonHeight = Math.max(44, h(88));
   const torchOn = state.torch;
   return state.getStatusStyleWidget(
-    <div data-page="SweepCodeConnectionParvexPage" style={pageStyle}>
+    <div data-page="SweepCodeConnectionParvexPage" style={bindingPageStyle}>
       {state.getIconAppBar()}
       <div style={bodyStyle}>
         <AssetImage asset={AppImages.icon_scan_bike_image.path} width={w(300)} height={w(180)} />
@@ -74,12 +75,6 @@ export function SweepCodeConnectionParvexPage(props: Partial<Omit<SweepCodeProps
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppColors.background,
-};
 const bodyStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
@@ -94,7 +89,7 @@ const descStyle: CSSProperties = {
   textAlign: 'center',
 };
 const failureStyle: CSSProperties = {
-  ...StyleUtil.DinBlod(sp(26), { color: '#FFC2C2' }),
+  ...StyleUtil.DinBlod(sp(26), { color: ERROR_COLOUR }),
   marginTop: h(20),
   padding: `0 ${w(60)}px`,
   textAlign: 'center',
