@@ -86,9 +86,7 @@ export class BindingWorld {
   /** On the home screen, when there is one: the bike's Bluetooth link is up. */
   async expectHomeConnected(): Promise<void> {
     if (!(await this.hasHomeScreen())) return;
-    await expect(this.page.getByRole('button', { name: 'Bluetooth connected' })).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(this.page.getByAltText('Bluetooth connected')).toBeVisible({ timeout: 10_000 });
   }
 }
 
