@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { homeDrawings } from './pictures/home.mjs';
+import { bindingDrawings } from './images_binding.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -106,6 +107,7 @@ const drawings = {
      <circle cx="72" cy="72" r="56" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="3"/>
      <path d="M42 74 L63 95 L104 52" fill="none" stroke="#231815" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>`,
   ],
+  ...bindingDrawings,
 };
 
 Object.assign(drawings, homeDrawings);
