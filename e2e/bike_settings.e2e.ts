@@ -4,6 +4,8 @@ import { BikeSession, ParameterScreen, signedInRider } from './pages/bike_screen
 import { HomeScreen } from './pages/home';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+// Each test walks several screens against the simulated bike, whose steps take real time.
+test.describe.configure({ timeout: 60_000 });
 
 test('the parameter screen shows the bike and writes the unit and the wheel size to it', async ({
   page,
@@ -121,7 +123,7 @@ test('from the fault badge the health screen opens on its error codes, empty wit
   await expectAccessible(page);
 });
 
-test('from the home screen: the drawer opens the parameters, the unit change reaches the home screen; the fault badge opens the error codes', async ({
+test('from the home screen: the drawer opens the parameters and health, the unit change reaches the home screen', async ({
   page,
   backend,
 }) => {
@@ -147,8 +149,15 @@ test('from the home screen: the drawer opens the parameters, the unit change rea
   await home.openDrawer();
   await page.getByTestId('drawer-health').click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('System kit');
-  await page.locator('[data-page="BikeHealthPage"] .app-bar-back').click();
+});
 
+test('the home screen’s fault badge opens the health screen on its error codes', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await home.expectBluetooth(true);
   await page.evaluate(() => window.__oskela!.bike!.setFault(4));
   await home.badge.click({ timeout: 10_000 });
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');

@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 import { signedInRider } from './pages/bike_screens';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+// Each test walks several screens against the simulated bike, whose steps take real time.
+test.describe.configure({ timeout: 60_000 });
 
 const statuses = (reports: { params: Record<string, string> }[]) =>
   reports.map((r) => [r.params.status, r.params.isForce, r.params.hwType]);
