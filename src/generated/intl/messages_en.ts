@@ -1,5 +1,8 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
+  a11y_back: 'Back',
+  a11y_clear_search: 'Clear the search',
+  a11y_close: 'Close',
   agree_user_profile_upgrade: 'Agree',
   all: 'All',
   app_camera: 'Photograph',

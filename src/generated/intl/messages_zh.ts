@@ -2,6 +2,9 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_back: '返回',
+  a11y_clear_search: '清除搜索',
+  a11y_close: '关闭',
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',
