@@ -53,10 +53,6 @@ export function AreaSelectedPage(props: AreaSelectedArgs & { services?: SignInSe
   return (
     <SignInScaffold name="AreaSelectedPage">
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={s.a11y_back}
-        data-testid="area-back"
         onClick={() => pop()}
         style={{
           height: AppConfig.appbarHeight,
@@ -67,11 +63,22 @@ export function AreaSelectedPage(props: AreaSelectedArgs & { services?: SignInSe
           flexShrink: 0,
         }}
       >
-        <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={s.a11y_back}
+          data-testid="area-back"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') pop();
+          }}
+          style={{ display: 'flex', minWidth: 44, minHeight: 44, alignItems: 'center' }}
+        >
+          <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
+        </div>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>
           {s.area_selected}
         </h1>
-        <div style={{ visibility: 'hidden' }}>
+        <div aria-hidden="true" style={{ visibility: 'hidden' }}>
           <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
         </div>
       </div>

@@ -31,8 +31,8 @@ export const DEFAULT_FLAG = countryFlagAsset(CHINA_COUNTRY_ID);
 
 /** Takes the focus away (the keyboard closes). */
 export function dropFocus(): void {
-  const el = typeof document === 'undefined' ? null : document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  const el = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  el?.blur?.();
 }
 
 /** A tap outside a text field closes the keyboard. */
@@ -362,7 +362,7 @@ export function SignInLogo({ below }: { below?: number }) {
   const tenth = h(133);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: tenth, paddingBottom: below ?? tenth }}>
-      <AssetImage asset={SignInImages.logo} width={w(300)} height={w(120)} alt="OSKELA" />
+      <AssetImage asset={SignInImages.logo} width={w(340)} height={w(120)} alt="OSKELA" />
     </div>
   );
 }
