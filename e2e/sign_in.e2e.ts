@@ -22,7 +22,11 @@ const NEW_PASSWORD = 'Ride2Work';
 const LOGIN_PATH = 'quon-user/app/loginByAccount';
 
 /** The app signed out on Android after its first start, in English. */
-async function signedOut(page: Page, backend: { url: string }, settings: Record<string, string | boolean> = {}) {
+async function signedOut(
+  page: Page,
+  backend: { url: string },
+  settings: Record<string, string | boolean> = {},
+) {
   const app = new AppPage(page);
   await app.open({ settings: { _first_enter: true, _language: 0, ...settings }, backend: backend.url });
   await app.expectOnTop('EntryPage');
@@ -89,7 +93,9 @@ test('a first start: welcome, registration by phone, password, success, sign-in,
   await expect(toast(page)).toHaveText('The twice password is not the same!');
   await pastTapLock(page);
   await password.setPassword('short');
-  await expect(toast(page)).toHaveText('The password must be a combination of 6-18 characters, including A-Z,a-z,0-9.');
+  await expect(toast(page)).toHaveText(
+    'The password must be a combination of 6-18 characters, including A-Z,a-z,0-9.',
+  );
   await pastTapLock(page);
   await password.setPassword(NEW_PASSWORD);
   await expect(page.getByText('Registered successfully.')).toBeVisible();
@@ -229,7 +235,11 @@ test('the dial-code list: search in English and Chinese, the index bar, the chos
 });
 
 const failures = [
-  { name: 'a backend error', fault: { kind: 'code', code: 500, msg: 'Server busy, try later' }, text: 'Server busy, try later' },
+  {
+    name: 'a backend error',
+    fault: { kind: 'code', code: 500, msg: 'Server busy, try later' },
+    text: 'Server busy, try later',
+  },
   { name: '6812', fault: { kind: 'code', code: 6812, msg: 'too many' }, text: 'Request frequently' },
   { name: '5800', fault: { kind: 'code', code: 5800, msg: 'Login has expired' }, text: 'Login has expired' },
   { name: 'a dropped connection', fault: { kind: 'drop', count: 2 }, text: 'connection exception' },

@@ -198,7 +198,9 @@ describe('accounts of the stand-in backend', () => {
     expect((await t.call(LOGIN, login)).code).toBe(6701);
     expect((await t.call(`eur/${LOGIN}`, login)).code).toBe(0);
     // The demo accounts live in China.
-    expect((await t.call(`jp/${LOGIN}`, { account: 'rider@oskela.test', password: DEMO_DIGEST, type: 2 })).code).toBe(6701);
+    expect(
+      (await t.call(`jp/${LOGIN}`, { account: 'rider@oskela.test', password: DEMO_DIGEST, type: 2 })).code,
+    ).toBe(6701);
     const journal = await t.control.received('requests');
     expect(journal.filter((r) => r.path === LOGIN).map((r) => r.region)).toEqual([0, 3, 1]);
   });
@@ -208,7 +210,12 @@ describe('accounts of the stand-in backend', () => {
       const reply = await t.call(LOGIN, { account: '13800138000', password: DEMO_DIGEST, type: 1, area });
       expect(reply.code, JSON.stringify(area)).toBe(400);
     }
-    const mail = await t.call(LOGIN, { account: 'rider@oskela.test', password: DEMO_DIGEST, type: 2, area: '+86' });
+    const mail = await t.call(LOGIN, {
+      account: 'rider@oskela.test',
+      password: DEMO_DIGEST,
+      type: 2,
+      area: '+86',
+    });
     expect(mail).toMatchObject({ code: 400, msg: 'parameter "area" is only for phone numbers' });
   });
 });

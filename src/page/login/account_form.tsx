@@ -109,7 +109,8 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
         this.services.dismissLoading();
         this._sending = false;
         LoginManageShared.success_server_code = region;
-        if (this.mounted) this.codeSent({ account, accountType: 1, purpose: this.purpose, areaCode: dialCode });
+        if (this.mounted)
+          this.codeSent({ account, accountType: 1, purpose: this.purpose, areaCode: dialCode });
       },
     );
   }

@@ -75,7 +75,14 @@ export function AreaSelectedPage(props: AreaSelectedArgs & { services?: SignInSe
         >
           <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
         </div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }),
+          }}
+        >
           {s.area_selected}
         </h1>
         <div aria-hidden="true" style={{ visibility: 'hidden' }}>
@@ -109,7 +116,11 @@ export function AreaSelectedPage(props: AreaSelectedArgs & { services?: SignInSe
               <span style={{ flex: 1, ...StyleUtil.DinMedium(AppColors.white, sp(30)) }}>
                 {StringUtil.getAreaNameWithCode(state, region)}
               </span>
-              <AssetImage asset={checked ? SignInImages.select : SignInImages.unselect} width={w(50)} height={w(50)} />
+              <AssetImage
+                asset={checked ? SignInImages.select : SignInImages.unselect}
+                width={w(50)}
+                height={w(50)}
+              />
             </div>
           );
         })}

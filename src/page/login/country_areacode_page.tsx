@@ -96,7 +96,11 @@ export class _CountryAreaCodePageState extends BaseWidgetState<CountryAreaCodePa
     if (this._list?.key !== key) {
       this._list = {
         key,
-        list: buildCountryList(this.json, { search, chinese, pinyinInitial: cachedPinyinInitial(pinyinCache) }),
+        list: buildCountryList(this.json, {
+          search,
+          chinese,
+          pinyinInitial: cachedPinyinInitial(pinyinCache),
+        }),
       };
     }
     return this._list.list;
@@ -110,10 +114,13 @@ export class _CountryAreaCodePageState extends BaseWidgetState<CountryAreaCodePa
 export function CountryAreaCodePage({ loader }: { loader?: CountryAssetLoader } = {}) {
   const s = useS();
   const { pop } = useRoute();
-  const state = usePageState<CountryAreaCodePageProps, _CountryAreaCodePageState>(() => new _CountryAreaCodePageState(), {
-    loader,
-    close: (c?: CountryModel) => pop(c),
-  });
+  const state = usePageState<CountryAreaCodePageProps, _CountryAreaCodePageState>(
+    () => new _CountryAreaCodePageState(),
+    {
+      loader,
+      close: (c?: CountryModel) => pop(c),
+    },
+  );
   const input = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
@@ -182,14 +189,26 @@ export function CountryAreaCodePage({ loader }: { loader?: CountryAssetLoader } 
             state.clearSearch();
             input.current?.blur();
           }}
-          style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <AssetImage asset={SignInImages.close} width={w(30)} height={w(30)} color={AppColors.white} />
         </div>
       </div>
       <div style={{ height: h(50), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <div ref={listRef} data-testid="country-list" role="list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        <div
+          ref={listRef}
+          data-testid="country-list"
+          role="list"
+          style={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+        >
           {list.map((entry) => (
             <CountryRow
               key={entry.id}
@@ -214,7 +233,13 @@ function CountryRow({ entry, chinese, onTap }: { entry: CountryModel; chinese: b
     <div role="listitem" data-group={entry.isShowSuspension ? entry.initial : undefined}>
       {entry.isShowSuspension && (
         <div
-          style={{ height: 80, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: `0 ${w(40)}px` }}
+          style={{
+            height: 80,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            padding: `0 ${w(40)}px`,
+          }}
         >
           <div style={StyleUtil.DinBlod(sp(36), { color: AppColors.white })}>{entry.initial}</div>
           <div style={{ height: h(20) }} />
@@ -249,7 +274,9 @@ function CountryRow({ entry, chinese, onTap }: { entry: CountryModel; chinese: b
           >
             {name}
           </span>
-          <span style={StyleUtil.DinLight(AppColors.white, { fontSize: sp(30), fontWeight: 700 })}>{entry.areacode}</span>
+          <span style={StyleUtil.DinLight(AppColors.white, { fontSize: sp(30), fontWeight: 700 })}>
+            {entry.areacode}
+          </span>
           <div style={{ width: w(51), flexShrink: 0 }} />
         </div>
       </div>
@@ -309,7 +336,11 @@ function IndexBar({ letters, onLetter }: { letters: string[]; onLetter: (letter:
         }}
       >
         {letters.map((letter) => (
-          <div key={letter} data-letter={letter} style={{ ...StyleUtil.DinBlod(sp(26), { color: AppColors.accent }), lineHeight: 1.25 }}>
+          <div
+            key={letter}
+            data-letter={letter}
+            style={{ ...StyleUtil.DinBlod(sp(26), { color: AppColors.accent }), lineHeight: 1.25 }}
+          >
             {letter}
           </div>
         ))}

@@ -61,7 +61,10 @@ export class _EntryPageState extends PageState<EntryPageProps> {
   /** The back action never leaves the page: it asks whether to quit. */
   async askQuit(): Promise<void> {
     const s = S.of(this);
-    const answer = await DialogUtil.showCustomerDialog<boolean>(this, <DialogPage content={s.public_quit_app} />);
+    const answer = await DialogUtil.showCustomerDialog<boolean>(
+      this,
+      <DialogPage content={s.public_quit_app} />,
+    );
     if (answer !== true) return;
     this.timers.after(QUIT_DELAY_MS, () => {
       try {
@@ -104,7 +107,10 @@ export class _EntryPageState extends PageState<EntryPageProps> {
 export function EntryPage({ services }: { services?: SignInServices } = {}) {
   const s = useS();
   const { route } = useRoute();
-  const state = usePageState<EntryPageProps, _EntryPageState>(() => new _EntryPageState(), { route, services });
+  const state = usePageState<EntryPageProps, _EntryPageState>(() => new _EntryPageState(), {
+    route,
+    services,
+  });
   useBackGuard(() => {
     void state.askQuit().catch((e: unknown) => logError('EntryPage quit', e));
     return false;

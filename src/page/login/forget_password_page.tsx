@@ -24,10 +24,13 @@ export class _ForgetPasswordPageState extends _AccountFormState<AccountFormProps
 export function ForgetPasswordPage({ services }: { services?: AccountFormProps['services'] } = {}) {
   const s = useS();
   const { route, pop } = useRoute();
-  const state = usePageState<AccountFormProps, _ForgetPasswordPageState>(() => new _ForgetPasswordPageState(), {
-    services,
-    route,
-  });
+  const state = usePageState<AccountFormProps, _ForgetPasswordPageState>(
+    () => new _ForgetPasswordPageState(),
+    {
+      services,
+      route,
+    },
+  );
   return (
     <SignInScaffold name={SignInPageNames.forgetPassword}>
       <CommonAppBar onBack={() => pop()} />

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mountPageState } from '../../toolkit/page_state';
 import { AppEvents, EventBus } from '../../util/event_bus';
 import { _LoginPageState, type LoginPageProps } from './login_page';
 import { LoginManageShared } from './sign_in_services';
-import { FakeSignInServices, freshNavigator, routeNames, settle, toastText } from './sign_in_test_kit';
+import {
+  FakeSignInServices,
+  freshNavigator,
+  routeNames,
+  settle,
+  toastText,
+  mountState,
+} from './sign_in_test_kit';
 
 let services: FakeSignInServices;
 
 function mount(extra: Partial<LoginPageProps> = {}) {
   const props: LoginPageProps = { onRegister: () => {}, isSwitchServer: false, services, ...extra };
-  return mountPageState(new _LoginPageState(), props);
+  return mountState(new _LoginPageState(), props);
 }
 
 beforeEach(() => {
@@ -29,8 +35,16 @@ describe('log-in page checks', () => {
     ['e-mail malformed', { agreed: true, email: 'rider@', password: 'x' }, 'Please enter your vaild email!'],
     ['password empty', { agreed: true, email: 'rider@oskela.test' }, 'Please enter your password!'],
     ['phone empty', { agreed: true, emailMode: false, password: 'x' }, 'Please enter your phone number!'],
-    ['phone invalid', { agreed: true, emailMode: false, phone: '123', password: 'x', invalid: true }, 'Please enter the correct phone number!'],
-    ['phone ok, password empty', { agreed: true, emailMode: false, phone: '13800138000' }, 'Please enter your password!'],
+    [
+      'phone invalid',
+      { agreed: true, emailMode: false, phone: '123', password: 'x', invalid: true },
+      'Please enter the correct phone number!',
+    ],
+    [
+      'phone ok, password empty',
+      { agreed: true, emailMode: false, phone: '13800138000' },
+      'Please enter your password!',
+    ],
   ])('%s', async (_name, input, toast) => {
     const { state } = mount();
     const { invalid, ...fields } = input as Partial<_LoginPageState> & { invalid?: boolean };

@@ -107,7 +107,10 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
     dropFocus();
     const s = S.of(this);
-    openAgreement(type === AgreementType.USER_AGREEMENT ? s.user_profile_title : s.privacy_policy_title, type);
+    openAgreement(
+      type === AgreementType.USER_AGREEMENT ? s.user_profile_title : s.privacy_policy_title,
+      type,
+    );
   }
 
   forgetPassword(): void {
@@ -198,7 +201,13 @@ export function LoginPage(props: LoginPageProps) {
           flexShrink: 0,
         }}
       >
-        <RaisedWidget width={Math.max(w(70), 44)} height={Math.max(w(70), 44)} onTap={() => state.close()} aria-label={s.a11y_close} testId="login-close">
+        <RaisedWidget
+          width={Math.max(w(70), 44)}
+          height={Math.max(w(70), 44)}
+          onTap={() => state.close()}
+          aria-label={s.a11y_close}
+          testId="login-close"
+        >
           <AssetImage asset={SignInImages.close} width={w(40)} height={w(40)} color={AppColors.white} />
         </RaisedWidget>
         <RaisedWidget
@@ -208,7 +217,12 @@ export function LoginPage(props: LoginPageProps) {
           style={{ padding: `0 ${w(10)}px`, gap: w(10) }}
         >
           <span style={StyleUtil.DinMedium(AppColors.white, sp(28))}>{state.regionName ?? s.area_china}</span>
-          <AssetImage asset={SignInImages.areaArrowRight} width={w(24)} height={w(24)} color={AppColors.white} />
+          <AssetImage
+            asset={SignInImages.areaArrowRight}
+            width={w(24)}
+            height={w(24)}
+            color={AppColors.white}
+          />
         </RaisedWidget>
       </div>
       <SignInLogo />

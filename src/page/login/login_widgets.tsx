@@ -31,7 +31,8 @@ export const DEFAULT_FLAG = countryFlagAsset(CHINA_COUNTRY_ID);
 
 /** Takes the focus away (the keyboard closes). */
 export function dropFocus(): void {
-  const el = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  const el =
+    typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
   el?.blur?.();
 }
 
@@ -219,7 +220,11 @@ export function TickBox({
         cursor: 'pointer',
       }}
     >
-      <AssetImage asset={checked ? SignInImages.select : SignInImages.unselect} width={w(50)} height={w(50)} />
+      <AssetImage
+        asset={checked ? SignInImages.select : SignInImages.unselect}
+        width={w(50)}
+        height={w(50)}
+      />
     </div>
   );
 }
@@ -361,7 +366,9 @@ export function ModeSwitchText({
 export function SignInLogo({ below }: { below?: number }) {
   const tenth = h(133);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: tenth, paddingBottom: below ?? tenth }}>
+    <div
+      style={{ display: 'flex', justifyContent: 'center', paddingTop: tenth, paddingBottom: below ?? tenth }}
+    >
       <AssetImage asset={SignInImages.logo} width={w(340)} height={w(120)} alt="OSKELA" />
     </div>
   );

@@ -25,7 +25,14 @@ export interface PinCodeFieldProps {
  * Six boxes showing the typed code, with the real text field lying invisible over them: a tap on
  * any box gives the field the focus.
  */
-export function PinCodeField({ value, onChange, onDone, label, autoFocus = true, testId }: PinCodeFieldProps) {
+export function PinCodeField({
+  value,
+  onChange,
+  onDone,
+  label,
+  autoFocus = true,
+  testId,
+}: PinCodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (autoFocus) input.current?.focus();

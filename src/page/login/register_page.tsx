@@ -12,7 +12,14 @@ import { AgreementType } from '../../widget_util/web_view_page';
 import { usePageState } from '../../toolkit/page_state';
 import { PageRoutes, openPage, type AreaSelectedArgs } from '../page_routes';
 import { AccountField, _AccountFormState, type AccountFormProps } from './account_form';
-import { AccentButton, AgreementRow, dropFocus, ModeSwitchText, SignInImages, SignInLogo } from './login_widgets';
+import {
+  AccentButton,
+  AgreementRow,
+  dropFocus,
+  ModeSwitchText,
+  SignInImages,
+  SignInLogo,
+} from './login_widgets';
 import { openAgreement, pushPage, SignInPageNames, type SignUpValues } from './sign_in_routes';
 import { signInToast } from './sign_in_services';
 import { VerificationCodePage } from './verification_code_page';
@@ -61,7 +68,10 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
       signInToast(s.please_chose_server_code);
       return;
     }
-    openAgreement(type === AgreementType.USER_AGREEMENT ? s.user_profile_title : s.privacy_policy_title, type);
+    openAgreement(
+      type === AgreementType.USER_AGREEMENT ? s.user_profile_title : s.privacy_policy_title,
+      type,
+    );
   }
 }
 

@@ -11,7 +11,12 @@ import { CommonAppBar } from '../../widget_util/common_app_bar';
 import { AccentButton, dropFocus, SignInScaffold, UnderlineField } from './login_widgets';
 import { SetSuccessfullyPage } from './set_successfully_page';
 import { replacePage, SignInPageNames, type SignUpValues } from './sign_in_routes';
-import { appSignInServices, FAILED_REQUEST_HOLD_MS, signInToast, type SignInServices } from './sign_in_services';
+import {
+  appSignInServices,
+  FAILED_REQUEST_HOLD_MS,
+  signInToast,
+  type SignInServices,
+} from './sign_in_services';
 
 export interface SetPassWordPageProps extends SignUpValues {
   /** The code the previous page accepted. */

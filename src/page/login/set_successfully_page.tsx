@@ -55,7 +55,11 @@ export function SetSuccessfullyPage(props: SetSuccessfullyPageProps) {
   useBackGuard(() => state.done);
   return (
     <SystemUiRegion value={pageStatusBarStyle}>
-      <SignInScaffold name={SignInPageNames.setSuccessfully} scroll={false} style={{ justifyContent: 'center' }}>
+      <SignInScaffold
+        name={SignInPageNames.setSuccessfully}
+        scroll={false}
+        style={{ justifyContent: 'center' }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <AssetImage asset={SignInImages.success} width={h(144)} height={h(144)} />
           <div style={{ height: h(64) }} />

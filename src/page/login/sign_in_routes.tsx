@@ -43,6 +43,9 @@ export function replacePage(own: AppRoute | null, name: string, build: () => Rea
 }
 
 /** The agreement documents of the sign-in pages. */
-export function openAgreement(title: string, type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY) {
+export function openAgreement(
+  title: string,
+  type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY,
+) {
   void pushPage(SignInPageNames.webView, () => <WebViewPage title={title} flag={true} type={type} />);
 }

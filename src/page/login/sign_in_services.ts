@@ -18,7 +18,14 @@ export interface SignInServices {
   areaCode(): number;
   switchArea(region: number): void;
   checkPhone(dialCode: string, phone: string): Promise<boolean>;
-  login(account: string, digest: string, type: number, area: string | null, onError: OnError, onSuccess: OnSuccess): void;
+  login(
+    account: string,
+    digest: string,
+    type: number,
+    area: string | null,
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ): void;
   sendPhoneCode(account: string, area: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
   sendEmailCode(account: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
   checkAuthCode(

@@ -1,5 +1,6 @@
 // Test equipment for the sign-in pages: services whose requests wait until the test answers them.
 import { AppNavigator } from '../../toolkit/navigator';
+import { mountPageState, type PageState } from '../../toolkit/page_state';
 import { Toast } from '../../toolkit/toast';
 import { EventBus } from '../../util/event_bus';
 import { PageRoutes } from '../page_routes';
@@ -47,7 +48,14 @@ export class FakeSignInServices implements SignInServices {
   checkPhone(): Promise<boolean> {
     return Promise.resolve(this.phoneValid);
   }
-  login(account: string, digest: string, type: number, area: string | null, onError: OnError, onSuccess: OnSuccess) {
+  login(
+    account: string,
+    digest: string,
+    type: number,
+    area: string | null,
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ) {
     this.record('login', [account, digest, type, area], onError, onSuccess);
   }
   sendPhoneCode(account: string, area: string, purpose: number, onError: OnError, onSuccess: OnSuccess) {
@@ -77,7 +85,12 @@ export class FakeSignInServices implements SignInServices {
     onError: OnError,
     onSuccess: OnSuccess,
   ) {
-    this.record(purpose === 1 ? 'register' : 'findPwd', [account, authCode, digest, type, area], onError, onSuccess);
+    this.record(
+      purpose === 1 ? 'register' : 'findPwd',
+      [account, authCode, digest, type, area],
+      onError,
+      onSuccess,
+    );
   }
   storeAreaCode(text: string): void {
     this.stored._area_code = text;
@@ -115,4 +128,13 @@ export const routeNames = (): (string | undefined)[] => AppNavigator.instance.ro
 /** Lets pending promise callbacks run (fake timers do not move them). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Mounts a page state with props typed by the state itself. */
+export function mountState<S extends PageState<S['props']>>(
+  state: S,
+  props: S['props'],
+): { state: S; unmount: () => void } {
+  const m = mountPageState<S['props'], S>(state, props);
+  return { state: m.state, unmount: m.unmount };
 }

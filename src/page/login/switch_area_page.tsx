@@ -42,16 +42,31 @@ export function SwitchAreaPage(props: SwitchAreaPageProps) {
   return (
     <SignInScaffold name="SwitchAreaPage" scroll={false}>
       <PageAppBar title={s.area_switch} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', padding: `0 ${w(60)}px` }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          padding: `0 ${w(60)}px`,
+        }}
+      >
         <AssetImage asset={SignInImages.switchCode} width={w(360)} height={w(300)} />
         <div style={{ textAlign: 'center' }}>
-          <h1 style={{ margin: 0, ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }) }}>{s.area_switch_question}</h1>
+          <h1 style={{ margin: 0, ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }) }}>
+            {s.area_switch_question}
+          </h1>
           <p style={{ ...StyleUtil.DinMedium('rgba(255, 255, 255, 0.75)', sp(26)), lineHeight: 1.5 }}>
             {s.area_switch_question_remark}
           </p>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(20) }}>
-          <AccentButton label={s.area_button_switch} testId="switch-area-confirm" onTap={() => state.switchRegion()} />
+          <AccentButton
+            label={s.area_button_switch}
+            testId="switch-area-confirm"
+            onTap={() => state.switchRegion()}
+          />
           <RaisedWidget width={w(214)} height={buttonHeight} testId="switch-area-cancel" onTap={() => pop()}>
             <span style={StyleUtil.DinBlod(sp(30), { color: AppColors.accent })}>{s.bike_dialog_cancel}</span>
           </RaisedWidget>

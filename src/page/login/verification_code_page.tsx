@@ -12,7 +12,12 @@ import { RaisedWidget } from '../../widget_util/raised_widget';
 import { SignInScaffold } from './login_widgets';
 import { PIN_CODE_LENGTH, PinCodeField } from './pin_code_field';
 import { replacePage, SignInPageNames, type SignUpValues } from './sign_in_routes';
-import { appSignInServices, FAILED_REQUEST_HOLD_MS, signInToast, type SignInServices } from './sign_in_services';
+import {
+  appSignInServices,
+  FAILED_REQUEST_HOLD_MS,
+  signInToast,
+  type SignInServices,
+} from './sign_in_services';
 import { SetPassWordPage } from './set_password_page';
 
 /** Seconds before a new code may be asked for. */
@@ -141,8 +146,16 @@ export function VerificationCodePage(props: SignUpValues & { services?: SignInSe
     <SignInScaffold name={SignInPageNames.verificationCode}>
       <CommonAppBar onBack={() => pop()} />
       <div style={{ margin: `${h(40)}px ${w(30)}px ${h(80)}px` }}>
-        <div style={StyleUtil.DinBlod(sp(30), { color: AppColors.white })}>{s.login_input_verification_code}</div>
-        <div style={{ ...StyleUtil.DinMedium(AppColors.white, sp(26)), marginTop: h(20), whiteSpace: 'pre-wrap' }}>
+        <div style={StyleUtil.DinBlod(sp(30), { color: AppColors.white })}>
+          {s.login_input_verification_code}
+        </div>
+        <div
+          style={{
+            ...StyleUtil.DinMedium(AppColors.white, sp(26)),
+            marginTop: h(20),
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {s.verification_code_has_been_sent_to}
           <span data-testid="code-account">{maskAccount(props.account)}</span>
         </div>

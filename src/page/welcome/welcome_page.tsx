@@ -6,7 +6,12 @@ import { useS } from '../../generated/locale_context';
 import { NetUrl } from '../../net/net_url';
 import { appExit } from '../../platform/app_exit';
 import { isAndroid, isIOS } from '../../platform/os';
-import { isGranted, permissionService, type PermissionKind, type PermissionService } from '../../platform/permissions';
+import {
+  isGranted,
+  permissionService,
+  type PermissionKind,
+  type PermissionService,
+} from '../../platform/permissions';
 import { Store } from '../../store/store';
 import { replaceStackNamed, useBackGuard, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -136,7 +141,8 @@ export class _WelcomePageState extends PageState<WelcomePageProps> {
       const permissions = this.services.permissions();
       for (const info of [...this.permissionInfos]) {
         try {
-          if (!isGranted(await permissions.status(info.permission))) await permissions.request(info.permission);
+          if (!isGranted(await permissions.status(info.permission)))
+            await permissions.request(info.permission);
         } catch (e) {
           // A permission the platform cannot ask for is passed over like a refusal.
           logError(`welcome permission ${info.permission}`, e);
@@ -154,7 +160,10 @@ export class _WelcomePageState extends PageState<WelcomePageProps> {
   }
 }
 
-function openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY, title: string): void {
+function openDocument(
+  type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY,
+  title: string,
+): void {
   void AppNavigator.instance.push(
     pageRoute(() => <WebViewPage title={title} flag={true} type={type} />, { name: 'WebViewPage' }),
   );
@@ -178,13 +187,25 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   return (
     <div
       data-page="WelcomePage"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.background }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.background,
+      }}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(30)}px` }}>
         <h1 style={{ margin: `${h(96)}px 0 0`, ...StyleUtil.DinBlod(sp(30), { color: AppColors.white }) }}>
           {s.welcome_to_app}
         </h1>
-        <p style={{ margin: `${h(10)}px 0 0`, lineHeight: 1.5, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
+        <p
+          style={{
+            margin: `${h(10)}px 0 0`,
+            lineHeight: 1.5,
+            ...StyleUtil.DinMedium(AppColors.white, sp(26)),
+          }}
+        >
           {sprintf(s.welcome_page_summary, s.app_name)}
         </p>
         {state.permissionInfos.map((info) => (
@@ -192,16 +213,26 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <AssetImage asset={info.icon} width={w(40)} height={w(40)} color={AppColors.accent} />
               <div style={{ width: w(24) }} />
-              <h2 style={{ margin: 0, ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>{info.title}</h2>
+              <h2 style={{ margin: 0, ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>
+                {info.title}
+              </h2>
             </div>
-            <p style={{ margin: `${h(24)}px 0 0`, lineHeight: 1.5, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
+            <p
+              style={{
+                margin: `${h(24)}px 0 0`,
+                lineHeight: 1.5,
+                ...StyleUtil.DinMedium(AppColors.white, sp(26)),
+              }}
+            >
               {info.summary}
             </p>
           </div>
         ))}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', margin: `${h(60)}px ${w(30)}px ${h(40)}px` }}>
+        <div
+          style={{ display: 'flex', alignItems: 'flex-start', margin: `${h(60)}px ${w(30)}px ${h(40)}px` }}
+        >
           <div
             role="checkbox"
             aria-checked={state.agreed}
@@ -215,7 +246,14 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
                 state.toggleTick();
               }
             }}
-            style={{ width: Math.max(w(70), 44), minHeight: 44, display: 'flex', alignItems: 'center', flexShrink: 0, cursor: 'pointer' }}
+            style={{
+              width: Math.max(w(70), 44),
+              minHeight: 44,
+              display: 'flex',
+              alignItems: 'center',
+              flexShrink: 0,
+              cursor: 'pointer',
+            }}
           >
             <AssetImage
               asset={state.agreed ? 'assets/images/login_select.svg' : 'assets/images/login_unselect.svg'}
@@ -225,9 +263,15 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
           </div>
           <div id={textId} style={{ lineHeight: 1.6, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
             {sprintf(s.welcome_page_privacy_and_profile_left, s.app_name)}
-            <DocLink text={s.user_profile_title} onTap={() => openDocument(AgreementType.USER_AGREEMENT, s.user_profile_title)} />
+            <DocLink
+              text={s.user_profile_title}
+              onTap={() => openDocument(AgreementType.USER_AGREEMENT, s.user_profile_title)}
+            />
             {s.welcome_page_privacy_and_profile_middle}
-            <DocLink text={s.privacy_policy_title} onTap={() => openDocument(AgreementType.PRIVACY_POLICY, s.privacy_policy_title)} />
+            <DocLink
+              text={s.privacy_policy_title}
+              onTap={() => openDocument(AgreementType.PRIVACY_POLICY, s.privacy_policy_title)}
+            />
             {sprintf(s.welcome_page_privacy_and_profile_right, s.app_name)}
           </div>
         </div>
@@ -240,10 +284,19 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
           testId="welcome-agree"
           onTap={() => void state.agree().catch((e: unknown) => logError('WelcomePage agree', e))}
         >
-          <span style={{ ...StyleUtil.DinBlod(sp(30)), color: '#231815' }}>{s.agree_user_profile_upgrade}</span>
+          <span style={{ ...StyleUtil.DinBlod(sp(30)), color: '#231815' }}>
+            {s.agree_user_profile_upgrade}
+          </span>
         </RaisedWidget>
-        <RaisedWidget width={Math.max(w(210), 44)} height={agreeHeight} testId="welcome-disagree" onTap={() => state.disagree()}>
-          <span style={StyleUtil.DinBlod(sp(30), { color: AppColors.white })}>{s.disagree_user_profile_upgrade}</span>
+        <RaisedWidget
+          width={Math.max(w(210), 44)}
+          height={agreeHeight}
+          testId="welcome-disagree"
+          onTap={() => state.disagree()}
+        >
+          <span style={StyleUtil.DinBlod(sp(30), { color: AppColors.white })}>
+            {s.disagree_user_profile_upgrade}
+          </span>
         </RaisedWidget>
         <div style={{ height: h(50) }} />
       </div>
