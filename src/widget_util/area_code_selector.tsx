@@ -90,6 +90,7 @@ export function AreaCodeSelector({
       onClick={() => void onTap()}
       style={{
         width,
+        minHeight: 44,
         display: 'flex',
         alignItems: 'center',
         background: AppColors.background,
