@@ -1,5 +1,5 @@
 import { useS } from '../../generated/locale_context';
-import { BackArrowIcon } from '../base/icons';
+import { BackArrowIcon } from '../../widget_util/base/icons';
 import { replaceStackNamed, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { h, sp, w } from '../../toolkit/screen';

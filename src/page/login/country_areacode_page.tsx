@@ -9,7 +9,7 @@ import { AppColors } from '../../toolkit/theme';
 import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage, assetUrl } from '../../widget_util/asset_image';
-import { BaseWidgetState } from '../base/base_widget';
+import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import { buildCountryList, cachedPinyinInitial, COUNTRY_ASSET, indexLetters } from './country_list';
 import { SignInImages, SignInScaffold } from './login_widgets';
 

@@ -8,7 +8,7 @@ import { PageState, usePageState } from '../../toolkit/page_state';
 import { h, sp, w } from '../../toolkit/screen';
 import type { TimerHandle } from '../../toolkit/timers';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';

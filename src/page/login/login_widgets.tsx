@@ -6,23 +6,24 @@ import { CHINA_COUNTRY_ID, countryFlagAsset } from '../../model/country_model';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
+import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 
 export const SignInImages = {
-  enterLogo: 'assets/images/icon_enter_logo.svg',
-  logo: 'assets/images/entry_page_logo.svg',
-  close: 'assets/images/icon_close_page.svg',
-  areaArrowRight: 'assets/images/icon_area_arrow_right.svg',
-  arrowDown: 'assets/images/icon_arrow_down.svg',
-  select: 'assets/images/login_select.svg',
-  unselect: 'assets/images/login_unselect.svg',
-  success: 'assets/images/set_password_success.svg',
-  switchCode: 'assets/images/icon_switch_code_image.svg',
-  search: 'assets/images/icon_search.svg',
-  permissionLocation: 'assets/images/icon_permission_location.svg',
-  permissionStorage: 'assets/images/icon_permission_storage.svg',
-  permissionPhone: 'assets/images/icon_permission_phone.svg',
+  enterLogo: AppImages.icon_enter_logo.path,
+  logo: AppImages.entry_page_logo.path,
+  close: AppImages.icon_close_page.path,
+  areaArrowRight: AppImages.icon_area_arrow_right.path,
+  arrowDown: AppImages.icon_arrow_down.path,
+  select: AppImages.login_select.path,
+  unselect: AppImages.login_unselect.path,
+  success: AppImages.set_password_success.path,
+  switchCode: AppImages.icon_switch_code_image.path,
+  search: AppImages.icon_search.path,
+  permissionLocation: AppImages.icon_permission_location.path,
+  permissionStorage: AppImages.icon_permission_storage.path,
+  permissionPhone: AppImages.icon_permission_phone.path,
 } as const;
 
 /** The dial code the phone fields start from, with the flag of its country. */

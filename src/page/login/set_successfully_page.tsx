@@ -7,7 +7,7 @@ import { h, sp } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { AppEvents, EventBus } from '../../util/event_bus';
 import { AssetImage } from '../../widget_util/asset_image';
-import { pageStatusBarStyle } from '../base/base_widget';
+import { pageStatusBarStyle } from '../../widget_util/base/base_widget';
 import { SystemUiRegion } from '../../toolkit/system_ui';
 import { PageRoutes } from '../page_routes';
 import { SignInImages, SignInScaffold } from './login_widgets';

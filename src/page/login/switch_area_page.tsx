@@ -6,7 +6,7 @@ import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { CommonAppBar as PageAppBar } from '../base/app_bars';
+import { CommonAppBar as PageAppBar } from '../../widget_util/base/app_bars';
 import { PageRoutes, type SwitchAreaArgs } from '../page_routes';
 import { AccentButton, SignInImages, SignInScaffold } from './login_widgets';
 import { appSignInServices, type SignInServices } from './sign_in_services';

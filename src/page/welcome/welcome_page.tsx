@@ -94,19 +94,19 @@ export class _WelcomePageState extends PageState<WelcomePageProps> {
       this.setState(() => {
         this.permissionInfos = [
           {
-            icon: 'assets/images/icon_permission_location.svg',
+            icon: 'assets/images/icon_permission_location.png',
             title: s.welcome_page_location_permission,
             summary: s.welcome_page_location_permission_summary,
             permission: 'locationAlways',
           },
           {
-            icon: 'assets/images/icon_permission_storage.svg',
+            icon: 'assets/images/icon_permission_storage.png',
             title: s.welcome_page_storage_permission,
             summary: s.welcome_page_storage_permission_summary,
             permission: 'storage',
           },
           {
-            icon: 'assets/images/icon_permission_phone.svg',
+            icon: 'assets/images/icon_permission_phone.png',
             title: s.welcome_page_phone_permission,
             summary: s.welcome_page_phone_permission_summary,
             permission: 'phone',
@@ -256,7 +256,7 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
             }}
           >
             <AssetImage
-              asset={state.agreed ? 'assets/images/login_select.svg' : 'assets/images/login_unselect.svg'}
+              asset={state.agreed ? 'assets/images/login_select.png' : 'assets/images/login_unselect.png'}
               width={w(50)}
               height={w(50)}
             />
