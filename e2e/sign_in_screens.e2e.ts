@@ -44,65 +44,68 @@ async function look(page: Page, name: string): Promise<void> {
   await expectAccessible(page);
 }
 
-for (const language of [0, 4] as const) {
-  const lang = language === 0 ? 'en' : 'zh';
-  for (const up of [true, false]) {
-    test(`sign-in screens in ${lang}, backend ${up ? 'up' : 'down'}`, async ({ page, backend }) => {
-      const control = new BackendControl(backend.url);
-      const url = up ? backend.url : 'http://127.0.0.1:9/';
-      const app = new AppPage(page);
-      const tag = `${lang}-${up ? 'up' : 'down'}`;
-      await app.open({ settings: { _language: language }, backend: url });
-      const welcome = new WelcomeScreen(page);
-      await expect(welcome.permissions).toHaveCount(3);
-      await look(page, `${tag}-welcome`);
-      await welcome.agreeAll();
-      await app.expectOnTop('EntryPage');
-      await look(page, `${tag}-entry`);
-      await new EntryScreen(page).login.click();
-      const login = new LoginTab(page);
-      await login.phoneMode();
-      await login.password.fill('secret');
-      await look(page, `${tag}-login`);
-      await login.region.click();
-      await expect(new AreaSelectedScreen(page).region(0)).toBeVisible();
-      await look(page, `${tag}-regions`);
-      await page.keyboard.press('Escape');
-      await login.dialCode.click();
-      await expect(new CountryListScreen(page).entry('1')).toBeVisible();
-      await look(page, `${tag}-dial-codes`);
-      await page.keyboard.press('Escape');
-      await login.forget.click();
-      await expect(new ForgetPasswordScreen(page).scope).toBeVisible();
-      await look(page, `${tag}-forget`);
-      await page.keyboard.press('Escape');
-      await login.toRegister.click();
-      const register = new RegisterTab(page);
-      await look(page, `${tag}-register`);
-      await app.openPage('SwitchAreaPage', { region: 3 });
-      await expect(app.screen('SwitchAreaPage')).toBeVisible();
-      await look(page, `${tag}-switch-area`);
-      await page.keyboard.press('Escape');
-      if (!up) return;
+for (const lang of ['en', 'zh'] as const) {
+  test.describe(`in ${lang}`, () => {
+    // The first start follows the phone's language.
+    test.use({ locale: lang === 'en' ? 'en-US' : 'zh-CN' });
+    for (const up of [true, false]) {
+      test(`sign-in screens in ${lang}, backend ${up ? 'up' : 'down'}`, async ({ page, backend }) => {
+        const control = new BackendControl(backend.url);
+        const url = up ? backend.url : 'http://127.0.0.1:9/';
+        const app = new AppPage(page);
+        const tag = `${lang}-${up ? 'up' : 'down'}`;
+        await app.open({ backend: url });
+        const welcome = new WelcomeScreen(page);
+        await expect(welcome.permissions).toHaveCount(3);
+        await look(page, `${tag}-welcome`);
+        await welcome.agreeAll();
+        await app.expectOnTop('EntryPage');
+        await look(page, `${tag}-entry`);
+        await new EntryScreen(page).login.click();
+        const login = new LoginTab(page);
+        await login.phoneMode();
+        await login.password.fill('secret');
+        await look(page, `${tag}-login`);
+        await login.region.click();
+        await expect(new AreaSelectedScreen(page).region(0)).toBeVisible();
+        await look(page, `${tag}-regions`);
+        await page.keyboard.press('Escape');
+        await login.dialCode.click();
+        await expect(new CountryListScreen(page).entry('1')).toBeVisible();
+        await look(page, `${tag}-dial-codes`);
+        await page.keyboard.press('Escape');
+        await login.forget.click();
+        await expect(new ForgetPasswordScreen(page).scope).toBeVisible();
+        await look(page, `${tag}-forget`);
+        await page.keyboard.press('Escape');
+        await login.toRegister.click();
+        const register = new RegisterTab(page);
+        await look(page, `${tag}-register`);
+        await app.openPage('SwitchAreaPage', { region: 3 });
+        await expect(app.screen('SwitchAreaPage')).toBeVisible();
+        await look(page, `${tag}-switch-area`);
+        await page.keyboard.press('Escape');
+        if (!up) return;
 
-      await register.region.click();
-      await new AreaSelectedScreen(page).region(1).click();
-      await register.phoneMode();
-      await register.phone.fill('13900003333');
-      await register.ticked();
-      await register.send.click();
-      const code = new CodeScreen(page);
-      await expect(code.root).toBeVisible();
-      await look(page, `${tag}-code`);
-      const { code: sent } = await control.lastCode({ account: '13900003333', purpose: 1 });
-      await code.input.pressSequentially(sent);
-      const password = new PasswordScreen(page);
-      await expect(password.root).toBeVisible();
-      await look(page, `${tag}-password`);
-      await password.setPassword('Ride2Work');
-      await expect(app.screen('SetSuccessfullyPage')).toBeVisible();
-      await page.screenshot({ path: `test-results/screens/${tag}-success.png` });
-      await expect(login.scope).toBeVisible();
-    });
-  }
+        await register.region.click();
+        await new AreaSelectedScreen(page).region(1).click();
+        await register.phoneMode();
+        await register.phone.fill('13900003333');
+        await register.ticked();
+        await register.send.click();
+        const code = new CodeScreen(page);
+        await expect(code.root).toBeVisible();
+        await look(page, `${tag}-code`);
+        const { code: sent } = await control.lastCode({ account: '13900003333', purpose: 1 });
+        await code.input.pressSequentially(sent);
+        const password = new PasswordScreen(page);
+        await expect(password.root).toBeVisible();
+        await look(page, `${tag}-password`);
+        await password.setPassword('Ride2Work');
+        await expect(app.screen('SetSuccessfullyPage')).toBeVisible();
+        await page.screenshot({ path: `test-results/screens/${tag}-success.png` });
+        await expect(login.scope).toBeVisible();
+      });
+    }
+  });
 }
