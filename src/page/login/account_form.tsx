@@ -121,12 +121,23 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
   }
 }
 
+/** What the account field reads and writes of its page. */
+export interface AccountFieldState {
+  emailMode: boolean;
+  email: string;
+  phone: string;
+  dialCode: string;
+  emailFocused: boolean;
+  phoneFocused: boolean;
+  set(fn: () => void): void;
+}
+
 /** The account field of the current mode: the e-mail address, or the phone number with its dial code. */
 export function AccountField({
   state,
   phoneFontSize = sp(32),
 }: {
-  state: _AccountFormState<AccountFormProps>;
+  state: AccountFieldState;
   phoneFontSize?: number;
 }) {
   const s = useS();

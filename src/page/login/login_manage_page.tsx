@@ -1,4 +1,4 @@
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import type { AppGlobalState } from '../../config/app_global_state';
 import { LoginManageState } from '../../config/login_manage_state';
 import { useBackGuard, useRoute } from '../../toolkit/navigator';

@@ -115,6 +115,15 @@ describe('log-in request', () => {
     expect(routeNames()).toEqual(['MainPage']);
   });
 
+  it('a 6704 reply, whose data is the token itself, signs in too', async () => {
+    const { state } = filled(true);
+    await state.login();
+    services.last('login').succeed('tok-6704');
+    await settle();
+    expect(services.stored._token).toBe('tok-6704');
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
   it('a success reply without a token signs nobody in', async () => {
     const { state } = filled(true);
     await state.login();

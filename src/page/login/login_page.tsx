@@ -11,17 +11,16 @@ import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { StyleUtil } from '../../util/style_util';
 import { asJsonMap, textOrEmpty } from '../../util/wire';
-import { AreaCodeSelector } from '../../widget_util/area_code_selector';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { AgreementType } from '../../widget_util/web_view_page';
 import { PageRoutes, openPage, type AreaSelectedArgs } from '../page_routes';
+import { AccountField } from './account_form';
 import { ForgetPasswordPage } from './forget_password_page';
 import {
   AccentButton,
   AgreementRow,
   DEFAULT_DIAL_CODE,
-  DEFAULT_FLAG,
   dropFocus,
   ModeSwitchText,
   SignInImages,
@@ -58,6 +57,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   regionName: string | null = null;
   busy = false;
   phoneFocused = false;
+  emailFocused = false;
   passwordFocused = false;
   /** One tap starts one log-in: set from the tap until the attempt has ended. */
   private _attempt = false;
@@ -145,8 +145,9 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     } else {
       account = this.phone;
       if (StringUtil.isEmpty(account)) return stop(s.login_username_toast);
-      area = this.dialCode;
-      const valid = await this.services.checkPhone(area, account).catch(() => false);
+      const dialCode = this.dialCode;
+      area = dialCode;
+      const valid = await this.services.checkPhone(dialCode, account).catch(() => false);
       if (!this.mounted) return void (this._attempt = false);
       if (!valid) return stop(s.login_input_correct_phone_toast);
     }
@@ -172,7 +173,8 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   }
 
   private async _loggedIn(data: unknown): Promise<void> {
-    const token = textOrEmpty(asJsonMap(data).token);
+    // A 6704 reply carries the new token itself as its data (the backend client has stored it).
+    const token = typeof data === 'string' ? data : textOrEmpty(asJsonMap(data).token);
     // A success without a token cannot sign anybody in: it is a broken reply.
     if (StringUtil.isEmpty(token)) return this._failed(BROKEN_REPLY);
     this.setState(() => (this.busy = false));
@@ -226,34 +228,7 @@ export function LoginPage(props: LoginPageProps) {
         </RaisedWidget>
       </div>
       <SignInLogo />
-      {state.emailMode ? (
-        <UnderlineField
-          key="email"
-          label={s.login_username_email}
-          kind="email"
-          value={state.email}
-          testId="login-email"
-          onChange={(v) => state.set(() => (state.email = v))}
-        />
-      ) : (
-        <UnderlineField
-          key="phone"
-          label={s.login_username_phone}
-          kind="tel"
-          maxLength={11}
-          value={state.phone}
-          testId="login-phone"
-          onChange={(v) => state.set(() => (state.phone = v))}
-          onFocusChange={(f) => state.set(() => (state.phoneFocused = f))}
-          prefix={
-            <AreaCodeSelector
-              areaCode={DEFAULT_DIAL_CODE}
-              flagAsset={DEFAULT_FLAG}
-              onAreaCodeChanged={(code) => state.set(() => (state.dialCode = code))}
-            />
-          }
-        />
-      )}
+      <AccountField state={state} />
       {gap && <div style={{ height: h(15) }} />}
       <UnderlineField
         label={s.login_password}

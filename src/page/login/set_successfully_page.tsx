@@ -1,4 +1,4 @@
-import { useAppGlobalState } from '../../app/app_global_state_context';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import type { LoginManageState } from '../../config/login_manage_state';
 import { useS } from '../../generated/locale_context';
 import { AppNavigator, routeNamed, useBackGuard } from '../../toolkit/navigator';
