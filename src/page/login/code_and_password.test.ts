@@ -8,6 +8,7 @@ import { passwordProblem, _SetPassWordPageState } from './set_password_page';
 import { _SetSuccessfullyPageState } from './set_successfully_page';
 import { LoginManageShared } from './sign_in_services';
 import { FakeSignInServices, freshNavigator, routeNames, toastText, mountState } from './sign_in_test_kit';
+import { filterPinCode } from '../../widget_util/pin_code_field';
 import { maskAccount, _VerificationCodePageState } from './verification_code_page';
 
 let services: FakeSignInServices;
@@ -34,6 +35,13 @@ describe('verification code page', () => {
     ['13900001111', '139****1111'],
     ['rider@oskela.test', 'rid****test'],
   ])('masks %j as %j', (account, shown) => expect(maskAccount(account)).toBe(shown));
+
+  it.each([
+    ['123 456', '123'],
+    ['12345678', '12345678'],
+    ['ab12-3', 'ab12'],
+    ['１２３', ''],
+  ])('the code field keeps %j as %j', (typed, kept) => expect(filterPinCode(typed)).toBe(kept));
 
   it('counts down from 59 at the next turn and only then allows a resend', () => {
     const { state, unmount } = mountState(new _VerificationCodePageState(), { ...phoneValues, services });

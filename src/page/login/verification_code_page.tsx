@@ -10,7 +10,7 @@ import { StyleUtil } from '../../util/style_util';
 import { CommonAppBar } from '../../widget_util/common_app_bar';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { SignInScaffold } from './login_widgets';
-import { PIN_CODE_LENGTH, PinCodeField } from './pin_code_field';
+import { PIN_CODE_LENGTH, PinCodeField } from '../../widget_util/pin_code_field';
 import { replacePage, SignInPageNames, type SignUpValues } from './sign_in_routes';
 import {
   appSignInServices,

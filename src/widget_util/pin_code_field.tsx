@@ -1,6 +1,7 @@
+// The six-box verification code input: the code page of sign-in and the account cancellation use it.
 import { useEffect, useRef } from 'react';
-import { h, sp, w } from '../../toolkit/screen';
-import { AppColors } from '../../toolkit/theme';
+import { h, sp, w } from '../toolkit/screen';
+import { AppColors } from '../toolkit/theme';
 
 /** How many characters a verification code has. */
 export const PIN_CODE_LENGTH = 6;
