@@ -118,6 +118,39 @@ test('a first start: welcome, registration by phone, password, success, sign-in,
   expect(await app.storedSetting('_token')).toBe(token);
 });
 
+for (const demo of [
+  { kind: 'phone', account: '13800138000' },
+  { kind: 'e-mail', account: 'rider@oskela.test' },
+] as const) {
+  test(`the ${demo.kind} demo account signs in; a region chosen on Register is undone by backing out`, async ({
+    page,
+    backend,
+  }) => {
+    const app = await signedOut(page, backend);
+    const entry = new EntryScreen(page);
+    await entry.register.click();
+    const register = new RegisterTab(page);
+    await register.region.click();
+    await new AreaSelectedScreen(page).region(3).click();
+    await register.back.click();
+    await app.expectOnTop('EntryPage');
+    await entry.login.click();
+    const login = new LoginTab(page);
+    // The documents open over the page and leave the tick as it was.
+    await login.ticked();
+    await login.scope.getByTestId('agreement-user').click();
+    await expect.poll(() => app.routes()).toEqual(['EntryPage', '/login_manage_page', 'WebViewPage']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+    await expect(login.tick).toHaveAttribute('aria-checked', 'true');
+    if (demo.kind === 'phone') await login.signInByPhone(demo.account, PASSWORD);
+    else await login.signInByEmail(demo.account, PASSWORD);
+    // The demo accounts live in China: the region is China again.
+    await app.expectOnTop('MainPage');
+    expect(await app.storedSetting('_area_code')).toBe('s:0');
+  });
+}
+
 test('registration by e-mail in Europe signs in there; every request went to the Europe server', async ({
   page,
   backend,
