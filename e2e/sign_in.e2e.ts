@@ -33,9 +33,6 @@ async function signedOut(
   return app;
 }
 
-/** A button ignores a second tap this soon after the first (its guard against double taps). */
-const pastTapLock = (page: Page) => page.waitForTimeout(400);
-
 /** Types the code the stand-in sent (read from its control endpoint, never printed). */
 async function typeSentCode(page: Page, control: BackendControl, account: string, purpose: 1 | 3) {
   const code = new CodeScreen(page);
@@ -91,12 +88,10 @@ test('a first start: welcome, registration by phone, password, success, sign-in,
   await expectAccessible(page);
   await password.setPassword('short', 'other');
   await expect(toast(page)).toHaveText('The twice password is not the same!');
-  await pastTapLock(page);
   await password.setPassword('short');
   await expect(toast(page)).toHaveText(
     'The password must be a combination of 6-18 characters, including A-Z,a-z,0-9.',
   );
-  await pastTapLock(page);
   await password.setPassword(NEW_PASSWORD);
   await expect(page.getByText('Registered successfully.')).toBeVisible();
   await expectAccessible(page);
@@ -202,7 +197,6 @@ test('a forgotten password is reset by phone; the old one then fails with the ba
   await expect(toast(page)).toHaveText('Please enter your email!');
   await forget.phoneMode();
   await forget.phone.fill('13800138000');
-  await pastTapLock(page);
   await forget.send.click();
   await typeSentCode(page, control, '13800138000', 3);
   // After a phone code the forgotten-password page has given way.
@@ -313,7 +307,6 @@ for (const f of failures) {
     await expect(register.tick).toHaveAttribute('aria-checked', 'true');
     // The phone send is usable again at once.
     await control.clearFaults();
-    await pastTapLock(page);
     await register.send.click();
     await typeSentCode(page, control, '13900002222', 1);
     const password = new PasswordScreen(page);
