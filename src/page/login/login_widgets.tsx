@@ -126,11 +126,10 @@ export function UnderlineField({
           transition: 'top 120ms, font-size 120ms',
           pointerEvents: 'none',
           whiteSpace: 'nowrap',
-          // The dial-code prefix sits on the left while the label is down.
-          paddingLeft: !raised && prefix ? undefined : 0,
           zIndex: 1,
         }}
       >
+        {/* Beside a dial-code prefix the resting label is the field's placeholder. */}
         {raised || !prefix ? label : ''}
       </label>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: Math.max(h(70), 44) }}>
