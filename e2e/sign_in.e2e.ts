@@ -131,6 +131,16 @@ for (const demo of [
     await app.expectOnTop('EntryPage');
     await entry.login.click();
     const login = new LoginTab(page);
+    // Both tabs stay alive: what was typed on one is there after a visit to the other.
+    await login.email.fill('typed@oskela.test');
+    await login.toRegister.click();
+    await register.email.fill('other@oskela.test');
+    await register.back.click();
+    await expect(login.email).toHaveValue('typed@oskela.test');
+    await login.toRegister.click();
+    await expect(register.email).toHaveValue('other@oskela.test');
+    await page.keyboard.press('Escape');
+    await expect(login.scope).toBeVisible();
     // The documents open over the page and leave the tick as it was.
     await login.ticked();
     await login.scope.getByTestId('agreement-user').click();
