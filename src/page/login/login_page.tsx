@@ -19,7 +19,7 @@ import { AccountField } from './account_form';
 import { ForgetPasswordPage } from './forget_password_page';
 import {
   AccentButton,
-  AgreementRow,
+  TabAgreementRow,
   DEFAULT_DIAL_CODE,
   dropFocus,
   ModeSwitchText,
@@ -239,14 +239,7 @@ export function LoginPage(props: LoginPageProps) {
         onChange={(v) => state.set(() => (state.password = v))}
         onFocusChange={(f) => state.set(() => (state.passwordFocused = f))}
       />
-      <AgreementRow
-        style={{ marginTop: h(40), marginBottom: h(40) }}
-        checked={state.agreed}
-        onToggle={() => state.set(() => (state.agreed = !state.agreed))}
-        texts={{ left: s.login_read_left, middle: s.login_read_middle, right: s.login_read_right }}
-        onUserAgreement={() => state.openDocument(AgreementType.USER_AGREEMENT)}
-        onPrivacyPolicy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
-      />
+      <TabAgreementRow state={state} style={{ marginTop: h(40), marginBottom: h(40) }} />
       <AccentButton
         label={s.welcome_page_login}
         busy={state.busy}

@@ -9,6 +9,7 @@ import { StyleUtil } from '../../util/style_util';
 import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
+import { AgreementType } from '../../widget_util/web_view_page';
 
 export const SignInImages = {
   enterLogo: AppImages.icon_enter_logo.path,
@@ -290,6 +291,28 @@ export function AgreementRow({
         {texts.right}
       </div>
     </div>
+  );
+}
+
+/** What the log-in and registration tabs give their agreement line. */
+export interface AgreementState {
+  agreed: boolean;
+  set(fn: () => void): void;
+  openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void;
+}
+
+/** The agreement line of the log-in and registration tabs. */
+export function TabAgreementRow({ state, style }: { state: AgreementState; style?: CSSProperties }) {
+  const s = useS();
+  return (
+    <AgreementRow
+      style={style}
+      checked={state.agreed}
+      onToggle={() => state.set(() => (state.agreed = !state.agreed))}
+      texts={{ left: s.login_read_left, middle: s.login_read_middle, right: s.login_read_right }}
+      onUserAgreement={() => state.openDocument(AgreementType.USER_AGREEMENT)}
+      onPrivacyPolicy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
+    />
   );
 }
 

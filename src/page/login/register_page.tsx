@@ -14,7 +14,7 @@ import { PageRoutes, openPage, type AreaSelectedArgs } from '../page_routes';
 import { AccountField, _AccountFormState, type AccountFormProps } from './account_form';
 import {
   AccentButton,
-  AgreementRow,
+  TabAgreementRow,
   dropFocus,
   ModeSwitchText,
   SignInImages,
@@ -103,14 +103,7 @@ export function RegisterPage(props: RegisterPageProps) {
       </RaisedWidget>
       {gap && <div style={{ height: h(15) }} />}
       <AccountField state={state} />
-      <AgreementRow
-        style={{ marginTop: h(50), marginBottom: h(60) }}
-        checked={state.agreed}
-        onToggle={() => state.set(() => (state.agreed = !state.agreed))}
-        texts={{ left: s.login_read_left, middle: s.login_read_middle, right: s.login_read_right }}
-        onUserAgreement={() => state.openDocument(AgreementType.USER_AGREEMENT)}
-        onPrivacyPolicy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
-      />
+      <TabAgreementRow state={state} style={{ marginTop: h(50), marginBottom: h(60) }} />
       <AccentButton
         label={s.login_get_verification_code.toUpperCase()}
         busy={state.busy}
