@@ -29,8 +29,12 @@ async function layoutProblems(page: Page): Promise<string[]> {
     )) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
-      if (r.width < 43.5 || r.height < 43.5)
-        problems.push(`small ${el.outerHTML.slice(0, 80)} ${r.width}x${r.height}`);
+      // A shared control may reach beyond its box with a wider hit area of its own.
+      const hit = getComputedStyle(el, '::after');
+      const width = Math.max(r.width, parseFloat(hit.width) || 0);
+      const height = Math.max(r.height, parseFloat(hit.height) || 0);
+      if (width < 43.5 || height < 43.5)
+        problems.push(`small ${el.outerHTML.slice(0, 80)} ${width}x${height}`);
     }
     if (document.documentElement.scrollWidth > window.innerWidth) problems.push('wider than the screen');
     return problems;
