@@ -1,5 +1,6 @@
 // The pieces the sign-in pages are built from: the page frame, the underlined text field, the
 // agreement line with its tick box, the wide accent button and the mode switch text.
+import './login_widgets.css';
 import { useId, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useS } from '../../generated/locale_context';
 import { CHINA_COUNTRY_ID, countryFlagAsset } from '../../model/country_model';
@@ -137,6 +138,7 @@ export function UnderlineField({
         {prefix}
         <input
           id={id}
+          className="sign-in-field"
           data-testid={testId}
           type={secret ? 'password' : kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'text'}
           inputMode={kind === 'tel' ? 'numeric' : kind === 'email' ? 'email' : 'text'}
