@@ -80,6 +80,11 @@ export interface SwitchAreaArgs {
   region: number;
 }
 
+/** The QR-code scan: the binding channel every lookup sends ("bindChannel"; 0 from the add-a-bike page). */
+export interface SweepCodeArgs {
+  bindChannel: number;
+}
+
 /** What the fingerprint page is opened with: the bike's fingerprint module and its enrolled fingers. */
 export interface FingerPageArgs {
   fingerBleMac: string;
