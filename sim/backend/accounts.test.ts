@@ -187,14 +187,14 @@ describe('accounts of the stand-in backend', () => {
     expect((await t.call(USER_INFO, {}, session)).data).toMatchObject({ headImg: avatar, nickname: 'Rider' });
   });
   it('keeps accounts, codes and log-ins apart by server region; the journal names the region', async () => {
-    const mail = { account: 'new@oskela.test', type: 1 };
+    const mail = { account: 'eu.only@oskela.test', type: 1 };
     expect((await t.call(`eur/${MAIL}`, mail)).code).toBe(0);
-    const { code } = await t.control.lastCode({ account: 'new@oskela.test', purpose: 1 });
+    const { code } = await t.control.lastCode({ account: 'eu.only@oskela.test', purpose: 1 });
     // The code was issued for Europe: the China server does not know it.
-    const register = { account: 'new@oskela.test', authCode: code, password: DEMO_DIGEST, type: 2 };
+    const register = { account: 'eu.only@oskela.test', authCode: code, password: DEMO_DIGEST, type: 2 };
     expect((await t.call('quon-user/app/register', register)).code).toBe(6705);
     expect((await t.call(`eur/quon-user/app/register`, register)).code).toBe(0);
-    const login = { account: 'new@oskela.test', password: DEMO_DIGEST, type: 2 };
+    const login = { account: 'eu.only@oskela.test', password: DEMO_DIGEST, type: 2 };
     expect((await t.call(LOGIN, login)).code).toBe(6701);
     expect((await t.call(`eur/${LOGIN}`, login)).code).toBe(0);
     // The demo accounts live in China.
