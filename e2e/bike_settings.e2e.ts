@@ -2,6 +2,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { BikeSession, ParameterScreen, signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
+import { BackendControl } from '../sim/backend/control_client';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 // Each test walks several screens against the simulated bike, whose steps take real time.
@@ -128,6 +129,8 @@ test('from the home screen: the drawer opens the parameters and health, the unit
   backend,
 }) => {
   const home = new HomeScreen(page);
+  // No firmware offer over the home screen: the motor driver's package is the one the bike has.
+  await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
   await home.open(backend.url, { bikeCode: 'OSK0000002' });
   await home.expectBluetooth(true);
   const bike = new BikeSession(page);
@@ -156,6 +159,8 @@ test('the home screen’s fault badge opens the health screen on its error codes
   backend,
 }) => {
   const home = new HomeScreen(page);
+  // No firmware offer over the home screen: the motor driver's package is the one the bike has.
+  await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
   await home.open(backend.url, { bikeCode: 'OSK0000002' });
   await home.expectBluetooth(true);
   await page.evaluate(() => window.__oskela!.bike!.setFault(4));

@@ -1,6 +1,8 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signedInRider } from './pages/bike_screens';
+import { HomeScreen } from './pages/home';
+import { BackendControl } from '../sim/backend/control_client';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 // Each test walks several screens against the simulated bike, whose steps take real time.
@@ -19,11 +21,11 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   });
   await bike.connect();
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
-  await expect(page.getByTestId('upgrade-intro')).toHaveText('Brighter backlight.\nA new trip page.');
+  await expect(page.getByTestId('firmware-intro')).toHaveText('Brighter backlight.\nA new trip page.');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/firmware-offer.png' });
 
-  await page.getByTestId('upgrade-now').click();
+  await page.getByTestId('firmware-upgrade-now').click();
   await expect(page.getByTestId('upgrade-running')).toBeVisible();
   await expect(page.getByTestId('upgrade-progress')).not.toHaveAttribute('aria-valuenow', '0');
   await expectAccessible(page);
@@ -56,7 +58,7 @@ test('a failure code in the middle shows its text and the bike keeps its old ver
   await bike.connect();
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
   await bike.failNextOta(2002);
-  await page.getByTestId('upgrade-now').click();
+  await page.getByTestId('firmware-upgrade-now').click();
   await expect(page.getByText('The upgrade command returned failed')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('upgrade-failed')).toBeVisible();
   expect((await bike.simBike())?.displayFirmware).toBe('2.1.0');
@@ -85,9 +87,30 @@ test('without a link the upgrade asks for one and starts nothing', async ({ page
   await app.setLocale('en');
   // The link drops before the rider taps.
   await page.evaluate(() => window.__oskela!.bike!.dropLink());
-  await page.getByTestId('upgrade-now').click();
+  await page.getByTestId('firmware-upgrade-now').click();
   await expect(page.getByRole('dialog')).toContainText('Bluetooth is connected');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/firmware-not-ready.png' });
   expect(await control.received('upgradeReports')).toEqual([]);
+});
+
+test('the home screen’s offer opens the upgrade, and a settled upgrade takes the offer away', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
+  await control.firmware({ hwType: 25, fwVersion: '1.6.0', upgradeIntro: 'More accurate state of charge.' });
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  const offer = page.getByTestId('home-upgrade-offer');
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await offer.getByTestId('upgrade-now').click();
+  const screen = page.locator('[data-page="FirmwareUpgradePage"]');
+  await expect(screen.getByTestId('firmware-intro')).toHaveText('More accurate state of charge.');
+  await screen.getByTestId('firmware-upgrade-now').click();
+  await expect(screen.getByTestId('upgrade-success')).toBeVisible({ timeout: 10_000 });
+  await screen.locator('.app-bar-back').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
+  await expect(offer).toHaveCount(0);
 });

@@ -83,7 +83,7 @@ export function FirmwareUpgradePage({ args }: { args: FirmwareUpgradeArgs }) {
   void FLog('build');
   const intro = (
     <p
-      data-testid="upgrade-intro"
+      data-testid="firmware-intro"
       style={{ ...textStyle(26, AppColors.white), margin: 0, whiteSpace: 'pre-wrap' }}
     >
       {args.otaFirmwareInfo.upgradeIntro}
@@ -117,7 +117,7 @@ export function FirmwareUpgradePage({ args }: { args: FirmwareUpgradeArgs }) {
           radius={h(50)}
           color={AppColors.accent}
           onTap={() => state.onUpgradeTap()}
-          testId="upgrade-now"
+          testId="firmware-upgrade-now"
           style={{ width: '100%' }}
         >
           <span style={StyleUtil.DinBlod(sp(32), { color: AppColors.dark })}>
