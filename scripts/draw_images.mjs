@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { mineDrawings } from './pictures/mine.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -66,6 +67,8 @@ const drawings = {
      <path d="M9 35 L20 25 L28 32 L33 27 L40 34" fill="none" stroke="#0F141D" stroke-width="3" stroke-linejoin="round"/>`,
   ],
 };
+
+Object.assign(drawings, mineDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

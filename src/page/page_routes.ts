@@ -3,6 +3,7 @@
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
 import { MapRouteNames } from '../map/map_manager';
 import type { FingerVo } from '../model/finger_vo';
+import type { UserInfo } from '../model/user_info';
 import { AppNavigator } from '../toolkit/navigator';
 
 export const PageRoutes = {
@@ -54,6 +55,16 @@ export interface LoginManageArgs {
   isSwitchServer: boolean;
 }
 
+/** Arguments of the server region list: a picker (closes with the region) or the settings' switch. */
+export interface AreaSelectedArgs {
+  /** True: switching restarts sign-in in the new region; false: the list closes with the region. */
+  isSwitchServer: boolean;
+  /** True: mark `initial`; false: mark the region in force. */
+  hasInitial: boolean;
+  /** The region to mark when `hasInitial` is true; null marks none. */
+  initial?: number | null;
+}
+
 /** What the fingerprint page is opened with: the bike's fingerprint module and its enrolled fingers. */
 export interface FingerPageArgs {
   fingerBleMac: string;
@@ -61,6 +72,11 @@ export interface FingerPageArgs {
   fingerBleKey: string;
   bikeCode: string;
   fingerUsers: FingerVo[];
+}
+
+/** The personal page, with the user record as the drawer loaded it (null before it arrived). */
+export interface MinePageArgs {
+  userInfo: UserInfo | null;
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

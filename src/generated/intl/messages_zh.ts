@@ -2,6 +2,8 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_add_picture: '添加图片',
+  a11y_avatar: '头像',
   a11y_back: '返回',
   a11y_busy: '加载中',
   a11y_dismiss: '关闭',
