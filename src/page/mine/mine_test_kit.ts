@@ -5,6 +5,7 @@ import { MemoryFileSystem } from '../../platform/files/fake';
 import type { PickedPicture } from '../../platform/image_picker';
 import type { OsKind } from '../../platform/os';
 import { FakeObjectStoreClient } from '../../platform/upload/fake';
+import { mountPageState, type PageState } from '../../toolkit/page_state';
 import { UploadUtil } from '../../util/upload_util';
 import type { MineNet, MineServices } from './mine_services';
 
@@ -160,4 +161,13 @@ export class FakeMineServices implements MineServices {
 /** Lets promise callbacks queued so far run (fake timers do not run them). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** `mountPageState` with the props checked against the state's own props type. */
+export function mount<S extends PageState<unknown>>(
+  state: S,
+  props: S['props'],
+): { state: S; rebuilds: () => number; unmount: () => void } {
+  const m = mountPageState(state as unknown as PageState<S['props']>, props);
+  return { state, rebuilds: m.rebuilds, unmount: m.unmount };
 }
