@@ -182,3 +182,57 @@ test('a cancelled account can no longer sign in', async ({ page, backend }) => {
   const login = await new NetClient(page).login(EMAIL, 'Oskela123', null);
   expect(login.error?.code).toBe(6701);
 });
+
+test('unbinding the second bike sends that bike and leaves the others bound', async ({ page, backend }) => {
+  const { control, mine } = await signedIn(page, backend);
+  await mine.id('mine-back').click();
+  test.skip(
+    (await page.locator('[data-page="MainPage"] h1', { hasText: 'MainPage' }).count()) > 0,
+    'the main page is still a stand-in that loads no bound bikes',
+  );
+  await mine.openMinePage();
+  const cards = mine.id('mine-bike');
+  await expect(cards).toHaveCount(3);
+  await expectAccessible(page);
+  await cards.nth(1).getByTestId('mine-unbind').click();
+  await expectAccessible(page);
+  await mine.id('dialog-cancel').last().click();
+  await expect(cards).toHaveCount(3);
+  await cards.nth(1).getByTestId('mine-unbind').click();
+  await page.screenshot({ path: `${SHOTS}/unbind-dialog-en.png` });
+  await mine.confirm();
+  await expect(cards).toHaveCount(2);
+  const state = (await control.state()) as { bikes: { bikeCode: string; bindings: unknown[] }[] };
+  const bound = state.bikes.filter((b) => b.bindings.length > 0).map((b) => b.bikeCode);
+  expect(bound).toEqual(expect.arrayContaining(['OSK0000001', 'OSK0000003']));
+  expect(bound).not.toContain('OSK0000002');
+});
+
+test('in Chinese and offline the pages still open, show what they have and say the network is gone', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const { app, mine } = await signedIn(page, backend);
+  await app.setLocale('zh');
+  await mine.id('mine-back').click();
+  await context.setOffline(true);
+  await mine.openMinePage();
+  await expect(page.getByText('网络已断开，请连接后重试').last()).toBeVisible();
+  await expect(mine.id('mine-distance')).toHaveText(/0\.0/);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/mine-zh-offline.png` });
+  await mine.openSettings();
+  await mine.id('setting-cancel-account').click();
+  await page.screenshot({ path: `${SHOTS}/cancel-dialog-zh.png` });
+  await mine.confirm();
+  // The user record comes from the reply cache; sending the code needs the network.
+  await expect(mine.id('cancel-account')).toHaveText('+86 13800138000');
+  await mine.id('cancel-send-code').click();
+  await expect(page.getByText('网络已断开，请连接后重试').last()).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/cancel-notice-zh-offline.png` });
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.screenshot({ path: `${SHOTS}/settings-zh-offline.png` });
+  await context.setOffline(false);
+});

@@ -266,6 +266,7 @@ function MinePageUserInfoWidget(props: {
         <button
           type="button"
           data-testid="mine-nickname"
+          aria-label={user?.nickname ? undefined : s.user_info_edit_nickname}
           onClick={() => void state.editNickname()}
           style={{
             display: 'block',

@@ -1,5 +1,5 @@
 // Small views shared by the personal area's pages.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/locale_context';
 import { useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, w } from '../../toolkit/screen';
@@ -29,6 +29,12 @@ export function NetImage({
     state: 'loading',
   });
   const state = seen.src === src ? seen.state : 'loading';
+  const img = useRef<HTMLImageElement>(null);
+  // A picture that settled before the handlers were attached (a cached failure) reports nothing.
+  useEffect(() => {
+    const el = img.current;
+    if (el?.complete) setSeen({ src, state: el.naturalWidth > 0 ? 'ok' : 'failed' });
+  }, [src]);
   if (src === '' || state === 'failed') {
     return <AssetImage asset={fallback} width={width} height={height} fit={fit} style={style} />;
   }
@@ -48,6 +54,7 @@ export function NetImage({
         </span>
       )}
       <img
+        ref={img}
         src={src}
         alt=""
         onLoad={() => setSeen({ src, state: 'ok' })}
