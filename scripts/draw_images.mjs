@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { mineDrawings } from './pictures/mine.mjs';
+import { homeDrawings } from './pictures/home.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -69,6 +70,7 @@ const drawings = {
 };
 
 Object.assign(drawings, mineDrawings);
+Object.assign(drawings, homeDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

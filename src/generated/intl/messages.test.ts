@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 366 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(366);
+  it('hold the same 384 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(384);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });
