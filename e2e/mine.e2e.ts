@@ -185,12 +185,6 @@ test('a cancelled account can no longer sign in', async ({ page, backend }) => {
 
 test('unbinding the second bike sends that bike and leaves the others bound', async ({ page, backend }) => {
   const { control, mine } = await signedIn(page, backend);
-  await mine.id('mine-back').click();
-  test.skip(
-    (await page.locator('[data-page="MainPage"] h1', { hasText: 'MainPage' }).count()) > 0,
-    'the main page is still a stand-in that loads no bound bikes',
-  );
-  await mine.openMinePage();
   const cards = mine.id('mine-bike');
   await expect(cards).toHaveCount(3);
   await expectAccessible(page);

@@ -8,10 +8,11 @@ export class MineScreens {
     return this.page.getByTestId(testId);
   }
 
-  /** Opens the personal page by its route name, as the drawer's avatar does. */
+  /** Opens the personal page from the main page's drawer, through the avatar at its top. */
   async openMinePage(): Promise<void> {
-    await this.page.waitForFunction(() => window.__oskela !== undefined);
-    await this.page.evaluate(() => window.__oskela?.openPage('MinePage', { userInfo: null }));
+    await this.id('home-drawer').click();
+    await expect(this.page.locator('[data-page="DrawerLeftPage"]')).toHaveCount(1);
+    await this.id('drawer-avatar').click();
     await expect(this.page.locator('[data-page="MinePage"]')).toBeVisible();
   }
 
