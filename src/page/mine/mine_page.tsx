@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { AppConfig } from '../../config/app_config';
 import { useAppGlobalState } from '../../config/app_global_state_context';
@@ -135,7 +135,7 @@ export function MinePage({ userInfo, services }: MinePageViewProps) {
           ))}
         </ul>
       )}
-      {state.picked && <CropOverlay picture={state.picked.bytes} state={state} />}
+      {state.picked && <CropOverlay url={state.picked.url} state={state} />}
     </MineScaffold>
   );
 }
@@ -179,10 +179,8 @@ function BikeCard({ bike, onUnbind }: { bike: BikeBindModel; onUnbind: () => voi
   );
 }
 
-function CropOverlay({ picture, state }: { picture: Blob; state: MinePageState }) {
+function CropOverlay({ url, state }: { url: string; state: MinePageState }) {
   const s = useS();
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const side = useScreen().width;

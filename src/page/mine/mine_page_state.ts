@@ -54,7 +54,7 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
   readonly userInfoNotifier = new UserInfoNotifier();
   /** The page's current user record: the card hands every record it loads to the page. */
   userInfo: UserInfo | null = null;
-  picked: { bytes: Blob; path: string } | null = null;
+  picked: { bytes: Blob; path: string; url: string } | null = null;
   cropArea: CropArea | null = null;
   grant: UploadGrant | null = null;
   /** An unbind question or a crop is under way: further taps wait for it. */
@@ -88,6 +88,7 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
   override dispose(): void {
     // A running avatar upload stops here, so no avatar change follows the page.
     this.uploads.cancelAll();
+    this.dropPicked();
     this.bikes?.removeListener(this.onBikes);
     void FLog('dispose');
   }
@@ -98,9 +99,15 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
 
   onPicturePicked(bytes: Blob, path: string): void {
     this.setState(() => {
-      this.picked = { bytes, path };
-      this.cropArea = null;
+      this.dropPicked();
+      this.picked = { bytes, path, url: URL.createObjectURL(bytes) };
     });
+  }
+
+  private dropPicked(): void {
+    if (this.picked) URL.revokeObjectURL(this.picked.url);
+    this.picked = null;
+    this.cropArea = null;
   }
 
   /** The crop view reports the framed part after each move or zoom; no redraw is needed. */
@@ -159,10 +166,7 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
       const path = `${dir}/${name}`;
       await files.writeFile(path, png);
       if (!StringUtil.isEmpty(picked.path) && !this.disposed) this.startAvatarUpload(path, png);
-      this.setState(() => {
-        this.picked = null;
-        this.cropArea = null;
-      });
+      this.setState(() => this.dropPicked());
     } catch (e) {
       logError('avatar crop', e);
       this.services.toast(S.of(this).finger_failed);
