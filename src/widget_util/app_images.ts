@@ -8,6 +8,7 @@ export const IMAGE_FILE_SCALE = 3;
 
 export const AppImages = {
   app_logo: { path: 'assets/images/app_logo.png', width: 80, height: 80 },
+  binding_next: { path: 'assets/images/binding_next.png', width: 24, height: 24 },
   entry_page_logo: { path: 'assets/images/entry_page_logo.png', width: 180, height: 64 },
   icon_add_bike: { path: 'assets/images/icon_add_bike.png', width: 32, height: 32 },
   icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
@@ -35,6 +36,12 @@ export const AppImages = {
   icon_bike_setting: { path: 'assets/images/icon_bike_setting.png', width: 32, height: 32 },
   icon_bike_unlock_status: { path: 'assets/images/icon_bike_unlock_status.png', width: 32, height: 32 },
   icon_bike_w: { path: 'assets/images/icon_bike_w.png', width: 16, height: 16 },
+  icon_binding_connection: { path: 'assets/images/icon_binding_connection.png', width: 36, height: 36 },
+  icon_binding_search_bike_error: {
+    path: 'assets/images/icon_binding_search_bike_error.png',
+    width: 70,
+    height: 50,
+  },
   icon_bluetooth_connection_state: {
     path: 'assets/images/icon_bluetooth_connection_state.png',
     width: 32,
@@ -45,6 +52,7 @@ export const AppImages = {
     width: 32,
     height: 21,
   },
+  icon_bluetooth_nobinding: { path: 'assets/images/icon_bluetooth_nobinding.png', width: 36, height: 36 },
   icon_bluetooth_red: { path: 'assets/images/icon_bluetooth_red.png', width: 32, height: 32 },
   icon_bluetooth_red_4g: { path: 'assets/images/icon_bluetooth_red_4g.png', width: 32, height: 32 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
@@ -61,11 +69,14 @@ export const AppImages = {
   icon_duration_mine: { path: 'assets/images/icon_duration_mine.png', width: 32, height: 32 },
   icon_empty: { path: 'assets/images/icon_empty.png', width: 150, height: 150 },
   icon_empty_list: { path: 'assets/images/icon_empty_list.png', width: 200, height: 200 },
+  icon_enter_logo: { path: 'assets/images/icon_enter_logo.png', width: 220, height: 220 },
+  icon_flash_light: { path: 'assets/images/icon_flash_light.png', width: 24, height: 24 },
   icon_no_message: { path: 'assets/images/icon_no_message.png', width: 120, height: 100 },
   icon_no_network: { path: 'assets/images/icon_no_network.png', width: 200, height: 200 },
   icon_page_back: { path: 'assets/images/icon_page_back.png', width: 44, height: 44 },
   icon_page_next: { path: 'assets/images/icon_page_next.png', width: 20, height: 20 },
   icon_reduce_co2: { path: 'assets/images/icon_reduce_co2.png', width: 32, height: 32 },
+  icon_scan_bike_image: { path: 'assets/images/icon_scan_bike_image.png', width: 150, height: 90 },
   icon_settings: { path: 'assets/images/icon_settings.png', width: 28, height: 28 },
   icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
   icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
