@@ -95,7 +95,9 @@ export class FingerModuleSimulator implements FakePeripheral {
       options.os === 'android'
         ? this.mac.replace(/(..)(?!$)/g, '$1:')
         : `5A1E0000-0000-4000-8000-${this.mac}`;
-    this.manufacturerData = new Map([[MODULE_COMPANY_ID, new Uint8Array([...hexBytes(this.mac), 0x01, 0x00])]]);
+    this.manufacturerData = new Map([
+      [MODULE_COMPANY_ID, new Uint8Array([...hexBytes(this.mac), 0x01, 0x00])],
+    ]);
   }
 
   attach(central: FakeBleCentral): void {
@@ -281,7 +283,18 @@ export class FingerModuleSimulator implements FakePeripheral {
   private sendLog(): void {
     const t = Math.floor(Date.now() / 1000);
     const id = this.ids[0] ?? 0;
-    this.reply([0x0d, 0x05, 0x07, this._logIndex++ & 0xff, t & 0xff, (t >>> 8) & 0xff, (t >>> 16) & 0xff, t >>> 24, id, 0x00]);
+    this.reply([
+      0x0d,
+      0x05,
+      0x07,
+      this._logIndex++ & 0xff,
+      t & 0xff,
+      (t >>> 8) & 0xff,
+      (t >>> 16) & 0xff,
+      t >>> 24,
+      id,
+      0x00,
+    ]);
   }
 
   private reply(bytes: number[]): void {
@@ -289,7 +302,10 @@ export class FingerModuleSimulator implements FakePeripheral {
     plain.set(bytes.slice(0, 16));
     const block = ecb(this._key, { disablePadding: true }).encrypt(plain);
     const send = () =>
-      this._central?.notify({ deviceId: this.deviceId, service: MODULE_SERVICE, characteristic: MODULE_NOTIFY }, block);
+      this._central?.notify(
+        { deviceId: this.deviceId, service: MODULE_SERVICE, characteristic: MODULE_NOTIFY },
+        block,
+      );
     if (this.replyDelayMs > 0) this._timers.after(this.replyDelayMs, send);
     else send();
   }

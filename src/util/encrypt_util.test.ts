@@ -6,7 +6,8 @@ const FIPS_PLAIN = '00112233445566778899aabbccddeeff';
 const FIPS_CIPHER = '69c4e0d86a7b0430d8cdb78070b4c55a';
 const DEFAULT = 'A0A1A2A3A4A5A6A7A8A9AAABACADAEAF';
 
-const bytes = (hex: string) => Array.from({ length: hex.length / 2 }, (_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
+const bytes = (hex: string) =>
+  Array.from({ length: hex.length / 2 }, (_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
 const hex = (v: ArrayLike<number>) => Array.from(v, (b) => (b & 0xff).toString(16).padStart(2, '0')).join('');
 
 afterEach(() => {
@@ -62,7 +63,9 @@ describe('EncryptUtil', () => {
     expect(util.addTokenEnd(frame)).toBe(frame);
     expect(frame).toEqual([5, 12, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     util.setToken([0xde, 0xad, 0xbe, 0xef]);
-    expect(util.addTokenEnd([0x05, 0x0c, 0x01, 0x01])).toEqual([5, 12, 1, 1, 0xde, 0xad, 0xbe, 0xef, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(util.addTokenEnd([0x05, 0x0c, 0x01, 0x01])).toEqual([
+      5, 12, 1, 1, 0xde, 0xad, 0xbe, 0xef, 0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
     util.setToken([]);
     expect(Array.from(EncryptUtil.token)).toEqual([0xde, 0xad, 0xbe, 0xef]);
     util.resetToken();

@@ -96,7 +96,8 @@ export type FingerReply =
 function enrolStep(b: readonly number[]): EnrolStep {
   const state = b[3];
   const result = b[4];
-  if (state === 0x00) return result === 0x00 || result === 0x01 ? { kind: 'start', total: b[5] } : { kind: 'cancel' };
+  if (state === 0x00)
+    return result === 0x00 || result === 0x01 ? { kind: 'start', total: b[5] } : { kind: 'cancel' };
   if (state <= 0xfd) return { kind: 'step', capture: state, result };
   if (state === 0xfe && result === 0x00) return { kind: 'success', id: b[5] };
   return { kind: 'cancel' };

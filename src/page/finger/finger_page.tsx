@@ -76,7 +76,9 @@ export function FingerPage({ args, route }: { args: FingerPageArgs; route: AppRo
       ) : (
         <nav style={toolbarStyle} data-testid="finger-toolbar" aria-label={s.title_vehicle_finger}>
           <ToolColumn
-            icon={state.isLocked ? 'assets/images/finger_lock_open.svg' : 'assets/images/finger_lock_close.svg'}
+            icon={
+              state.isLocked ? 'assets/images/finger_lock_open.svg' : 'assets/images/finger_lock_close.svg'
+            }
             label={state.isLocked ? s.finger_lock : s.finger_unlock}
             onTap={() => state.lockTap()}
             testId="finger-lock"

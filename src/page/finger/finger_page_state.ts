@@ -114,6 +114,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
   private _timeout: TimerHandle | null = null;
   private _deviceSub: BleSubscription | null = null;
   private _enrolOpen = false;
+  private _scanUntil = 0;
   private readonly _busy = new Map<string, TimerHandle>();
 
   constructor(
@@ -204,12 +205,18 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
       void FLog('-----start connect 0------(time=0ms)');
       this._scanSub?.cancel();
       this._timeout?.cancel();
-      central.startScan(FINGER_SCAN_TIMEOUT_MS).catch(logFailure('scan'));
+      // A scan an earlier attempt of this visit started still runs: its results serve this one.
+      if (Date.now() >= this._scanUntil) {
+        this._scanUntil = Date.now() + FINGER_SCAN_TIMEOUT_MS;
+        central.startScan(FINGER_SCAN_TIMEOUT_MS).catch(logFailure('scan'));
+      }
       this.log(1);
       const scanSub = central.scanResults((batch) => this.onScanBatch(batch, mac, key));
       this._scanSub = scanSub;
       this._timeout = this.timers.after(FINGER_CONNECT_TIMEOUT_MS, () => this.onTimeout(scanSub));
     } else if (state === 'off' || state === 'unavailable') {
+      // Switching Bluetooth off ends any scan.
+      this._scanUntil = 0;
       toast(S.current.map_check_bluetooth_service_enabled);
     }
   }
@@ -251,6 +258,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
     const central = this.central!;
     this.log(3);
     this._deviceSub = central.connectionState(result.deviceId, (state) => this.onLink(state, key));
+    this._scanUntil = 0;
     central.stopScan().catch(logFailure('stop scan'));
     void FLog(`found finger blue：${result.deviceId} ${result.name ?? ''}`);
     central.connect(result.deviceId, { autoConnect: isAndroid() }).catch(logFailure('connect'));

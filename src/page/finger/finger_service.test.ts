@@ -111,9 +111,11 @@ describe('FingerService replies', () => {
   it.each([
     ['id list', [0x0d, 2, 3, 5, 0, 7], [['refreshUsers', [5, 7], false]]],
     ['empty id list', [0x0d, 2, 0, 5], [['refreshUsers', [], false]]],
-    ['a count of 20 reads bytes 3..15', [0x0d, 2, 20, ...Array.from({ length: 13 }, (_, i) => i + 1)], [
-      ['refreshUsers', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], false],
-    ]],
+    [
+      'a count of 20 reads bytes 3..15',
+      [0x0d, 2, 20, ...Array.from({ length: 13 }, (_, i) => i + 1)],
+      [['refreshUsers', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], false]],
+    ],
     ['enrolment start', [0x0d, 3, 3, 0, 0, 0x0a], [['startRecord', 10]]],
     ['enrolment start, result 1', [0x0d, 3, 3, 0, 1, 8], [['startRecord', 8]]],
     ['enrolment start failure', [0x0d, 3, 3, 0, 2], [['cancelRecord']]],
@@ -181,7 +183,9 @@ describe('FingerService replies', () => {
 
   it('ignores a block enciphered with another key', () => {
     const { service, calls } = bind();
-    const other = ecb(new Uint8Array(16).fill(7), { disablePadding: true }).encrypt(Uint8Array.from(pad([5, 1, 1, 0])));
+    const other = ecb(new Uint8Array(16).fill(7), { disablePadding: true }).encrypt(
+      Uint8Array.from(pad([5, 1, 1, 0])),
+    );
     service.processRead(other, appContext);
     expect(calls).toEqual([]);
   });

@@ -125,6 +125,8 @@ export class FakeBleCentral implements BleCentral {
     if (!wanted?.autoConnect) this._wanted.delete(deviceId);
     this._peripherals.get(deviceId)?.onDisconnected();
     this.link(deviceId).add('disconnected');
+    // Auto-connect: a device still in range is linked again.
+    if (wanted?.autoConnect && this._peripherals.get(deviceId)?.inRange) this.scheduleLink(deviceId);
   }
 
   /** The device notifies a value; it reaches the app only while notifications are on. */

@@ -23,7 +23,12 @@ function resultOf(r: ScanResult): BleScanResult {
   for (const [company, view] of Object.entries(r.manufacturerData ?? {})) {
     data.set(Number(company), new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
   }
-  return { deviceId: r.device.deviceId, name: r.localName ?? r.device.name, rssi: r.rssi, manufacturerData: data };
+  return {
+    deviceId: r.device.deviceId,
+    name: r.localName ?? r.device.name,
+    rssi: r.rssi,
+    manufacturerData: data,
+  };
 }
 
 /** The phone's central through the community Bluetooth LE plugin. */
