@@ -5,6 +5,8 @@ import { MyApp } from './app/my_app';
 import { main } from './app/start';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
+import { setBleCentral } from './platform/ble_central';
+import { CapacitorBleCentral } from './platform/ble_central/native';
 import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
@@ -55,6 +57,7 @@ async function boot(): Promise<void> {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
+    setBleCentral(new CapacitorBleCentral());
   }
 
   let dev: typeof import('./dev/dev_entry') | null = null;

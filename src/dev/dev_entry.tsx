@@ -10,6 +10,7 @@ import { logError } from '../util/log';
 import type { BaseModel } from '../model/base_model';
 import { NetRequestErrorInfo } from '../net/net_request_error_info';
 import { NetUtil } from '../net/net_util';
+import { openPage, type PageRouteName } from '../page/page_routes';
 import { PutController } from '../platform/upload';
 import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';
@@ -41,6 +42,8 @@ export interface OskelaDevHooks {
   routes(): (string | null)[];
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
+  /** Opens a page by its route name, as another area's page does. */
+  openPage(name: PageRouteName, args?: unknown): void;
 }
 
 /** How one backend call ended, as its callbacks saw it. */
@@ -100,7 +103,10 @@ export async function seedSettings(params: URLSearchParams): Promise<void> {
 // one does not exist yet.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
 // Other simulators of the phone's world; every `install...` function they export is called once.
-const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/location/index.ts');
+const simulatorModules = import.meta.glob<Record<string, unknown>>([
+  '../../sim/location/index.ts',
+  '../../sim/finger/index.ts',
+]);
 
 /** What those simulators' installers returned, by installer name. */
 export const installedSimulators = new Map<string, unknown>();
@@ -148,6 +154,7 @@ function installHooks(): void {
       return AppNavigator.instance.routes.map((r) => r.name ?? null);
     },
     net: netHooks(),
+    openPage: (name, args) => void openPage(name, args),
   };
 }
 

@@ -80,7 +80,7 @@ export function mergeFingerIds(ids: readonly number[], current: readonly FingerV
 
 /** The "fingerUsers" parameter: the whole list as JSON, hidden entries included. */
 export function fingerUsersJson(list: readonly FingerVo[]): string {
-  return JSON.stringify(list.map((f) => f.toJson()));
+  return JSON.stringify(list.map((f) => ({ id: f.id, name: f.name })));
 }
 
 function toast(text: string): void {
