@@ -61,6 +61,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await touch(page, 0);
   await expect(finger.progress).toHaveText('1 / 4');
   await expect(finger.guide).toContainText('Please move your finger away');
+  await page.waitForTimeout(350);
   await page.screenshot({ path: 'test-results/finger-enrol-en.png' });
   await expectAccessible(page);
   await touch(page, 1);
@@ -74,6 +75,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await finger.nameInput.fill('');
   await finger.nameInput.pressSequentially('Left_1 !');
   await expect(finger.nameInput).toHaveValue('Left1');
+  await page.waitForTimeout(350);
   await page.screenshot({ path: 'test-results/finger-rename-en.png' });
   await expectAccessible(page);
   await page.getByTestId('finger-name-confirm').click();
@@ -139,6 +141,7 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await finger.row(1).click();
   await page.getByTestId('finger-menu-rename').click();
   await expect(page.getByRole('heading', { name: '指纹所有者' })).toBeVisible();
+  await page.waitForTimeout(350);
   await page.screenshot({ path: 'test-results/finger-rename-zh.png' });
   await expectAccessible(page);
 });
