@@ -1,9 +1,11 @@
+import { LocationServiceCheck } from '../location_service_check/location_service_check';
 import type { CrashReporter } from '../platform/crash';
 import type { ScreenOrientationLock } from '../platform/orientation';
 import { PlatformException } from '../platform/method_channel';
 import { PUSH_EVENTS, type PushHandlers, type PushService } from '../platform/push';
 import { Store } from '../store/store';
-import { logError, redact } from '../util/log';
+import { redact } from '../platform/log/redact';
+import { logError } from '../util/log';
 
 /** What the start sequence needs of the platform; main.tsx supplies the real ones, tests fakes. */
 export interface StartServices {
@@ -32,6 +34,7 @@ export function main(services: StartServices): void {
 export async function startSequence(services: StartServices): Promise<void> {
   const print = (line: string) => (services.print ?? ((l: string) => console.info(l)))(redact(line));
   services.bindUi();
+  LocationServiceCheck.init();
   setUpPush(services.push, services.pushAppKey, print);
   try {
     await services.orientation.lockPortraitUp();

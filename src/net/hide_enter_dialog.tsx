@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Hosts } from '../config/hosts';
 import { useS } from '../generated/locale_context';
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../page/base/base_widget';
+import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
 import { useRoute } from '../toolkit/navigator';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
@@ -16,9 +16,13 @@ export class _HideEnterDialogState extends BaseWidgetState {
     });
   }
 
-  /** The typed text against the developer access code: exact, case and blanks included. */
+  /**
+   * The typed text against the developer access code: exact, case and blanks included. A build
+   * without a code keeps the entry closed.
+   */
   matches(): boolean {
-    return this.text === Hosts.developerAccessCode;
+    const code = Hosts.developerAccessCode;
+    return code !== '' && this.text === code;
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryModel } from '../model/country_model';
 import { pageRoute } from '../toolkit/routes';
@@ -9,6 +10,10 @@ import { AcensPointText } from './acens_point_text';
 import { AreaCodeSelector } from './area_code_selector';
 import { CommonAppBar } from './common_app_bar';
 import { CommonSwitchWidget } from './common_switch_widget';
+import { CustomDrawer } from './custom_drawer';
+import { S } from '../generated/l10n';
+import { Locale } from '../generated/locale';
+import { RadialProgress, type RadialProgressState } from './radial_progress';
 import { ScrollPicker, MultipleScrollPicker, FixedExtentScrollController } from './scroll_picker';
 import { SinglePickerWidget } from './single_picker_widget';
 import { SwitchNotifier } from './switch_notifier';
@@ -54,6 +59,12 @@ describe('firmware-upgrade offer', () => {
     await act(() => nav.systemBack());
     await settle();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('keeps within the screen: a long description scrolls, the button stays on the panel', () => {
+    render(<UpgradeWidget type={UpgradeType.ota} isForce intro={'line\n'.repeat(80)} />);
+    expect(screen.getByTestId('upgrade-widget').style.maxHeight).toContain('100dvh');
+    expect(screen.getByTestId('upgrade-intro')).toHaveStyle({ overflowY: 'auto', minHeight: '0px' });
   });
 
   it('buttons without actions do nothing and the panel stays', () => {
@@ -133,6 +144,26 @@ describe('wheel pickers', () => {
     expect(c.offset).toBeCloseTo(row * 50);
   });
 
+  it('a picker with its own holder shows the row it reports', async () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    render(
+      <ScrollPicker
+        items={items}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        testId="wheel"
+        onSelected={(_v, i) => seen.push(i)}
+      />,
+    );
+    await act(async () => {});
+    dragWheel(screen.getByTestId('wheel'), 300, 200);
+    act(() => void vi.advanceTimersByTime(250));
+    expect(seen).toEqual([2]);
+    expect(screen.getByTestId('wheel').querySelector('[data-centred]')).toHaveTextContent('10');
+  });
+
   it('two wheels: a release on the first resets the second and reports its item 0', () => {
     vi.useFakeTimers();
     const seen: unknown[] = [];
@@ -180,6 +211,31 @@ describe('wheel pickers', () => {
     const offset = c.offset;
     vi.advanceTimersByTime(250);
     if (what !== 'a new move') expect(c.offset).toBe(offset);
+  });
+});
+
+describe('ring gauge', () => {
+  it('moves to a new fraction in 20 steps of 25 ms', async () => {
+    vi.useFakeTimers();
+    const gauge = createRef<RadialProgressState>();
+    render(
+      <RadialProgress
+        ref={gauge}
+        width={100}
+        startAngle={20}
+        sweepAngle={60}
+        strokeWidth={10}
+        counterClockwise={false}
+        colors={['#000', '#fff']}
+      />,
+    );
+    await act(async () => {});
+    act(() => gauge.current!.updateProgress(0.5));
+    const angle = () => Number(screen.getByTestId('gauge-value').getAttribute('data-angle'));
+    act(() => void vi.advanceTimersByTime(25));
+    expect(angle()).toBeCloseTo(1.5);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(angle()).toBeCloseTo(30);
   });
 });
 
@@ -250,9 +306,28 @@ describe('dial-code selector', () => {
 });
 
 describe('small controls', () => {
-  it('app bar without onBack: a tap does nothing', () => {
-    render(<CommonAppBar />);
-    fireEvent.click(screen.getByTestId('app-bar-back'));
+  it('app bar: the back button is named; without onBack a tap does nothing', () => {
+    const behind = vi.fn();
+    render(
+      <div onClick={behind}>
+        <CommonAppBar />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(behind).not.toHaveBeenCalled();
+  });
+
+  it('names in the current language: the drawer; the switch takes the name it is given', () => {
+    S.loadNow(new Locale('zh'));
+    render(
+      <>
+        <CustomDrawer width={100} child={null} />
+        <CommonSwitchWidget value width={80} height={40} aria-label="Light" />
+      </>,
+    );
+    expect(screen.getByRole('navigation', { name: '导航菜单' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Light' })).toBeInTheDocument();
+    S.resetForTests();
   });
 
   it('display figures: plain texts follow the text-size factor, pieces keep the style size', () => {

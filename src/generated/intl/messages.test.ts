@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 360 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(360);
+  it('hold the same 365 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(365);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

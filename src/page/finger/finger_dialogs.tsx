@@ -7,7 +7,7 @@ import { useRoute } from '../../toolkit/route_context';
 import { dialogRoute, type RouteHandle } from '../../toolkit/routes';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { AssetImage } from '../../widget_util/asset_image';
 import { DialogPage } from '../../widget_util/dialog_page';
 import { RaisedWidget } from '../../widget_util/raised_widget';

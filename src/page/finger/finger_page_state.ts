@@ -18,7 +18,7 @@ import { Toast } from '../../toolkit/toast';
 import { defaultFingerKey } from '../../util/encrypt_util';
 import { FLog } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
-import { BaseWidgetState } from '../base/base_widget';
+import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import type { FingerPageArgs } from '../page_routes';
 import { FingerService, type FingerServicePage } from './finger_service';
 

@@ -1,4 +1,3 @@
-import { Timers, type TimerHandle } from '../../toolkit/timers';
 import { StreamController } from '../method_channel/stream';
 import type {
   BleAdapterState,
@@ -10,6 +9,42 @@ import type {
   BleService,
   BleSubscription,
 } from './index';
+
+interface TimerHandle {
+  cancel(): void;
+}
+
+/** The fake's own timers: all of them end with `dispose`. */
+class FakeTimers {
+  private readonly _pending = new Set<() => void>();
+
+  after(ms: number, fn: () => void): TimerHandle {
+    const id = setTimeout(() => {
+      this._pending.delete(cancel);
+      fn();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(id);
+      this._pending.delete(cancel);
+    };
+    this._pending.add(cancel);
+    return { cancel };
+  }
+
+  every(ms: number, fn: () => void): TimerHandle {
+    const id = setInterval(fn, ms);
+    const cancel = () => {
+      clearInterval(id);
+      this._pending.delete(cancel);
+    };
+    this._pending.add(cancel);
+    return { cancel };
+  }
+
+  dispose(): void {
+    for (const cancel of [...this._pending]) cancel();
+  }
+}
 
 /** A device the fake central can reach: a simulator plays its side. */
 export interface FakePeripheral {
@@ -50,7 +85,7 @@ export class FakeBleCentral implements BleCentral {
   readonly writes: FakeBleWrite[] = [];
 
   private _state: BleAdapterState;
-  private readonly _timers = new Timers();
+  private readonly _timers = new FakeTimers();
   private readonly _peripherals = new Map<string, FakePeripheral>();
   private readonly _adapter = new StreamController<BleAdapterState>();
   private readonly _scan = new StreamController<BleScanResult[]>();

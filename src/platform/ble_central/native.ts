@@ -1,5 +1,5 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
-import { logError } from '../../util/log';
+import { logError } from '../log';
 import { StreamController } from '../method_channel/stream';
 import type {
   BleAdapterState,
