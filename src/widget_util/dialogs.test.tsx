@@ -11,7 +11,7 @@ import { renderApp, settle } from './widget_test_utils';
 import { cleanup } from '@testing-library/react';
 import { S } from '../generated/l10n';
 import { Locale } from '../generated/locale';
-import { DialogUtil } from '../util/dialog_util';
+import { DialogUtil } from './dialog_util';
 
 afterEach(cleanup);
 
