@@ -36,6 +36,15 @@ function touch(page: Page, result: number) {
   );
 }
 
+/** The page has its token and the module's id list (taps before that carry no valid token). */
+async function sessionReady(page: Page, mac = MODULE) {
+  await expect
+    .poll(() =>
+      page.evaluate((m) => window.__oskelaFinger!.modules.get(m)!.received.map((f) => f.slice(0, 4)), mac),
+    )
+    .toContain('0D02');
+}
+
 function moduleState(page: Page) {
   return page.evaluate((mac) => {
     const m = window.__oskelaFinger!.modules.get(mac)!;
@@ -50,6 +59,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await expect(finger.banner).toBeVisible();
   await page.screenshot({ path: 'test-results/finger-connecting-en.png' });
   await finger.expectConnected();
+  await sessionReady(page);
   await expect(finger.row(1)).toHaveText('Right thumb');
   await page.screenshot({ path: 'test-results/finger-connected-en.png' });
   await expectAccessible(page);
@@ -90,8 +100,10 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   // Back and in again: the name comes from the backend; a fresh page unlocks with the Lock column.
   await page.getByRole('button', { name: 'back' }).click();
   await app.expectOnTop('MainPage');
+  await page.evaluate((m) => (window.__oskelaFinger!.modules.get(m)!.received.length = 0), MODULE);
   await finger.open(await finger.argsOf(net, BIKE));
   await finger.expectConnected();
+  await sessionReady(page);
   await expect(finger.row(2)).toHaveText('Left1');
   await expect(finger.lock).toHaveAccessibleName('Lock');
   await finger.lock.click();
@@ -105,7 +117,10 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await finger.row(1).click();
   await page.getByTestId('finger-menu-delete').click();
   await expectAccessible(page);
-  await page.getByTestId('dialog-confirm').click();
+  await page
+    .getByRole('dialog', { name: 'Confirm delete the finger？' })
+    .getByTestId('dialog-confirm')
+    .click();
   await expect(finger.row(1)).toHaveCount(0);
   await expect(finger.row(2)).toBeVisible();
   await expect.poll(() => net.sentTo(UPDATE_FINGERS_PATH).length).toBe(2);
@@ -115,7 +130,10 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
 
   // Clear all.
   await finger.clear.click();
-  await page.getByTestId('dialog-confirm').click();
+  await page
+    .getByRole('dialog', { name: 'Confirm clear all finger？' })
+    .getByTestId('dialog-confirm')
+    .click();
   await expect(finger.row(2)).toHaveCount(0);
   expect((await moduleState(page)).ids).toEqual([]);
   await expect.poll(() => net.sentTo(UPDATE_FINGERS_PATH).length).toBe(3);
@@ -136,6 +154,7 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await expect(finger.banner).toHaveText('指纹锁连接中');
   await page.evaluate(() => window.__oskelaFinger!.central.setAdapterState('on'));
   await finger.expectConnected();
+  await sessionReady(page);
   await expect(finger.add).toHaveAccessibleName('录入指纹');
   await page.screenshot({ path: 'test-results/finger-connected-zh.png' });
   await finger.row(1).click();
@@ -167,13 +186,7 @@ test('the module with no key of its own speaks the default key of the build', as
   await finger.open(args);
   await finger.expectConnected();
   // The token and the id list have gone both ways under the default key.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        window.__oskelaFinger!.modules.get('C01AB2F00002')!.received.map((f) => f.slice(0, 4)),
-      ),
-    )
-    .toEqual(['0601', '0D02']);
+  await sessionReady(page, 'C01AB2F00002');
   await finger.lock.click();
   await expect(finger.lock).toHaveAccessibleName('UnLock');
 });

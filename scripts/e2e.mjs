@@ -13,5 +13,5 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'd
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(r.status ?? 1);

@@ -7,6 +7,12 @@
 export const IMAGE_FILE_SCALE = 3;
 
 export const AppImages = {
+  finger_add: { path: 'assets/images/finger_add.png', width: 48, height: 48 },
+  finger_arrow: { path: 'assets/images/finger_arrow.png', width: 24, height: 24 },
+  finger_clear: { path: 'assets/images/finger_clear.png', width: 48, height: 48 },
+  finger_lock_close: { path: 'assets/images/finger_lock_close.png', width: 48, height: 48 },
+  finger_lock_open: { path: 'assets/images/finger_lock_open.png', width: 48, height: 48 },
+  finger_print: { path: 'assets/images/finger_print.png', width: 96, height: 96 },
   icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
   icon_close_page: { path: 'assets/images/icon_close_page.png', width: 44, height: 44 },

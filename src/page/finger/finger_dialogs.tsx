@@ -3,11 +3,12 @@ import { useS } from '../../generated/locale_context';
 import type { FingerVo } from '../../model/finger_vo';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { usePageState } from '../../toolkit/page_state';
-import { useRoute } from '../../toolkit/route_context';
+import { useDialogName, useRoute } from '../../toolkit/route_context';
 import { dialogRoute, type RouteHandle } from '../../toolkit/routes';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { DialogUtil } from '../../widget_util/dialog_util';
+import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { DialogPage } from '../../widget_util/dialog_page';
 import { RaisedWidget } from '../../widget_util/raised_widget';
@@ -31,11 +32,8 @@ function popRoute<T>(
 
 function Box({ children, label }: { children: ReactNode; label: string }) {
   useScreen();
-  return (
-    <section aria-label={label} style={boxStyle}>
-      {children}
-    </section>
-  );
+  useDialogName(label);
+  return <section style={boxStyle}>{children}</section>;
 }
 
 function Title({ text }: { text: string }) {
@@ -75,7 +73,7 @@ export function FingerAddWidget({ page, totalStep }: { page: FingerAddPage; tota
   return (
     <Box label={s.finger_add}>
       <Title text={s.finger_add} />
-      <AssetImage asset="assets/images/finger_print.svg" width={w(180)} height={w(180)} />
+      <AssetImage asset={AppImages.finger_print.path} width={w(180)} height={w(180)} />
       <div data-testid="finger-progress" style={progressStyle}>
         {state.progress}
       </div>
@@ -142,8 +140,9 @@ function FingerMenu({ finger }: { finger: FingerVo }) {
       <span style={{ fontSize: sp(30), color: AppColors.dark }}>{label}</span>
     </RaisedWidget>
   );
+  useDialogName(finger.name);
   return (
-    <section aria-label={finger.name} style={{ ...boxStyle, padding: `${h(10)}px 0`, gap: 0, width: w(420) }}>
+    <section style={{ ...boxStyle, padding: `${h(10)}px 0`, gap: 0, width: w(420) }}>
       {item(s.finger_rename, 'rename')}
       <div style={{ height: 1, width: '100%', background: '#E5E5E5' }} />
       {item(s.finger_delete, 'delete')}

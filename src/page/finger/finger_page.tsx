@@ -4,6 +4,7 @@ import { usePageState } from '../../toolkit/page_state';
 import type { AppRoute } from '../../toolkit/routes';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
+import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { Spinner } from '../../widget_util/spinner';
@@ -62,7 +63,7 @@ export function FingerPage({ args, route }: { args: FingerPageArgs; route: AppRo
             style={rowStyle}
           >
             <span style={rowText}>{f.name}</span>
-            <AssetImage asset="assets/images/finger_arrow.svg" width={w(36)} height={w(36)} />
+            <AssetImage asset={AppImages.finger_arrow.path} width={w(36)} height={w(36)} />
           </RaisedWidget>
         ))}
       </main>
@@ -76,22 +77,20 @@ export function FingerPage({ args, route }: { args: FingerPageArgs; route: AppRo
       ) : (
         <nav style={toolbarStyle} data-testid="finger-toolbar" aria-label={s.title_vehicle_finger}>
           <ToolColumn
-            icon={
-              state.isLocked ? 'assets/images/finger_lock_open.svg' : 'assets/images/finger_lock_close.svg'
-            }
+            icon={state.isLocked ? AppImages.finger_lock_open.path : AppImages.finger_lock_close.path}
             label={state.isLocked ? s.finger_lock : s.finger_unlock}
             onTap={() => state.lockTap()}
             testId="finger-lock"
           />
           <ToolColumn
-            icon="assets/images/finger_add.svg"
+            icon={AppImages.finger_add.path}
             iconColor={state.isConnected ? ADD_ON : ADD_OFF}
             label={s.finger_add}
             onTap={() => state.fingerAddInit()}
             testId="finger-add"
           />
           <ToolColumn
-            icon="assets/images/finger_clear.svg"
+            icon={AppImages.finger_clear.path}
             label={s.finger_clear}
             onTap={() => state.fingerClearTap()}
             testId="finger-clear"
