@@ -11,6 +11,7 @@ import { Spinner } from '../../widget_util/spinner';
 import type { FingerPageArgs } from '../page_routes';
 import { fingerDialogs } from './finger_dialogs';
 import { FingerPageState } from './finger_page_state';
+import { FINGER_TOOLBAR_HEIGHT } from './finger_service';
 
 const ADD_ON = '#FF8C1A';
 const ADD_OFF = '#9AA1AF';
@@ -112,7 +113,7 @@ const pageStyle: CSSProperties = {
 const listStyle: CSSProperties = {
   flex: 1,
   overflowY: 'auto',
-  paddingBottom: h(220),
+  paddingBottom: h(FINGER_TOOLBAR_HEIGHT + 40),
   display: 'flex',
   flexDirection: 'column',
 };
@@ -147,7 +148,7 @@ const toolbarStyle: CSSProperties = {
   left: 0,
   right: 0,
   bottom: 0,
-  height: h(180),
+  height: h(FINGER_TOOLBAR_HEIGHT),
   paddingBottom: 'env(safe-area-inset-bottom)',
   background: TOOLBAR_BG,
   display: 'flex',

@@ -14,13 +14,12 @@ import { isAndroid, isIOS } from '../../platform/os';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import type { TimerHandle } from '../../toolkit/timers';
 import type { AppRoute } from '../../toolkit/routes';
-import { Toast } from '../../toolkit/toast';
 import { defaultFingerKey } from '../../util/encrypt_util';
 import { FLog } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import type { FingerPageArgs } from '../page_routes';
-import { FingerService, type FingerServicePage } from './finger_service';
+import { FingerService, fingerToast, type FingerServicePage } from './finger_service';
 
 export const FINGER_SCAN_TIMEOUT_MS = 12_000;
 export const FINGER_CONNECT_TIMEOUT_MS = 30_000;
@@ -83,9 +82,7 @@ export function fingerUsersJson(list: readonly FingerVo[]): string {
   return JSON.stringify(list.map((f) => ({ id: f.id, name: f.name })));
 }
 
-function toast(text: string): void {
-  Toast.show(text, { position: 'bottom' });
-}
+const toast = fingerToast;
 
 /**
  * The fingerprint page: finds the module by its address, links to it, binds the protocol service,

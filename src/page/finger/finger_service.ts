@@ -1,5 +1,6 @@
 import { S } from '../../generated/l10n';
 import type { BuildContext } from '../../toolkit/context';
+import { h } from '../../toolkit/screen';
 import { Toast } from '../../toolkit/toast';
 import { EncryptUtil, FINGER_BLOCK_SIZE } from '../../util/encrypt_util';
 import { FLog } from '../../util/log';
@@ -20,6 +21,14 @@ export interface FingerServicePage {
   cancelRecord(): void;
   onMessage(text: string): void;
   onError(text: string): void;
+}
+
+/** Height of the page's tool bar in design units: the page's toasts sit above it. */
+export const FINGER_TOOLBAR_HEIGHT = 180;
+
+/** A toast of the fingerprint page, just above its tool bar. */
+export function fingerToast(text: string): void {
+  Toast.show(text, { position: 'bottom', bottomOffset: h(FINGER_TOOLBAR_HEIGHT) + 16 });
 }
 
 function errorText(e: unknown): string {
@@ -170,11 +179,11 @@ export class FingerService {
       }
       case 'delete':
         if (reply.ok) {
-          Toast.show(s.finger_success, { position: 'bottom' });
+          fingerToast(s.finger_success);
           this._listAfterDelete = true;
           this.fingerList();
         } else {
-          Toast.show(s.finger_failed, { position: 'bottom' });
+          fingerToast(s.finger_failed);
         }
         return;
       case 'log':
