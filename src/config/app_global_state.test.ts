@@ -113,7 +113,12 @@ describe('AppGlobalState', () => {
 
   it('with every field none only empties the list', async () => {
     state = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
-    await expect(state.clearStateInfo()).resolves.toBeUndefined();
+    const logged = vi.spyOn(log, 'logError');
+    state.messageList.push(new MessageModel('t', 'c'));
+    await state.clearStateInfo();
+    expect(state.messageList).toEqual([]);
+    expect([state.bindBikesState, state.mainPageState, state.bikeBlueManager]).toEqual([null, null, null]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 

@@ -293,7 +293,15 @@ export class Net {
     const lookup = path === Hosts.appStoreLookupUrl;
     // The app-store lookup is a third party: it gets none of the app's headers.
     const headers = lookup ? {} : await this._headers();
-    const query = encodeQuery(params);
+    let query: string;
+    try {
+      query = encodeQuery(params);
+    } catch (e) {
+      // A figure with no exact text (NaN, an infinity, an integer beyond 2^53) is never sent.
+      this._logFailure(path, params, headers, e);
+      if (!lookup) this.formatError(e, onError, onFinal);
+      return;
+    }
     const url = query === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${query}`;
     let res: AxiosResponse<unknown>;
     try {
