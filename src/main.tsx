@@ -6,7 +6,7 @@ import { main } from './app/start';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
 import { setBleCentral } from './platform/ble_central';
-import { CapacitorBleCentral } from './platform/ble_central/native';
+import { lazyBleCentral } from './platform/ble_central/lazy';
 import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
@@ -57,7 +57,10 @@ async function boot(): Promise<void> {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
-    setBleCentral(new CapacitorBleCentral());
+    // The fingerprint module's central brings its plugin code with its first use.
+    setBleCentral(
+      lazyBleCentral(() => import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())),
+    );
   }
 
   let dev: typeof import('./dev/dev_entry') | null = null;
