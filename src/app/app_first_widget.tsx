@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { EntryPage } from '../page/login/entry_page';
 import { MainPage } from '../page/main/main_page';
 import { WelcomePage } from '../page/welcome/welcome_page';
+import { CurrentLocale } from '../generated/current_locale';
 import { isAndroid } from '../platform/os';
 import { Store } from '../store/store';
 import { replaceStack } from '../toolkit/navigator';
@@ -26,12 +27,16 @@ export class _AppFirstWidgetState extends PageState {
 
   private async decide(): Promise<void> {
     let firstStart = false;
+    // The blank screen stays up until the texts of the start language are in place, so the first
+    // page never shows in the wrong language.
+    const texts = CurrentLocale.instance?.ready;
     try {
       firstStart = await Store.isFirstEnterApp();
     } catch (e) {
       // Unreadable settings must not leave the blank screen up: go on as a later start.
       logError('first screen', e);
     }
+    await texts;
     if (!this.mounted) return;
     if (firstStart && isAndroid()) {
       replaceStack(() => <WelcomePage />, FirstScreens.welcome);
@@ -63,10 +68,24 @@ export class _AppFirstWidgetState extends PageState {
   }
 }
 
-// The moment the first real page is on screen, for the start-time benchmark.
+let shown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+
+/** Resolves once the first real page is on screen: work that can wait (crash reporting) waits for it. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+// The moment the first real page is on screen, also marked for the start-time benchmark.
 function markFirstScreen(): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof performance?.mark !== 'function') return;
-  requestAnimationFrame(() => performance.mark('first-screen'));
+  if (typeof requestAnimationFrame !== 'function') {
+    shown();
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (typeof performance?.mark === 'function') performance.mark('first-screen');
+    shown();
+  });
 }
 
 export function AppFirstWidget() {

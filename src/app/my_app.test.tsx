@@ -50,6 +50,11 @@ async function startApp(languageIndex: number, device: string[]): Promise<void> 
     </StrictMode>,
   );
   await act(() => vi.advanceTimersByTimeAsync(10));
+  // The Chinese texts are downloaded on first use; the first page waits for them.
+  await act(async () => {
+    await CurrentLocale.instance?.ready;
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 describe('locale at start', () => {

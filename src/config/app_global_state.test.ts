@@ -49,10 +49,11 @@ describe('AppGlobalState', () => {
     expect(spy).toHaveBeenCalled();
   });
 
-  it('starts the connectivity watch of the single client in the constructor', () => {
+  it('starts the connectivity watch of the single client in the constructor', async () => {
     setUpNet(null);
     const watch = vi.spyOn(Net.instance, 'networkingState');
     state = new AppGlobalState();
+    await vi.dynamicImportSettled();
     expect(watch).toHaveBeenCalledTimes(1);
     expect(state.messageList).toEqual([]);
     expect([
