@@ -59,18 +59,26 @@ function preferredLocales(): Locale[] {
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
 function setFacilities(native: boolean): void {
-  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
+  const os = native
+    ? Capacitor.getPlatform() === 'ios'
+      ? 'ios'
+      : 'android'
+    : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
-    // The fingerprint module's central brings its plugin code with its first use.
-    setBleCentral(
-      lazyBleCentral(() => import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())),
-    );
   }
+  // The fingerprint module's central brings its code with its first use; a browser has none.
+  setBleCentral(
+    lazyBleCentral(() =>
+      native
+        ? import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())
+        : import('./platform/ble_central/web').then((m) => new m.UnavailableBleCentral()),
+    ),
+  );
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
@@ -78,7 +86,9 @@ function setFacilities(native: boolean): void {
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
-  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setImagePicker(
+    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>

@@ -1,5 +1,3 @@
-import { UnavailableBleCentral } from './web';
-
 /** Something a stream listener can stop. */
 export interface BleSubscription {
   cancel(): void;
@@ -82,7 +80,8 @@ export function setBleCentral(central: BleCentral | null): void {
   current = central;
 }
 
-/** The central start-up chose; the browser's, which has none, when nothing was chosen. */
+/** The central start-up chose. */
 export function bleCentral(): BleCentral {
-  return (current ??= new UnavailableBleCentral());
+  if (!current) throw new Error('no Bluetooth LE central has been set up');
+  return current;
 }
