@@ -1,22 +1,21 @@
 import type { CSSProperties } from 'react';
-import { EntryPage } from '../page/login/entry_page';
-import { MainPage } from '../page/main/main_page';
-import { WelcomePage } from '../page/welcome/welcome_page';
 import { CurrentLocale } from '../generated/current_locale';
 import { isAndroid } from '../platform/os';
 import { Store } from '../store/store';
-import { replaceStack } from '../toolkit/navigator';
+import { PageRoutes, type PageRouteName } from '../page/page_routes';
+import { replaceStackNamed } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
 import { StringUtil } from '../util/string_util';
 import { AppColors } from '../toolkit/theme';
+import { loadAllPages, preloadPage } from './routes';
 
 /** Names of the first screens, as their routes carry them. */
 export const FirstScreens = {
-  welcome: 'WelcomePage',
-  entry: 'EntryPage',
-  main: 'MainPage',
+  welcome: PageRoutes.welcome,
+  entry: PageRoutes.entry,
+  main: PageRoutes.main,
 } as const;
 
 /** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
@@ -39,8 +38,7 @@ export class _AppFirstWidgetState extends PageState {
     await texts;
     if (!this.mounted) return;
     if (firstStart && isAndroid()) {
-      replaceStack(() => <WelcomePage />, FirstScreens.welcome);
-      markFirstScreen();
+      this._show(FirstScreens.welcome);
     } else {
       this._goToMainPage();
     }
@@ -61,10 +59,22 @@ export class _AppFirstWidgetState extends PageState {
   _goToMainPage(): void {
     this._checkTokenValid((valid) => {
       if (!this.mounted) return;
-      if (valid) replaceStack(() => <MainPage />, FirstScreens.main);
-      else replaceStack(() => <EntryPage />, FirstScreens.entry);
-      markFirstScreen();
+      this._show(valid ? FirstScreens.main : FirstScreens.entry);
     });
+  }
+
+  // The page's own code is fetched first, so the blank screen gives way to the finished page; the
+  // other areas follow once it shows.
+  private _show(name: PageRouteName): void {
+    preloadPage(name).then(
+      () => {
+        if (!this.mounted) return;
+        replaceStackNamed(name);
+        markFirstScreen();
+        void firstScreen.then(() => loadAllPages()).catch((e: unknown) => logError('pages', e));
+      },
+      (e: unknown) => logError('first screen pages', e),
+    );
   }
 }
 

@@ -33,7 +33,10 @@ export function followStatusBarStyle(): () => void {
   const apply = () => {
     if (stopped) return;
     const style = SystemUi.instance.current() ?? lightSystemUiStyle;
-    const wanted: StatusBarStyle = { iconBrightness: style.statusBarIconBrightness, color: style.statusBarColor };
+    const wanted: StatusBarStyle = {
+      iconBrightness: style.statusBarIconBrightness,
+      color: style.statusBarColor,
+    };
     const key = `${wanted.iconBrightness} ${wanted.color}`;
     if (key === last) return;
     last = key;

@@ -8,7 +8,8 @@ const facilities = readdirSync(platform, { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 const read = (...p: string[]) => readFileSync(join(...p), 'utf8');
-const imports = (text: string) => [...text.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gms)].map((m) => m[1]);
+const imports = (text: string) =>
+  [...text.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gms)].map((m) => m[1]);
 
 describe('platform facilities', () => {
   it.each(facilities)('%s: the contract does not pick an implementation of its own', (name) => {
@@ -28,10 +29,15 @@ describe('platform facilities', () => {
 });
 
 describe('helpers of the lower layers', () => {
-  it.each(['util/permission_util.ts', 'util/upload_util.ts'])('%s imports nothing from a higher layer', (file) => {
-    const higher = imports(read(src, file)).filter((p) =>
-      /^\.\.\/(config|net|blue|vy_ble_plugin|location_service_check|firmware|map|widget_util|page|app|dev)\//.test(p),
-    );
-    expect(higher).toEqual([]);
-  });
+  it.each(['util/permission_util.ts', 'util/upload_util.ts'])(
+    '%s imports nothing from a higher layer',
+    (file) => {
+      const higher = imports(read(src, file)).filter((p) =>
+        /^\.\.\/(config|net|blue|vy_ble_plugin|location_service_check|firmware|map|widget_util|page|app|dev)\//.test(
+          p,
+        ),
+      );
+      expect(higher).toEqual([]);
+    },
+  );
 });

@@ -7,8 +7,12 @@ export async function showPermissionDialog(
   context: BuildContext | null | undefined,
   message: string,
 ): Promise<boolean> {
-  const answer = await DialogUtil.showCustomerDialog<boolean>(context, <DialogPermission content={message} />, {
-    barrierDismissible: false,
-  });
+  const answer = await DialogUtil.showCustomerDialog<boolean>(
+    context,
+    <DialogPermission content={message} />,
+    {
+      barrierDismissible: false,
+    },
+  );
   return answer === true;
 }

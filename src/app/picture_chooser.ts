@@ -33,7 +33,12 @@ function chooserView(handle: RouteHandle, choose: ChooseAction) {
   const option = (testId: string, icon: string, text: string, action: () => Promise<PickedPicture | null>) =>
     el(
       'button',
-      { type: 'button', 'data-testid': testId, style: half, onClick: () => void choose(() => handle.pop(), action) },
+      {
+        type: 'button',
+        'data-testid': testId,
+        style: half,
+        onClick: () => void choose(() => handle.pop(), action),
+      },
       el('img', { src: icon, alt: '', style: { height: h(42), marginBottom: h(11) } }),
       el('span', { style: label }, text),
     );
