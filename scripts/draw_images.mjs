@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { homeDrawings } from './pictures/home.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -104,6 +105,8 @@ const drawings = {
     `<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
 };
+
+Object.assign(drawings, homeDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

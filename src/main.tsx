@@ -27,6 +27,8 @@ import { screenOrientation, setScreenOrientation } from './platform/orientation'
 import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPermissionService } from './platform/permissions';
+import { setPhoneState } from './platform/phone_state';
+import { WebPhoneState } from './platform/phone_state/web';
 import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
@@ -117,6 +119,7 @@ function setFacilities(native: boolean): void {
   });
   setDeviceLanguages(new NavigatorLanguages());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
+  setPhoneState(new WebPhoneState());
 }
 
 async function boot(): Promise<void> {

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 365 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(365);
+  it('hold the same 383 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(383);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });
