@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { FingerScreen, UPDATE_FINGERS_PATH } from './pages/finger_screen';
+import { HomeScreen } from './pages/home';
 import { NetClient } from './pages/net_client';
 
 const MODULE = 'C01AB2F00001';
@@ -52,10 +53,23 @@ function moduleState(page: Page) {
   }, MODULE);
 }
 
+/** The drawer of the main page opens the page with the current bike's module. */
+async function fromDrawer(home: HomeScreen, finger: FingerScreen) {
+  await home.openDrawer();
+  await home.page.getByTestId('drawer-finger').click();
+  await expect(finger.root).toBeVisible();
+}
+
 test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ page, backend }) => {
-  const { app, net, finger } = await signedIn(page, backend);
+  const net = new NetClient(page);
+  const home = new HomeScreen(page);
+  const finger = new FingerScreen(page);
+  await home.open(backend.url, { bikeCode: BIKE });
+  // The drawer works on the bound bikes the home screen has loaded.
+  await expect(home.name).toContainText('City One');
+  await page.waitForFunction(() => window.__oskelaFinger !== undefined);
   await manualTouches(page);
-  await finger.open(await finger.argsOf(net, BIKE));
+  await fromDrawer(home, finger);
   await expect(finger.banner).toBeVisible();
   await page.screenshot({ path: 'test-results/finger-connecting-en.png' });
   await finger.expectConnected();
@@ -97,11 +111,15 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
     { id: 2, name: 'Left1' },
   ]);
 
-  // Back and in again: the name comes from the backend; a fresh page unlocks with the Lock column.
+  // Back, and in again after a restart (the drawer hands over the bike record as last loaded).
   await page.getByRole('button', { name: 'back' }).click();
-  await app.expectOnTop('MainPage');
-  await page.evaluate((m) => (window.__oskelaFinger!.modules.get(m)!.received.length = 0), MODULE);
-  await finger.open(await finger.argsOf(net, BIKE));
+  await expect(finger.root).toHaveCount(0);
+  await home.open(backend.url, { bikeCode: BIKE });
+  await expect(home.name).toContainText('City One');
+  await page.waitForFunction(() => window.__oskelaFinger !== undefined);
+  // A new simulator starts with its seeded ids: enrol the fingerprint there again.
+  await page.evaluate((m) => window.__oskelaFinger!.modules.get(m)!.ids.push(2), MODULE);
+  await fromDrawer(home, finger);
   await finger.expectConnected();
   await sessionReady(page);
   await expect(finger.row(2)).toHaveText('Left1');
