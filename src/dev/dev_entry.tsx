@@ -10,7 +10,6 @@ import { logError } from '../util/log';
 import type { BaseModel } from '../model/base_model';
 import { NetRequestErrorInfo } from '../net/net_request_error_info';
 import { NetUtil } from '../net/net_util';
-import { openPage, type PageRouteName } from '../page/page_routes';
 import { PutController } from '../platform/upload';
 import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';
@@ -45,10 +44,10 @@ export interface OskelaDevHooks {
   locale(): string | null;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
+  /** Opens a named page as another area would (a page no flow of the test reaches by itself). */
+  openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
-  /** Opens a page by its route name, as another area's page does. */
-  openPage(name: PageRouteName, args?: unknown): void;
 }
 
 /** How one backend call ended, as its callbacks saw it. */
@@ -177,8 +176,10 @@ function installHooks(): void {
     routes() {
       return AppNavigator.instance.routes.map((r) => r.name ?? null);
     },
+    openPage(name, args) {
+      void AppNavigator.instance.pushNamed(name, args);
+    },
     net: netHooks(),
-    openPage: (name, args) => void openPage(name, args),
   };
 }
 

@@ -51,6 +51,14 @@ export const AppImages = {
   },
   icon_bluetooth_red: { path: 'assets/images/icon_bluetooth_red.png', width: 32, height: 32 },
   icon_bluetooth_red_4g: { path: 'assets/images/icon_bluetooth_red_4g.png', width: 32, height: 32 },
+  binding_next: { path: 'assets/images/binding_next.png', width: 24, height: 24 },
+  icon_binding_connection: { path: 'assets/images/icon_binding_connection.png', width: 36, height: 36 },
+  icon_binding_search_bike_error: {
+    path: 'assets/images/icon_binding_search_bike_error.png',
+    width: 70,
+    height: 50,
+  },
+  icon_bluetooth_nobinding: { path: 'assets/images/icon_bluetooth_nobinding.png', width: 36, height: 36 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
   icon_clean_notification_point: {
     path: 'assets/images/icon_clean_notification_point.png',
@@ -62,10 +70,14 @@ export const AppImages = {
   icon_drawer_btn: { path: 'assets/images/icon_drawer_btn.png', width: 32, height: 32 },
   icon_empty_list: { path: 'assets/images/icon_empty_list.png', width: 200, height: 200 },
   icon_no_message: { path: 'assets/images/icon_no_message.png', width: 120, height: 100 },
+  icon_enter_logo: { path: 'assets/images/icon_enter_logo.png', width: 220, height: 220 },
+  icon_flash_light: { path: 'assets/images/icon_flash_light.png', width: 24, height: 24 },
   icon_no_network: { path: 'assets/images/icon_no_network.png', width: 200, height: 200 },
   icon_page_back: { path: 'assets/images/icon_page_back.png', width: 44, height: 44 },
+  icon_scan_bike_image: { path: 'assets/images/icon_scan_bike_image.png', width: 150, height: 90 },
   icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
   icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
+  image_example_bike: { path: 'assets/images/image_example_bike.png', width: 280, height: 190 },
 } as const;
 
 export type AppImageName = keyof typeof AppImages;
