@@ -8,6 +8,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
 import { bindingDrawings } from './images_binding.mjs';
+import { fingerDrawings } from './pictures/finger.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -167,6 +168,7 @@ const drawings = {
      <path d="M11 4 L16 4 L19 12 L15 15 C17 20 20 23 25 25 L28 21 L36 24 L36 29 C36 33 33 36 29 36 C15 35 5 25 4 11 C4 7 7 4 11 4 Z" fill="#FDD000"/></g>`,
   ],
   ...bindingDrawings,
+  ...fingerDrawings,
 };
 
 Object.assign(drawings, mineDrawings);

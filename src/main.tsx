@@ -8,6 +8,8 @@ import { main } from './app/start';
 import { Hosts } from './config/hosts';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
+import { setBleCentral } from './platform/ble_central';
+import { lazyBleCentral } from './platform/ble_central/lazy';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
@@ -73,6 +75,14 @@ function setFacilities(native: boolean): void {
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
   }
+  // The fingerprint module's central brings its code with its first use; a browser has none.
+  setBleCentral(
+    lazyBleCentral(() =>
+      native
+        ? import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())
+        : import('./platform/ble_central/web').then((m) => new m.UnavailableBleCentral()),
+    ),
+  );
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));

@@ -162,6 +162,7 @@ export const en = {
   finger_guide1: 'Place your finger on the fingerprint lock identification area.',
   finger_guide2:
     'Please move your finger away, then put it on the fingerprint lock identification area again, and try to touch the fingerprint lock in different areas of your fingertip.',
+  finger_key_missing: 'This fingerprint lock has no key, it cannot be reached',
   finger_lock: 'Lock',
   finger_logs: 'Unlock records',
   finger_name_null: "finger name can't empty",

@@ -161,6 +161,7 @@ export const zh: Record<MessageKey, string> = {
   finger_failed: '操作失败',
   finger_guide1: '请将手指放在指纹锁识别区域。',
   finger_guide2: '请移开手指，再次放到指纹锁识别区域，并尝试用指尖的不同部位触摸指纹锁。',
+  finger_key_missing: '该指纹锁没有密钥，无法连接',
   finger_lock: '关锁',
   finger_logs: '开锁记录',
   finger_name_null: '指纹名称不能为空',
