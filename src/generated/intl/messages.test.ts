@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 359 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(359);
+  it('hold the same 364 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(364);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

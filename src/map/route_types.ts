@@ -1,0 +1,1 @@
+export type { MapBounds, MapLatLng, MapMarker, MarkerIcon as MapMarkerIcon, MapPolyline } from '../platform/map_view';

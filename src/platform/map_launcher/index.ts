@@ -1,0 +1,29 @@
+/** The phone's installed map apps, and showing a titled marker in one of them. */
+
+export type MapAppKind = 'amap' | 'baidu' | 'tencent' | 'apple' | 'google' | 'waze';
+
+export interface AvailableMap {
+  mapName: string;
+  mapType: MapAppKind;
+  /** Address of the app's icon picture (SVG). */
+  icon: string;
+}
+
+export interface MapLauncher {
+  installedMaps(): Promise<AvailableMap[]>;
+  showMarker(map: AvailableMap, marker: { latitude: number; longitude: number; title: string }): Promise<void>;
+}
+
+let current: MapLauncher | null = null;
+
+export function setMapLauncher(l: MapLauncher | null): void {
+  current = l;
+}
+
+/** The launcher start-up chose; one that knows no apps when none was chosen. */
+export function mapLauncher(): MapLauncher {
+  return (current ??= {
+    installedMaps: () => Promise.resolve([]),
+    showMarker: () => Promise.reject(new Error('no map app launcher on this platform')),
+  });
+}
