@@ -197,35 +197,202 @@ describe.each<OsKind>(['android', 'ios'])('the simulated bike through the bridge
     expect(manager.bikeBlueInformation.reblv).toBeLessThanOrEqual(15);
   });
 
-  it('changes and reads back the settings', async () => {
+  it('changes and reads back the settings; a factory reset restores them and clears the trip', async () => {
     const got: unknown[] = [];
     const l = new BleEventListener();
     l.bikeReadGearListener = (g, m) => got.push(['gear', g, m]);
     l.bikeGetWheelDiameterListener = (d) => got.push(['wheel', d]);
     l.getScreenIntensityListener = (v) => got.push(['backlight', v]);
+    l.getShutdownTimeListener = (v) => got.push(['auto-off', v]);
+    l.bikeQuerySpeedLimitListener = (_mo, sm) => got.push(['limit', sm]);
     l.bikeUtilListener = (u) => got.push(['unit', u]);
     l.bikeLightStatusListener = (on) => got.push(['light', on]);
     manager.bikeBlueInformation.addBleEventListener(l);
     await ready(0);
+    const readBack = async () => {
+      got.length = 0;
+      manager.sendBikeGetGear();
+      manager.sendGetWheelDiameter();
+      manager.sendGetScreentIntensity();
+      manager.sendQueryShutdownTime();
+      manager.sendQueryMotorDriverSpeedLimit();
+      manager.sendInquiryUnit();
+      manager.sendGetLightStatus();
+      await tick(sim.answerDelayMs);
+      return [...got];
+    };
+    const factory = await readBack();
+    expect(factory).toEqual([
+      ['gear', 1, 5],
+      ['wheel', 27.5],
+      ['backlight', 3],
+      ['auto-off', 5],
+      ['limit', 25],
+      ['unit', 0],
+      ['light', false],
+    ]);
     got.length = 0;
     manager.sendBikeSetGear(2, 9);
     manager.sendSetWheelDiameter('700');
     manager.sendSetScreentIntensity(5);
+    manager.sendSetShutdownTime(9);
+    manager.sendSetMotorDriverSpeedLimit(25, 32);
     manager.sendModifyUnit(1);
     manager.sendSetLightStatus(1);
     await tick(sim.answerDelayMs);
-    manager.sendBikeGetGear();
-    manager.sendGetWheelDiameter();
-    manager.sendGetScreentIntensity();
-    manager.sendInquiryUnit();
-    await tick(sim.answerDelayMs);
-    expect(got).toEqual([
-      ['light', true],
+    // Write commands are answered under their own command, which no listener hears.
+    expect(got).toEqual([]);
+    expect(await readBack()).toEqual([
       ['gear', 2, 9],
       ['wheel', 700],
       ['backlight', 5],
+      ['auto-off', 9],
+      ['limit', 32],
       ['unit', 1],
+      ['light', true],
     ]);
+    // The auto-off list ends at 9 minutes.
+    manager.sendSetShutdownTime(10);
+    await tick(sim.answerDelayMs);
+    expect((await readBack())[3]).toEqual(['auto-off', 9]);
+
+    sim.linked!.setFigures({ tripKm: 12.5 });
+    manager.sendClearing(255);
+    await tick(sim.answerDelayMs);
+    expect(await readBack()).toEqual([...factory.slice(0, 6), ['light', true]]);
+    expect(sim.linked!.tripKm).toBe(0);
+  });
+
+  it('a trip reset clears the trip and keeps the settings', async () => {
+    await ready(0);
+    const bike = sim.linked!;
+    bike.unit = 1;
+    bike.setFigures({ tripKm: 12.5 });
+    manager.sendClearing(1);
+    await tick(sim.answerDelayMs);
+    expect([bike.tripKm, bike.unit]).toEqual([0, 1]);
+  });
+
+  it('speaks km, km/h, seconds and volts on the link whatever the unit the bike shows', async () => {
+    const got: unknown[] = [];
+    const l = new BleEventListener();
+    l.realTimeStatusListener = (remil, _reblv, speed, _curr, vol) => got.push(['live', speed, remil, vol]);
+    l.bikeTotalMileListener = (rtime, rmil, tmil) => got.push(['totals', rtime, rmil, tmil]);
+    l.bikeSetBatteryStatusListener = (_charge, _curr, vol) => got.push(['battery', vol]);
+    manager.bikeBlueInformation.addBleEventListener(l);
+    await ready(0);
+    const bike = sim.linked!;
+    bike.unit = 1;
+    bike.setFigures({ speedKmh: 30, rangeKm: 40, tripKm: 12.5, odometerKm: 1000, voltage: 41 });
+    bike.tripSeconds = 125;
+    got.length = 0;
+    manager.sendRealTimeData();
+    manager.sendRidingData();
+    manager.sendQueryBikeBatteryStatus(2);
+    await tick(sim.answerDelayMs);
+    manager.sendRealTimeData();
+    manager.sendRidingData();
+    manager.sendQueryBikeBatteryStatus(0);
+    await tick(sim.answerDelayMs);
+    expect(got.slice(0, 3)).toEqual([
+      ['live', 30, 40, 41],
+      ['totals', 125, 12.5, 1000],
+      ['battery', 41],
+    ]);
+  });
+
+  it.each<[string, (s: BikeSimulator) => void]>([
+    ['the bike is out of range', (s) => void (s.bike(DEMO_BIKES[0].mainBleMac)!.inRange = false)],
+    ["the phone's Bluetooth is off", (s) => void (s.centralState = 4)],
+  ])('a connect that fails because %s reports the link down', async (_name, knob) => {
+    knob(sim);
+    await manager.connect(bound(0));
+    await tick(sim.connectDelayMs + sim.answerDelayMs);
+    expect(heard).toEqual(['connection:false']);
+  });
+
+  describe('answers late, twice and out of order', () => {
+    it('late answers after a drop change nothing, and the next bike starts clean', async () => {
+      await ready(0);
+      const info = manager.bikeBlueInformation;
+      sim.setBattery(77);
+      sim.setFault(8);
+      sim.answerLateNext(3);
+      manager.sendRealTimeData();
+      void manager.sendCommand(Cmd.ecuFirmware);
+      manager.sendMotorUnlock();
+      await tick(sim.answerDelayMs);
+      expect(info.reblv).toBe(80);
+      sim.dropLink();
+      await tick(sim.answerDelayMs);
+      expect([info.reblv, info.err1, info.ecuFirmwareVersion, info.isUnlocked]).toEqual([-1, '', '', false]);
+      expect(heard).not.toContain('unlock:true');
+      await ready(1);
+      const next = sim.bike(DEMO_BIKES[1].mainBleMac)!;
+      expect([info.reblv, info.err1, info.ecuFirmwareVersion]).toEqual([
+        80,
+        '00',
+        next.versions.ecu.firmware,
+      ]);
+    });
+
+    it('a token held back until the link dropped starts nothing', async () => {
+      sim.answerLateNext();
+      await manager.connect(bound(0));
+      await tick(sim.connectDelayMs + sim.answerDelayMs);
+      sim.dropLink();
+      await tick(sim.answerDelayMs + 19 * 200);
+      expect(heard).toEqual(['connection:true', 'connection:false']);
+      expect(sim.sent).toEqual([]);
+      expect(manager.bikeBlueInformation.token).toEqual([]);
+    });
+
+    it('a token that arrives twice runs one start-up sequence', async () => {
+      sim.answerTwiceNext();
+      await ready(0);
+      await tick(1000);
+      expect(heard).toEqual(['connection:true', 'token', 'token', 'lockState:false', 'versions:true']);
+      expect(sim.sent.filter((c) => c.cmd === Cmd.motorLockState)).toHaveLength(1);
+    });
+
+    it('answers out of order still land in their own fields', async () => {
+      await ready(0);
+      const order: string[] = [];
+      VyBlePlugin._getInstance().stateStreamController.listen((r) => order.push(Cmd.at(r.cmd)!.name));
+      sim.answerOutOfOrderNext();
+      void manager.sendCommand(Cmd.ecuFirmware);
+      void manager.sendCommand(Cmd.ecuHardware);
+      await tick(sim.answerDelayMs);
+      const info = manager.bikeBlueInformation;
+      const bike = sim.linked!;
+      expect(order).toEqual(['ecuHardware', 'ecuFirmware']);
+      expect([info.ecuFirmwareVersion, info.ecuHardwareVersion]).toEqual([
+        bike.versions.ecu.firmware,
+        bike.versions.ecu.hardware,
+      ]);
+    });
+
+    it('connecting to another bike forgets the first one at once; its late answers stay out', async () => {
+      await ready(0);
+      const info = manager.bikeBlueInformation;
+      const first = sim.linked!;
+      first.versions.ecu.firmware = '9.9.9';
+      sim.answerLateNext();
+      void manager.sendCommand(Cmd.ecuFirmware);
+      await manager.connect(bound(1));
+      expect([info.isConnectedAndTokenReady(), info.token, info.reblv, info.ecuFirmwareVersion]).toEqual([
+        false,
+        [],
+        -1,
+        '',
+      ]);
+      await tick(sim.connectDelayMs + sim.answerDelayMs);
+      await tick(19 * 200 + sim.answerDelayMs);
+      const second = sim.linked!;
+      expect(second).not.toBe(first);
+      expect(info.token).toEqual(sim.token);
+      expect(info.ecuFirmwareVersion).toBe(second.versions.ecu.firmware);
+    });
   });
 
   describe('firmware transfer', () => {

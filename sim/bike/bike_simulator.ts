@@ -53,6 +53,13 @@ const OTA_COMPONENT = new Map<Cmd, ComponentKind>([
   [Cmd.ccuOTA, 'ccu'],
 ]);
 
+/** One state report the simulator sends to the app. */
+interface Report {
+  state: VYState;
+  cmd: Cmd | null;
+  fields: ChannelMap | null;
+}
+
 /** A native call the simulator answered, as a test reads it back. */
 export interface SentCommand {
   /** The command text as it arrived (a name from Android, a description from iOS). */
@@ -108,6 +115,13 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   private _swallow = 0;
   private _fail = 0;
   private _nextRet: number | null = null;
+  private _late = 0;
+  private _twice = 0;
+  private _outOfOrder = 0;
+  /** Answers kept back until the link has dropped. */
+  private readonly _lateHeld: Report[][] = [];
+  /** An answer kept back until the next one has gone out. */
+  private _overtaken: Report[] | null = null;
   private _failToken = 0;
   private _otaFailure: { code: number; error: string } | null = null;
   private _callErrors = new Map<string, string>();
@@ -153,6 +167,24 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   /** The next command changes nothing and answers only with this "ret" (any value but 0 fails). */
   setNextRet(ret: number): void {
     this._nextRet = ret;
+  }
+
+  /**
+   * The next `n` answers (the session token included) are kept back and arrive only after the
+   * link has dropped, as answers still in a native queue do.
+   */
+  answerLateNext(n = 1): void {
+    this._late += n;
+  }
+
+  /** The next `n` answers arrive twice. */
+  answerTwiceNext(n = 1): void {
+    this._twice += n;
+  }
+
+  /** The next answer is overtaken: it arrives right after the answer that follows it. */
+  answerOutOfOrderNext(): void {
+    this._outOfOrder++;
   }
 
   /** The next session-token request of a new link fails. */
@@ -280,6 +312,34 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     app.invokeMethod(method, args).catch(() => undefined);
   }
 
+  /** Sends the answer to a command (or the token) after the answer delay, as the knobs say. */
+  private _deliver(bike: SimBike, reports: Report[]): void {
+    if (reports.length === 0) return;
+    if (this._late > 0) {
+      this._late--;
+      this._lateHeld.push(reports);
+      return;
+    }
+    if (this._outOfOrder > 0 && !this._overtaken) {
+      this._outOfOrder--;
+      this._overtaken = reports;
+      return;
+    }
+    const times = this._twice > 0 ? 2 : 1;
+    if (this._twice > 0) this._twice--;
+    const overtaken = this._overtaken;
+    this._overtaken = null;
+    this._linkTimers.after(this.answerDelayMs, () => {
+      if (this.linked !== bike) return;
+      for (let i = 0; i < times; i++) this._sendReports(reports);
+      if (overtaken) this._sendReports(overtaken);
+    });
+  }
+
+  private _sendReports(reports: readonly Report[]): void {
+    for (const r of reports) this._state(r.state, r.cmd, r.fields);
+  }
+
   private _state(state: VYState, cmd: Cmd | null = null, cmdResult: ChannelMap | null = null): void {
     this._send('stateListener', {
       stateDes: state.name,
@@ -368,6 +428,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     const bike = this.bike(target.mac);
     if (!this._centralOn() || !bike || !bike.inRange) {
       this._state(VYState.connectFailed);
+      this._send('connectListener', false);
       return;
     }
     if (!bike.acceptsKey(target.skey)) {
@@ -382,22 +443,22 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     this._state(VYState.didConnect);
     this._state(VYState.connectSuccess);
     this._send('connectListener', true);
+    this._handOverToken(bike);
     this.notifyListeners();
-    this._linkTimers.after(this.answerDelayMs, () => this._handOverToken(bike));
   }
 
   private _handOverToken(bike: SimBike): void {
-    if (this.linked !== bike) return;
     if (this._failToken > 0) {
       this._failToken--;
-      this._state(VYState.sendCmdFailed, Cmd.getToken, null);
+      this._deliver(bike, [{ state: VYState.sendCmdFailed, cmd: Cmd.getToken, fields: null }]);
       return;
     }
     this._tokenSeed = (this._tokenSeed * 48271) % 2147483647;
     const seed = this._tokenSeed;
     this.token = [seed & 0xff, (seed >> 8) & 0xff, (seed >> 16) & 0xff, (seed >> 24) & 0x7f];
-    this._state(VYState.sendCmdSuccess, Cmd.getToken, { token: this.token.map(String) });
-    this.notifyListeners();
+    this._deliver(bike, [
+      { state: VYState.sendCmdSuccess, cmd: Cmd.getToken, fields: { token: this.token.map(String) } },
+    ]);
   }
 
   private _disconnect(): boolean {
@@ -413,11 +474,15 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     for (const h of this._reports.values()) h.cancel();
     this._reports.clear();
     this._linkTimers.cancelAll();
+    this._overtaken = null;
     if (!bike) return;
     this.linked = null;
     this.token = [];
     this._state(VYState.disConnect);
     this._send('connectListener', false);
+    const late = this._lateHeld.splice(0);
+    if (late.length > 0)
+      this._timers.after(this.answerDelayMs, () => late.forEach((reports) => this._sendReports(reports)));
     if (this.otaRunning) {
       this.otaRunning = null;
       this._state(VYState.firmwareUpgradeFailed, null, {
@@ -467,7 +532,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     }
     if (this._fail > 0) {
       this._fail--;
-      this._linkTimers.after(this.answerDelayMs, () => this._state(VYState.sendCmdFailed, cmd, null));
+      this._deliver(bike, [{ state: VYState.sendCmdFailed, cmd, fields: null }]);
       return true;
     }
     const forcedRet = this._nextRet;
@@ -477,10 +542,10 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
         ? bike.answer(cmd, bytes ?? [])
         : { answers: [{ cmd, fields: { ret: forcedRet } }], report: undefined };
     this.notifyListeners();
-    this._linkTimers.after(this.answerDelayMs, () => {
-      if (this.linked !== bike) return;
-      for (const a of answers) this._state(VYState.sendCmdSuccess, a.cmd, a.fields);
-    });
+    this._deliver(
+      bike,
+      answers.map((a) => ({ state: VYState.sendCmdSuccess, cmd: a.cmd, fields: a.fields })),
+    );
     if (report) this._setReport(bike, report.report, report.periodMs);
     return true;
   }

@@ -16,6 +16,24 @@ export interface ReportRequest {
 }
 
 const MILE_KM = 1.609344;
+
+/** The settings a bike leaves the factory with, and returns to on a factory reset. */
+const FACTORY = {
+  unit: 0,
+  gear: 1,
+  gmax: 5,
+  wheelDm: 27.5,
+  tireCircumference: 2100,
+  speedLimitMo: 25,
+  speedLimitSm: 25,
+  backlight: 3,
+  shutdownMinutes: 5,
+};
+
+/** What the clearing command's one byte asks for. */
+const CLEAR_TRIP = 1;
+const CLEAR_FACTORY = 255;
+
 const round1 = (x: number) => Math.round(x * 10) / 10;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -54,7 +72,8 @@ export interface BikeFigures {
 /**
  * The state of one simulated bike: what commands change (lock, light, gear, unit, wheel, limits,
  * backlight, auto-off, trip) and what a ride moves (speed, battery, range, trip, current, voltage,
- * cadence, motor power). Distances are kept in km and reported in the bike's unit.
+ * cadence, motor power). Distances and speeds travel in km and km/h whatever the bike's unit, which
+ * only its own display and its speed limit follow; the ride time travels in seconds.
  */
 export class SimBike {
   readonly mac: string;
@@ -65,18 +84,20 @@ export class SimBike {
   /** Whether the bike is within radio range (advertises and accepts links). */
   inRange = true;
 
-  unit = 0;
+  unit = FACTORY.unit;
   unlocked = false;
   lightOn = false;
-  gear = 1;
-  gmax = 5;
+  gear = FACTORY.gear;
+  gmax = FACTORY.gmax;
   /** Wheel diameter as the bike reports it: inches, or centimetres when 40 or more. */
-  wheelDm = 27.5;
-  tireCircumference = 2100;
-  speedLimitMo = 25;
-  speedLimitSm = 25;
-  backlight = 3;
-  shutdownMinutes = 10;
+  wheelDm = FACTORY.wheelDm;
+  tireCircumference = FACTORY.tireCircumference;
+  speedLimitMo = FACTORY.speedLimitMo;
+  /** The speed limit in the bike's unit per hour. */
+  speedLimitSm = FACTORY.speedLimitSm;
+  backlight = FACTORY.backlight;
+  /** Auto-off time in minutes, 0 (off) to 9. */
+  shutdownMinutes = FACTORY.shutdownMinutes;
   hubLockSta = 0;
 
   battery = 80;
@@ -112,6 +133,18 @@ export class SimBike {
     this.rssi = rssi;
   }
 
+  /** Factory reset: every setting back to its factory value, and the trip cleared. */
+  factoryReset(): void {
+    Object.assign(this, FACTORY);
+    this.clearTrip();
+  }
+
+  clearTrip(): void {
+    this.tripKm = 0;
+    this.tripSeconds = 0;
+    this.maxSpeedKmh = 0;
+  }
+
   acceptsKey(skey: string): boolean {
     return skey.toUpperCase() === this.key.toUpperCase();
   }
@@ -144,7 +177,10 @@ export class SimBike {
     // A small deterministic wobble keeps the dial alive without making runs differ.
     this._noise = (this._noise * 16807) % 2147483647;
     const wobble = ((this._noise % 1000) / 1000 - 0.5) * 2;
-    const limit = Math.min(this.targetSpeedKmh, this.speedLimitSm);
+    const limit = Math.min(
+      this.targetSpeedKmh,
+      this.unit === 1 ? this.speedLimitSm * MILE_KM : this.speedLimitSm,
+    );
     this.speedKmh = round1(Math.max(0, this.speedKmh + (limit - this.speedKmh) * 0.5 + wobble));
     const km = (this.speedKmh * seconds) / 3600;
     this.tripKm += km;
@@ -159,17 +195,13 @@ export class SimBike {
     this.voltage = Math.round(36 + Math.floor(this.battery) / 16);
   }
 
-  private dist(km: number): number {
-    return round2(this.unit === 1 ? km / MILE_KM : km);
-  }
-
-  /** The real-time figures answer. */
+  /** The real-time figures answer: km/h, amperes, volts, km and percent. */
   realTime(): ChannelMap {
     return {
-      speed: this.dist(this.speedKmh),
+      speed: round2(this.speedKmh),
       curr: this.current,
       vol: this.voltage,
-      remil: this.dist(this.rangeKm),
+      remil: round2(this.rangeKm),
       reblv: Math.floor(this.battery),
       err1: this.err1,
       err2: this.err2,
@@ -179,11 +211,11 @@ export class SimBike {
   ridingData(): ChannelMap {
     const hours = this.tripSeconds / 3600;
     return {
-      rtime: Math.floor(this.tripSeconds / 60),
-      rmil: this.dist(this.tripKm),
-      tmil: this.dist(this.odometerKm),
-      max: this.dist(this.maxSpeedKmh),
-      avg: this.dist(hours > 0 ? this.tripKm / hours : 0),
+      rtime: Math.floor(this.tripSeconds),
+      rmil: round2(this.tripKm),
+      tmil: round2(this.odometerKm),
+      max: round2(this.maxSpeedKmh),
+      avg: round2(hours > 0 ? this.tripKm / hours : 0),
     };
   }
 
@@ -220,14 +252,9 @@ export class SimBike {
       case Cmd.lightState:
         return one({ sta: this.lightOn ? 1 : 0 });
       case Cmd.lightControl:
+        if (p0 !== 0 && p0 !== 1) return ret(false);
         this.lightOn = p0 === 1;
-        // The bike tells its new light state, as it does when the rider switches it on the bike.
-        return {
-          answers: [
-            { cmd, fields: { ret: 0 } },
-            { cmd: Cmd.lightState, fields: { sta: this.lightOn ? 1 : 0 } },
-          ],
-        };
+        return ret(true);
       case Cmd.getGear:
         return one({ gear: this.gear, gmax: this.gmax });
       case Cmd.setGear: {
@@ -265,13 +292,13 @@ export class SimBike {
       case Cmd.getShutdownTime:
         return one({ time: this.shutdownMinutes });
       case Cmd.setShutdownTime:
-        if (p0 === undefined || p0 > 254) return ret(false);
+        if (p0 === undefined || p0 > 9) return ret(false);
         this.shutdownMinutes = p0;
         return ret(true);
       case Cmd.clearing:
-        this.tripKm = 0;
-        this.tripSeconds = 0;
-        this.maxSpeedKmh = 0;
+        if (p0 === CLEAR_TRIP) this.clearTrip();
+        else if (p0 === CLEAR_FACTORY) this.factoryReset();
+        else return ret(false);
         return ret(true);
       case Cmd.realTimeData:
         return {
@@ -327,7 +354,7 @@ export class SimBike {
           ret: 7,
           charge,
           curr: round1(-this.current),
-          vol: this.voltage * 1000,
+          vol: this.voltage,
           temp: 25 + Math.round(this.current / 2),
         };
       case Cmd.bmsPara:

@@ -1,3 +1,4 @@
+import { LocationServiceCheck } from '../location_service_check/location_service_check';
 import type { CrashReporter } from '../platform/crash';
 import type { ScreenOrientationLock } from '../platform/orientation';
 import { PlatformException } from '../platform/method_channel';
@@ -32,6 +33,7 @@ export function main(services: StartServices): void {
 export async function startSequence(services: StartServices): Promise<void> {
   const print = (line: string) => (services.print ?? ((l: string) => console.info(l)))(redact(line));
   services.bindUi();
+  LocationServiceCheck.init();
   setUpPush(services.push, services.pushAppKey, print);
   try {
     await services.orientation.lockPortraitUp();

@@ -12,8 +12,12 @@ import {
 } from './command_result_decoder';
 
 /** Decodes one report and returns what every listener slot heard, plus the host's effects. */
-function decode(cmd: Cmd, fields: { [key: string]: ChannelValue }, info = new BikeBlueInformation()) {
-  const heard: unknown[] = [];
+function decode(
+  cmd: Cmd,
+  fields: { [key: string]: ChannelValue },
+  info = new BikeBlueInformation(),
+  heard: unknown[] = [],
+) {
   const l = new BleEventListener();
   for (const slot of Object.keys(l) as Array<keyof BleEventListener>) {
     (l as unknown as Record<string, unknown>)[slot] = (...args: unknown[]) => heard.push([slot, ...args]);
@@ -123,11 +127,82 @@ describe('decodeCommandResult', () => {
     [Cmd.motorUnlock, { ret: '0' }],
     [Cmd.getGear, { gear: 1 }],
     [Cmd.displayFirmware, { version: 102 }],
+    // Integers held exactly, bytes within a byte, reals finite after their scaling.
+    [Cmd.realTimeData, { reblv: 8e301 }],
+    [Cmd.realTimeData, { reblv: 256 }],
+    [Cmd.realTimeData, { vol: 2 ** 53 + 2 }],
+    [Cmd.inquiryUnit, { unit: 2 ** 53 + 2 }],
+    [Cmd.inquiryUnit, { unit: -1 }],
+    [Cmd.getToken, { token: ['12', 300] }],
+    [Cmd.getToken, { token: [-1] }],
+    [Cmd.getWheelDiameter, { dm: 1e308 }],
+    [Cmd.getGear, { gear: 1, gmax: 256 }],
+    [Cmd.readSpeedLimit, { mo: -1, sm: 25 }],
+    [Cmd.writeSpeedLimit, { mo: 25, sm: 1000 }],
+    [Cmd.queryRidingData, { rtime: 1e300 }],
+    [Cmd.bmsBasic, { ret: 6, tcap: 1, rcap: 2, rcp: 300, acp: 4 }],
+    [Cmd.motorLock, { ret: 2 ** 60 }],
   ])('%s with %j is refused without telling anyone', (cmd, fields) => {
     const info = new BikeBlueInformation();
-    expect(() => decode(cmd, fields, info)).toThrow(BikeAnswerError);
+    const heard: unknown[] = [];
+    expect(() => decode(cmd, fields, info, heard)).toThrow(BikeAnswerError);
+    expect(heard).toEqual([]);
     expect(info.gmax).toBe(5);
     expect(info.token).toEqual([]);
+  });
+
+  it('takes the edges of each range', () => {
+    expect(decode(Cmd.realTimeData, { reblv: 255, vol: 2 ** 53 - 1 }).heard).toEqual([
+      ['realTimeStatusListener', 0, 255, 0, 0, 2 ** 53 - 1, 'null', 'null'],
+    ]);
+    expect(decode(Cmd.getToken, { token: ['0', 255] }).info.token).toEqual([0, 255]);
+    expect(decode(Cmd.getWheelDiameter, { dm: 1e307 }).heard).toEqual([
+      ['bikeGetWheelDiameterListener', 1e308],
+    ]);
+  });
+
+  it.each<[string, Cmd, { [key: string]: ChannelValue }, unknown[]]>([
+    ['hub lock', Cmd.hubLock, { ret: 0 }, [['log', '关轮毂锁成功'], ['setHubLock']]],
+    ['hub lock failed', Cmd.hubLock, { ret: 1 }, [['log', '关轮毂锁失败'], ['setHubLock']]],
+    ['hub unlock', Cmd.hubUnlock, { ret: 0 }, [['log', '开轮毂锁成功'], ['setHubUnLock']]],
+    ['hub unlock failed', Cmd.hubUnlock, {}, [['log', '开轮毂锁失败'], ['setHubUnLock']]],
+    ['navigation on', Cmd.setupNavigation, { ret: 0 }, [['startNavigation']]],
+    ['navigation data', Cmd.goNavigation, { ret: 0 }, [['goNavigation']]],
+  ])('%s: logged and handed to a result nobody hears', (_name, cmd, fields, want) => {
+    const info = new BikeBlueInformation();
+    const calls: unknown[] = [];
+    for (const name of ['setHubLock', 'setHubUnLock', 'startNavigation', 'goNavigation'] as const) {
+      info[name] = () => void calls.push([name]);
+    }
+    const { heard, effects } = decode(cmd, fields, info);
+    expect([...effects, ...calls]).toEqual(want);
+    expect(heard).toEqual([]);
+  });
+
+  it.each<[string, Cmd, { [key: string]: ChannelValue }, unknown[]]>([
+    [
+      'bmsPara ret 7',
+      Cmd.bmsPara,
+      { ret: 7, csnum: 10, cpnum: 4, dcap: 14000, maxcc: 5.5, maxdc: 15, dcnum: 128 },
+      [['bikeSetBatteryParaListener', 10, 4, 14000, 5.5, 15, 128]],
+    ],
+    ['bmsPara ret 6', Cmd.bmsPara, { ret: 6, csnum: 10 }, []],
+    ['rpm', Cmd.getRpm, { rpm: 62.5 }, [['bikeRpmListener', 62.5]]],
+    ['rpm as a whole number', Cmd.getRpm, { rpm: 60 }, [['bikeRpmListener', 60]]],
+  ])('%s', (_name, cmd, fields, want) => {
+    expect(decode(cmd, fields).heard).toEqual(want);
+  });
+
+  it.each<[Cmd, { [key: string]: ChannelValue }]>([
+    [Cmd.bmsPara, { ret: 7, csnum: 10, cpnum: 4, dcap: 14000, maxcc: '5', maxdc: 15, dcnum: 128 }],
+    [Cmd.bmsPara, { ret: 7, csnum: 10, cpnum: 4, dcap: 14000, maxcc: 5 }],
+    [Cmd.getRpm, {}],
+    [Cmd.getRpm, { rpm: '60' }],
+    [Cmd.setupNavigation, { ret: 'on' }],
+    [Cmd.goNavigation, { ret: 0.5 }],
+    [Cmd.hubLock, { ret: '0' }],
+  ])('%s with %j is malformed', (cmd, fields) => {
+    expect(() => decode(cmd, fields)).toThrow(BikeAnswerError);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ChannelMap, ChannelValue } from '../platform/method_channel';
-import { parseIntStrict, textForm } from '../util/wire';
+import { asByte, asReal, asSafeInt, asText, parseIntStrict, scaledReal, textForm } from '../util/wire';
 import { Cmd } from '../vy_ble_plugin/cmd';
 import type { StateResult } from '../vy_ble_plugin/vy_ble_plugin';
 import type { BikeBlueInformation } from './bike_blue_information';
@@ -24,6 +24,10 @@ export interface DecoderHost {
   lockStateAnswered(): void;
 }
 
+/**
+ * Reads the answer fields of one command. Integers are read exactly (within 2^53), bytes within
+ * 0..255 and reals as finite numbers; any other value is a malformed answer.
+ */
 class Reader {
   constructor(
     private readonly cmd: Cmd,
@@ -34,9 +38,18 @@ class Reader {
     throw new BikeAnswerError(this.cmd, `"${key}" ${what}`);
   }
 
-  has(key: string): boolean {
-    const v = this.m[key];
-    return v !== null && v !== undefined;
+  private read<T>(key: string, as: (v: unknown) => T | null): T | null {
+    try {
+      return as(this.m[key]);
+    } catch (e) {
+      this.fail(key, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private orFallback(key: string, v: number | null, fallback?: number): number {
+    if (v !== null) return v;
+    if (fallback === undefined) this.fail(key, 'is missing');
+    return fallback;
   }
 
   raw(key: string): ChannelValue | undefined {
@@ -44,40 +57,39 @@ class Reader {
   }
 
   optInt(key: string): number | null {
-    if (!this.has(key)) return null;
-    const v = this.m[key];
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'is not an int');
-    return v;
+    return this.read(key, asSafeInt);
   }
 
   int(key: string, fallback?: number): number {
-    const v = this.optInt(key);
-    if (v !== null) return v;
-    if (fallback === undefined) this.fail(key, 'is missing');
-    return fallback;
+    return this.orFallback(key, this.optInt(key), fallback);
+  }
+
+  /** A byte field: speed limits, gears, the unit, percentages. */
+  optByte(key: string): number | null {
+    return this.read(key, asByte);
+  }
+
+  byte(key: string, fallback?: number): number {
+    return this.orFallback(key, this.optByte(key), fallback);
   }
 
   /** A real: any finite number, whole numbers included. */
   double(key: string, fallback?: number): number {
-    if (!this.has(key)) {
-      if (fallback === undefined) this.fail(key, 'is missing');
-      return fallback;
-    }
-    const v = this.m[key];
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
-    return v;
+    return this.orFallback(key, this.read(key, asReal), fallback);
+  }
+
+  /** The value `v` of the field `key` scaled; a product that is no longer finite is malformed. */
+  scaled(key: string, v: number, factor: number): number {
+    return this.read(key, () => scaledReal(v, factor))!;
   }
 
   optText(key: string): string | null {
-    if (!this.has(key)) return null;
-    const v = this.m[key];
-    if (typeof v !== 'string') this.fail(key, 'is not a text');
-    return v;
+    return this.read(key, asText);
   }
 
   list(key: string): ChannelValue[] {
     const v = this.m[key];
-    if (!Array.isArray(v)) this.fail(key, this.has(key) ? 'is not a list' : 'is missing');
+    if (!Array.isArray(v)) this.fail(key, v === null || v === undefined ? 'is missing' : 'is not a list');
     return v;
   }
 }
@@ -103,9 +115,9 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
     case Cmd.getToken: {
       const token = r.list('token').map((e) => {
         try {
-          return parseIntStrict(textForm(e));
+          return asByte(parseIntStrict(textForm(e)))!;
         } catch {
-          throw new BikeAnswerError(cmd, '"token" holds a value that is no integer');
+          throw new BikeAnswerError(cmd, '"token" holds a value that is no byte');
         }
       });
       info.setBlueComToken(token);
@@ -127,7 +139,7 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       info.uploadUnlockResult(ok());
       return;
     case Cmd.inquiryUnit: {
-      const unit = r.optInt('unit');
+      const unit = r.optByte('unit');
       host.log(unit === 0 ? '车辆单位：km' : unit === 1 ? '车辆单位：mile' : '车辆单位：未知');
       // A bike that names no unit leaves the app's unit as it was.
       if (unit === null) return;
@@ -143,7 +155,7 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       const curr = r.int('curr', 0);
       const vol = r.int('vol', 0);
       const remil = r.double('remil', 0.0);
-      const reblv = r.int('reblv', 0);
+      const reblv = r.byte('reblv', 0);
       info.setBikeRidingData(
         remil,
         reblv,
@@ -189,8 +201,8 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       info.batteryHardwareVersion = r.optText('version');
       return;
     case Cmd.getGear: {
-      const gear = r.int('gear');
-      info.readGear(gear, r.int('gmax'));
+      const gear = r.byte('gear');
+      info.readGear(gear, r.byte('gmax'));
       return;
     }
     case Cmd.setGear:
@@ -198,7 +210,7 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       return;
     case Cmd.getWheelDiameter: {
       const dm = r.double('dm');
-      info.getWheelDiameter(dm >= 40 ? dm * 10 : dm);
+      info.getWheelDiameter(dm >= 40 ? r.scaled('dm', dm, 10) : dm);
       return;
     }
     case Cmd.setWheelDiameter:
@@ -206,18 +218,18 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       info.setWheelDiameter();
       return;
     case Cmd.writeSpeedLimit:
-      r.optInt('mo');
-      r.optInt('sm');
+      r.optByte('mo');
+      r.optByte('sm');
       info.setMotorDiverSppedLimit();
       return;
     case Cmd.readSpeedLimit: {
-      const mo = r.int('mo');
-      info.setSpeedLimit(mo, r.int('sm'));
+      const mo = r.byte('mo');
+      info.setSpeedLimit(mo, r.byte('sm'));
       return;
     }
     case Cmd.bmsBasic:
       if (r.optInt('ret') !== 6) return;
-      info.setBatteryBasic(r.int('tcap'), r.int('rcap'), r.int('rcp'), r.int('acp'));
+      info.setBatteryBasic(r.int('tcap'), r.int('rcap'), r.byte('rcp'), r.byte('acp'));
       return;
     case Cmd.bmsStatus:
       if (r.optInt('ret') !== 7) return;

@@ -53,7 +53,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Connects the bike (unless one is current), brings the link up and hands over the token. */
 async function linkUp(token: (string | number)[] = ['12', '3', '77', '200']) {
+  if (!manager.currentBike) await manager.connect(bike());
   await native.push('connectListener', true);
   await native.answer(Cmd.getToken.index, { token });
   await tick();
@@ -194,6 +196,8 @@ describe('link lifecycle', () => {
   });
 
   it('drops bad state reports, and a failed token still marks the versions read', async () => {
+    await manager.connect(bike());
+    await native.push('connectListener', true);
     const heard = listen();
     await native.push('stateListener', { stateDes: 'x' });
     await native.push('stateListener', { state: 11, cmd: Cmd.motorUnlock.index });
@@ -221,6 +225,69 @@ describe('link lifecycle', () => {
     await manager.disconnect();
     const info = manager.bikeBlueInformation;
     expect([info.isBleConnected, info.token, info.reblv, manager.currentBike]).toEqual([true, [], -1, null]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'after disconnect, while the link flag is still up',
+      async () => {
+        await manager.connect(bike());
+        await native.push('connectListener', true);
+        await manager.disconnect();
+      },
+    ],
+    ['with no current bike', () => native.push('connectListener', true)],
+  ])('a token answer %s is ignored', async (_name, before) => {
+    await before();
+    const heard: string[] = [];
+    const l = new BleEventListener();
+    l.bikeTokenListener = () => heard.push('token');
+    l.bikeBlueDeviceListener = () => heard.push('versions');
+    manager.bikeBlueInformation.addBleEventListener(l);
+    await native.answer(Cmd.getToken.index, { token: [1, 2] });
+    await native.push('stateListener', { state: 11, cmd: Cmd.getToken.index });
+    await tick(19 * 200);
+    expect([heard, manager.bikeBlueInformation.token, manager.startupRunning]).toEqual([[], [], false]);
+    expect(native.commands).toEqual([]);
+  });
+
+  it('takes no answer but the token from a link that is up without one, nor any after the drop', async () => {
+    const info = manager.bikeBlueInformation;
+    await manager.connect(bike());
+    await native.push('connectListener', true);
+    await native.answer(Cmd.realTimeData.index, { reblv: 77, err1: 8 });
+    await tick();
+    expect([info.reblv, info.err1]).toEqual([0, '']);
+    await native.answer(Cmd.getToken.index, { token: [1, 2] });
+    await native.answer(Cmd.realTimeData.index, { reblv: 60 });
+    await tick();
+    expect(info.reblv).toBe(60);
+    await native.push('connectListener', false);
+    await native.answer(Cmd.realTimeData.index, { reblv: 77 });
+    await native.answer(Cmd.ecuFirmware.index, { version: '1.0' });
+    await native.answer(Cmd.motorUnlock.index, { ret: 0 });
+    await tick();
+    expect([info.reblv, info.ecuFirmwareVersion, info.isUnlocked]).toEqual([-1, '', null]);
+  });
+
+  it('connecting to another bike clears the first one at once; the same bike again keeps it', async () => {
+    const info = manager.bikeBlueInformation;
+    await linkUp();
+    await native.answer(Cmd.ecuFirmware.index, { version: '1.0' });
+    await tick();
+    await manager.connect(bike('C0:1A:B2:00:00:01'.toLowerCase()));
+    expect([info.isConnectedAndTokenReady(), info.ecuFirmwareVersion]).toEqual([true, '1.0']);
+    await manager.connect(bike('C0:1A:B2:00:00:02'));
+    expect([info.isConnectedAndTokenReady(), info.token, info.ecuFirmwareVersion]).toEqual([false, [], '']);
+    expect(manager.startupRunning).toBe(false);
+    // A's link is still flagged up: its late token must not open the session for B.
+    await native.answer(Cmd.getToken.index, { token: [9] });
+    await tick();
+    expect(info.token).toEqual([]);
+    await native.push('connectListener', true);
+    await native.answer(Cmd.getToken.index, { token: [4, 5] });
+    await tick();
+    expect([info.isConnectedAndTokenReady(), info.token]).toEqual([true, [4, 5]]);
   });
 
   it('never logs the bike key or the session token', async () => {
@@ -332,6 +399,7 @@ describe('start-up queries', () => {
 
 describe('decoded results', () => {
   it('the bike unit becomes the app-wide bike unit', async () => {
+    await linkUp();
     const before = AppConfig.currentBikeUtil;
     await native.answer(Cmd.inquiryUnit.index, { unit: 1 });
     await tick();
@@ -344,6 +412,7 @@ describe('decoded results', () => {
     const l = new BleEventListener();
     l.bikeReadGearListener = (g) => gears.push(g);
     manager.bikeBlueInformation.addBleEventListener(l);
+    await linkUp();
     await native.answer(Cmd.getGear.index, { gear: 'two' });
     await native.answer(Cmd.getGear.index, { gear: 2, gmax: 5 });
     await tick();

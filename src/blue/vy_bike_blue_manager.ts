@@ -74,6 +74,11 @@ export class VyBikeBlueManager {
   private _startup: TimerHandle | null = null;
   private readonly _firmwareChecks = new Timers();
   private _disposed = false;
+  /**
+   * A link has come up and not dropped since, nor been given up by `disconnect` or by connecting
+   * to another bike: only on such a link is the bike's token taken.
+   */
+  private _linkOpen = false;
   private readonly _decoderHost: DecoderHost;
 
   constructor(plugin: VyBlePlugin = VyBlePlugin._getInstance()) {
@@ -115,12 +120,17 @@ export class VyBikeBlueManager {
   }
 
   private _onConnected(connected: boolean): void {
-    if (connected) this.bikeBlueInformation.isBleConnected = true;
-    else this._linkGone(true);
+    if (connected) {
+      this._linkOpen = true;
+      this.bikeBlueInformation.isBleConnected = true;
+    } else {
+      this._linkGone(true);
+    }
   }
 
   /** The link is gone: nothing that was started for it may report anything any more. */
   private _linkGone(notify: boolean): void {
+    this._linkOpen = false;
     this._stopStartup();
     this._firmwareChecks.cancelAll();
     if (notify) this.bikeBlueInformation.isBleConnected = false;
@@ -131,11 +141,26 @@ export class VyBikeBlueManager {
     const state = VYState.at(result.state);
     if (!state) return;
     this._log(VyBikeBlueManager._reportForLog(result));
-    if (state === VYState.sendCmdSuccess) {
-      this._handlerCommandResult(result);
-    } else if (state === VYState.sendCmdFailed) {
-      if (Cmd.at(result.cmd) === Cmd.getToken) this._versionsRead();
+    const isToken = Cmd.at(result.cmd) === Cmd.getToken;
+    // Of the failures only the token's counts: the versions are then taken as read.
+    if (state !== VYState.sendCmdSuccess && !(state === VYState.sendCmdFailed && isToken)) return;
+    if (!this._answerTaken(isToken)) {
+      this._log(`VyBikeBlueManager ${state.name} ignored: it belongs to no link that is up`);
+      return;
     }
+    if (state === VYState.sendCmdSuccess) this._handlerCommandResult(result);
+    else this._versionsRead();
+  }
+
+  /**
+   * An answer that arrives after the link dropped, or that an earlier bike sends late, must not
+   * reach the bike information: the token only on an open link to the current bike, any other
+   * answer only once that token is in.
+   */
+  private _answerTaken(isToken: boolean): boolean {
+    if (!this._linkOpen) return false;
+    if (isToken) return this.currentBike !== null;
+    return this.bikeBlueInformation.isConnectedAndTokenReady();
   }
 
   /** A state report as logged: the session token never reaches the log. */
@@ -244,6 +269,9 @@ export class VyBikeBlueManager {
     }
     registerSecret(bike.mainBleKey);
     this._log(`VyBikeBlueManager connect: ${bike.mainBleMac} scanConnect: false`);
+    // Nothing of the bike left behind may show under the next one, nor its token open the link.
+    const previous = this.currentBike?.mainBleMac;
+    if (previous && previous.toUpperCase() !== bike.mainBleMac!.toUpperCase()) this._linkGone(false);
     this.currentBike = bike;
     return this._guard('connect', () => this._plugin.connectTo(bike.mainBleMac!, bike.mainBleKey!), false);
   }

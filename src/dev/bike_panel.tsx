@@ -80,6 +80,17 @@ export function BikeSimPanel({ sim }: { sim: BikeSimulator }) {
           Fail next
         </button>
       </div>
+      <div style={row}>
+        <button type="button" onClick={() => sim.answerLateNext()}>
+          Late next
+        </button>
+        <button type="button" onClick={() => sim.answerTwiceNext()}>
+          Twice next
+        </button>
+        <button type="button" onClick={() => sim.answerOutOfOrderNext()}>
+          Swap next
+        </button>
+      </div>
       <label style={row}>
         fault
         <select

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installLocationSimulator } from '../../sim/location';
+import { startSequence } from '../app/start';
+import { FakeCrashReporter } from '../platform/crash/fake';
+import { setKeyValueStore } from '../platform/key_value';
+import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { type ChannelValue, resetMethodChannelsForTests, setNativeSide } from '../platform/method_channel';
+import { FakeOrientationLock } from '../platform/orientation/fake';
+import { FakePushService } from '../platform/push/fake';
+import { LogConfig } from '../util/log';
 import { LOCATION_SERVICE_CHANNEL, type LocationData, LocationServiceCheck } from './location_service_check';
 
 afterEach(() => {
   LocationServiceCheck.resetForTests();
   resetMethodChannelsForTests();
+  LogConfig.resetForTests();
 });
 
 function answering(answer: ChannelValue) {
@@ -47,5 +55,22 @@ describe('LocationServiceCheck', () => {
     expect(await sim.callApp('somethingElse', null)).toBe(true);
     await Promise.resolve();
     expect(got).toHaveLength(1);
+  });
+
+  it('start-up installs the handler: a position pushed before any check is answered true', async () => {
+    LogConfig.setConsoleSink(() => undefined);
+    setKeyValueStore(new MemoryKeyValueStore());
+    const sim = installLocationSimulator();
+    const started = startSequence({
+      bindUi: () => undefined,
+      push: new FakePushService(),
+      pushAppKey: 'key',
+      orientation: new FakeOrientationLock(),
+      crash: new FakeCrashReporter(),
+      runApp: () => undefined,
+      print: () => undefined,
+    });
+    expect(await sim.pushPosition(31.2, 121.5)).toBe(true);
+    await started;
   });
 });

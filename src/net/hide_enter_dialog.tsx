@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Hosts } from '../config/hosts';
 import { useS } from '../generated/locale_context';
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../page/base/base_widget';
+import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
 import { useRoute } from '../toolkit/navigator';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';

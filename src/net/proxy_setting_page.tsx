@@ -1,5 +1,5 @@
 import { useS } from '../generated/locale_context';
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../page/base/base_widget';
+import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
 import { appExit } from '../platform/app_exit';
 import { networkPlatform } from '../platform/network';
 import { Store } from '../store/store';

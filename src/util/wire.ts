@@ -140,3 +140,27 @@ export function formatReal(x: number): string {
   if (!Number.isFinite(x) || /[.eE]/.test(s)) return s;
   return `${s}.0`;
 }
+
+/**
+ * "integer" where the value must be held exactly: beyond 2^53 neighbouring integers read the same,
+ * so such a value is refused like a fraction. Missing gives null.
+ */
+export function asSafeInt(v: unknown): number | null {
+  if (isMissing(v)) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new WireParseError(`not an integer within ±2^53: ${describe(v)}`);
+}
+
+/** An integer from 0 to 255 (a byte of a device answer); missing gives null. */
+export function asByte(v: unknown): number | null {
+  const n = asSafeInt(v);
+  if (n === null || (n >= 0 && n <= 255)) return n;
+  throw new WireParseError(`not a byte: ${describe(v)}`);
+}
+
+/** A real multiplied by `factor`; a product that is no longer finite is refused. */
+export function scaledReal(x: number, factor: number): number {
+  const y = x * factor;
+  if (Number.isFinite(y)) return y;
+  throw new WireParseError(`${describe(x)} x ${factor} is out of range`);
+}

@@ -20,7 +20,8 @@ afterEach(() => {
   setOsKind('android');
 });
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+/** Lets the streams deliver what was published before: they deliver in a later microtask. */
+const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
 describe('Cmd and VYState', () => {
   it.each([

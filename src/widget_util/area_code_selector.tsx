@@ -62,11 +62,13 @@ export function AreaCodeSelector({
   const [flagAsset, setFlagAsset] = useState(initialFlag);
   const handler = useRef(onAreaCodeChanged);
   handler.current = onAreaCodeChanged;
-  const firstCode = useRef(initialCode);
+  const firstCode = useRef<string | null>(initialCode);
 
-  // When first shown: the page always holds the code that is shown.
+  // When first shown (once, strict mode's second mount included): the page holds the code shown.
   useEffect(() => {
-    handler.current?.(firstCode.current);
+    const code = firstCode.current;
+    firstCode.current = null;
+    if (code !== null) handler.current?.(code);
   }, []);
 
   const fontSize = sp(32);

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app_config';
-import { BackArrowIcon } from '../page/base/icons';
+import { BackArrowIcon } from './base/icons';
 import { useScreen, w } from '../toolkit/screen';
 import { RaisedWidget } from './raised_widget';
 import { AppColors } from '../toolkit/theme';

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryModel } from '../model/country_model';
 import { pageRoute } from '../toolkit/routes';
@@ -9,6 +10,7 @@ import { AcensPointText } from './acens_point_text';
 import { AreaCodeSelector } from './area_code_selector';
 import { CommonAppBar } from './common_app_bar';
 import { CommonSwitchWidget } from './common_switch_widget';
+import { RadialProgress, type RadialProgressState } from './radial_progress';
 import { ScrollPicker, MultipleScrollPicker, FixedExtentScrollController } from './scroll_picker';
 import { SinglePickerWidget } from './single_picker_widget';
 import { SwitchNotifier } from './switch_notifier';
@@ -133,6 +135,26 @@ describe('wheel pickers', () => {
     expect(c.offset).toBeCloseTo(row * 50);
   });
 
+  it('a picker with its own holder shows the row it reports', async () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    render(
+      <ScrollPicker
+        items={items}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        testId="wheel"
+        onSelected={(_v, i) => seen.push(i)}
+      />,
+    );
+    await act(async () => {});
+    dragWheel(screen.getByTestId('wheel'), 300, 200);
+    act(() => void vi.advanceTimersByTime(250));
+    expect(seen).toEqual([2]);
+    expect(screen.getByTestId('wheel').querySelector('[data-centred]')).toHaveTextContent('10');
+  });
+
   it('two wheels: a release on the first resets the second and reports its item 0', () => {
     vi.useFakeTimers();
     const seen: unknown[] = [];
@@ -180,6 +202,31 @@ describe('wheel pickers', () => {
     const offset = c.offset;
     vi.advanceTimersByTime(250);
     if (what !== 'a new move') expect(c.offset).toBe(offset);
+  });
+});
+
+describe('ring gauge', () => {
+  it('moves to a new fraction in 20 steps of 25 ms', async () => {
+    vi.useFakeTimers();
+    const gauge = createRef<RadialProgressState>();
+    render(
+      <RadialProgress
+        ref={gauge}
+        width={100}
+        startAngle={20}
+        sweepAngle={60}
+        strokeWidth={10}
+        counterClockwise={false}
+        colors={['#000', '#fff']}
+      />,
+    );
+    await act(async () => {});
+    act(() => gauge.current!.updateProgress(0.5));
+    const angle = () => Number(screen.getByTestId('gauge-value').getAttribute('data-angle'));
+    act(() => void vi.advanceTimersByTime(25));
+    expect(angle()).toBeCloseTo(1.5);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(angle()).toBeCloseTo(30);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeRoute } from '../toolkit/route_context';
 import { h, useScreen, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
@@ -38,7 +38,10 @@ export interface PanelButton {
   testId?: string;
 }
 
-/** Two equal buttons along the panel's bottom edge, no gap between them. */
+/**
+ * Two equal buttons along the panel's bottom edge, no gap between them. A panel answers one
+ * question: the first tap on either button acts, taps while the dialog leaves do nothing.
+ */
 export function PanelButtons({
   left,
   right,
@@ -48,11 +51,17 @@ export function PanelButtons({
   right: PanelButton;
   marginTop?: number;
 }) {
+  const answered = useRef(false);
+  const once = (fn: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    fn();
+  };
   return (
     <div style={{ display: 'flex', marginTop }}>
       {[left, right].map((b, i) => (
         <div key={i} style={{ flex: 1, minWidth: 0 }}>
-          <RaisedWidget color={b.color} height={h(100)} onTap={b.onTap} testId={b.testId}>
+          <RaisedWidget color={b.color} height={h(100)} onTap={once(b.onTap)} testId={b.testId}>
             <span style={b.labelStyle}>{b.label}</span>
           </RaisedWidget>
         </div>

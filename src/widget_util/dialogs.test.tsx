@@ -83,8 +83,8 @@ describe('question dialogs', () => {
     expect(r.home).toBe(true);
   });
 
-  it('DialogPage puts its confirm label on the left and runs the action after closing', async () => {
-    renderApp();
+  it('DialogPage puts its confirm label on the left and runs the action once, after closing', async () => {
+    const { nav } = renderApp();
     const seen: boolean[] = [];
     act(() => {
       void showDialog({
@@ -92,7 +92,7 @@ describe('question dialogs', () => {
           <DialogPage
             content="Delete?"
             confirmText="Delete"
-            onConfirm={() => seen.push(screen.queryByRole('dialog') === null)}
+            onConfirm={() => seen.push(nav.routes.length === 1)}
           />
         ),
       });
@@ -100,8 +100,10 @@ describe('question dialogs', () => {
     const buttons = within(screen.getByRole('dialog')).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Delete', 'Cancel']);
     fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[1]);
     await settle();
-    expect(seen).toHaveLength(1);
+    expect(seen).toEqual([true]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-import { useEffect, useId, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
+import { useId, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
+import { useOwned } from '../toolkit/owned';
 import {
   arcGeometry,
   arcPath,
@@ -39,20 +40,19 @@ export function RadialProgress({
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const sweepRef = useRef(sweepAngle);
   sweepRef.current = sweepAngle;
-  const anim = useRef<GaugeAnimation | null>(null);
-  anim.current ??= new GaugeAnimation(() => sweepRef.current, repaint);
-  useImperativeHandle(ref, () => ({ updateProgress: (f: number) => anim.current?.updateProgress(f) }), []);
-  useEffect(() => {
-    const a = anim.current;
-    return () => a?.dispose();
-  }, []);
+  // Owned across strict mode's trial unmount: disposed timers would refuse every later step.
+  const anim = useOwned(
+    () => new GaugeAnimation(() => sweepRef.current, repaint),
+    (a) => a.dispose(),
+  );
+  useImperativeHandle(ref, () => ({ updateProgress: (f: number) => anim.updateProgress(f) }), [anim]);
 
   const gradientId = useId();
   const geometry = arcGeometry(width, strokeWidth);
   const sign = counterClockwise ? -1 : 1;
   const start = sign * startAngle;
   const stops = gaugeStops(colors.length);
-  const value = sign * visibleSweep(anim.current.angle);
+  const value = sign * visibleSweep(anim.angle);
   return (
     <svg
       width={width}
@@ -84,7 +84,7 @@ export function RadialProgress({
       />
       <path
         data-testid="gauge-value"
-        data-angle={anim.current.angle}
+        data-angle={anim.angle}
         d={arcPath(geometry, start, value)}
         fill="none"
         stroke={`url(#${gradientId})`}

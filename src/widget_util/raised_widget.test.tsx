@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
-import { RAISED_TAP_LOCK_MS, RaisedWidget } from './raised_widget';
+import { useRef, useState } from 'react';
+import { RaisedWidget } from './raised_widget';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-/** A screen whose submit button sets its busy state after an asynchronous check, as real screens may. */
+/** A screen whose submit action guards itself: its busy flag is set at once, before any render. */
 function Submit({ onStart }: { onStart: () => void }) {
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   return (
     <div>
       <RaisedWidget
@@ -19,13 +20,22 @@ function Submit({ onStart }: { onStart: () => void }) {
         testId="submit"
         isLoading={busy}
         onTap={() => {
+          if (running.current) return;
+          running.current = true;
+          setBusy(true);
           onStart();
-          void Promise.resolve().then(() => setBusy(true));
         }}
       >
         <span>Submit</span>
       </RaisedWidget>
-      <button onClick={() => setBusy(false)}>reply</button>
+      <button
+        onClick={() => {
+          running.current = false;
+          setBusy(false);
+        }}
+      >
+        reply
+      </button>
     </div>
   );
 }
@@ -44,32 +54,24 @@ describe('app button', () => {
     expect(screen.getByTestId('spinner')).toBeInTheDocument();
   });
 
-  it('a double tap before the busy state arrives starts the action once; after the reply it works again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('calls onTap for every completed tap, however quick', () => {
+    const onTap = vi.fn();
+    render(<RaisedWidget onTap={onTap}>+</RaisedWidget>);
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(4);
+  });
+
+  it('an action guarded by its busy flag starts once on a double tap, and again after the reply', () => {
     let started = 0;
     render(<Submit onStart={() => started++} />);
     const submit = screen.getByTestId('submit');
     fireEvent.click(submit);
     fireEvent.click(submit);
     expect(started).toBe(1);
-    await vi.waitFor(() => expect(screen.getByTestId('spinner')).toBeInTheDocument());
-    fireEvent.click(submit);
-    expect(started).toBe(1);
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
     fireEvent.click(screen.getByText('reply'));
-    expect(screen.getByText('Submit')).toBeInTheDocument();
     fireEvent.click(submit);
     expect(started).toBe(2);
-  });
-
-  it('a button that never turns busy takes a new tap once the short lock has passed', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const onTap = vi.fn();
-    render(<RaisedWidget onTap={onTap}>x</RaisedWidget>);
-    fireEvent.click(screen.getByRole('button'));
-    fireEvent.click(screen.getByRole('button'));
-    vi.setSystemTime(Date.now() + RAISED_TAP_LOCK_MS);
-    fireEvent.click(screen.getByRole('button'));
-    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('takes taps without an action and when busy, so nothing behind it receives them', () => {

@@ -1,13 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h } from '../toolkit/screen';
 import { Spinner } from './spinner';
 import { AppColors } from '../toolkit/theme';
-
-/**
- * After a tap the button ignores further taps for this long unless the screen has set its busy
- * state meanwhile: two quick taps never start an action twice.
- */
-export const RAISED_TAP_LOCK_MS = 300;
 
 export interface RaisedWidgetProps {
   children?: ReactNode;
@@ -47,17 +41,10 @@ export function RaisedWidget({
   testId,
   'aria-label': ariaLabel,
 }: RaisedWidgetProps) {
-  const lockedUntil = useRef(0);
-  useLayoutEffect(() => {
-    // Once the screen shows the busy state, the busy state alone decides.
-    if (isLoading) lockedUntil.current = 0;
-  }, [isLoading]);
-
+  // Every completed tap counts (gear steps, code cells); an action that must run once guards
+  // itself with its busy flag.
   const activate = () => {
     if (isLoading || !onTap) return;
-    const now = Date.now();
-    if (now < lockedUntil.current) return;
-    lockedUntil.current = now + RAISED_TAP_LOCK_MS;
     onTap();
   };
 

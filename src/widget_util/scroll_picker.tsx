@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOwned } from '../toolkit/owned';
 import { FixedExtentScrollController } from './wheel_controller';
 import { releaseRow, rowTitle, TwoWheelLink, WHEEL_SETTLE_MS } from './wheel_rules';
 import type { TextStyle } from '../util/style_util';
@@ -10,16 +11,12 @@ const LINE_COLOR = '#4D5870';
 
 /** The owner's holder, or one of the picker's own that it releases when it goes. */
 function useController(given: FixedExtentScrollController | null | undefined): FixedExtentScrollController {
-  const own = useRef<FixedExtentScrollController | null>(null);
-  if (!given && !own.current) own.current = new FixedExtentScrollController(0);
-  useEffect(
-    () => () => {
-      own.current?.dispose();
-      own.current = null;
-    },
-    [],
+  // Kept across strict mode's trial unmount, so the wheel and the reports use one holder.
+  const own = useOwned(
+    () => new FixedExtentScrollController(0),
+    (c) => c.dispose(),
   );
-  return given ?? own.current!;
+  return given ?? own;
 }
 
 /** Settles a wheel on the row the release rule gives and returns that row. */

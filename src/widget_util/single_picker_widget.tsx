@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { useS } from '../generated/locale_context';
+import { usePageState } from '../toolkit/page_state';
 import { useMaybeRoute } from '../toolkit/route_context';
 import { h, sp, useScreen, w } from '../toolkit/screen';
 import { FLog } from '../util/log';
@@ -7,6 +7,7 @@ import { FixedExtentScrollController } from './wheel_controller';
 import { releaseRow, WHEEL_SETTLE_MS } from './wheel_rules';
 import { WheelView } from './wheel_view';
 import { AppColors } from '../toolkit/theme';
+import { BaseWidgetState } from './base/base_widget';
 
 const GREY = '#A9A8A8';
 
@@ -16,25 +17,63 @@ export interface SinglePickerWidgetProps {
   onConfirm?: ((index: number) => void) | null;
 }
 
+/** The sheet's state: the selected row and the wheel's holder, which the sheet owns. */
+export class _SinglePickerWidgetState extends BaseWidgetState<SinglePickerWidgetProps> {
+  selected = 0;
+  private _controller: FixedExtentScrollController | null = null;
+
+  /** Made on the first render at the starting row; released when the sheet closes. */
+  get controller(): FixedExtentScrollController {
+    if (!this._controller) {
+      this.selected = this.props.initialIndex;
+      this._controller = new FixedExtentScrollController(this.props.initialIndex);
+    }
+    return this._controller;
+  }
+
+  override initState(): void {
+    void FLog('initState');
+  }
+
+  override dispose(): void {
+    void FLog('dispose');
+    this._controller?.dispose();
+  }
+
+  onSelectedItemChanged(index: number): void {
+    this.setState(() => (this.selected = index));
+    void FLog(`onSelectedItemChanged: ${index}`);
+  }
+
+  private _closing = false;
+
+  /** True the first time only: a second tap while the sheet leaves acts no more. */
+  closeOnce(): boolean {
+    if (this._closing) return false;
+    this._closing = true;
+    return true;
+  }
+
+  /** The index to report on Confirm, or null when the wheel is back on the starting row. */
+  get confirmedIndex(): number | null {
+    return this.selected !== this.props.initialIndex ? this.selected : null;
+  }
+}
+
 /** A bottom sheet with one wheel of texts and Cancel / Confirm. */
-export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePickerWidgetProps) {
+export function SinglePickerWidget(props: SinglePickerWidgetProps) {
+  const { items, onConfirm } = props;
   useScreen();
   const s = useS();
   const route = useMaybeRoute();
-  const [selected, setSelected] = useState(initialIndex);
-  const controller = useRef<FixedExtentScrollController | null>(null);
-  controller.current ??= new FixedExtentScrollController(initialIndex);
-
-  useEffect(() => {
-    void FLog('initState');
-    const c = controller.current;
-    return () => {
-      void FLog('dispose');
-      c?.dispose();
-    };
-  }, []);
+  const state = usePageState(() => new _SinglePickerWidgetState(), props);
+  const controller = state.controller;
+  const selected = state.selected;
 
   const close = () => route?.pop();
+  const cancel = () => {
+    if (state.closeOnce()) close();
+  };
   const rowHeight = h(84);
 
   const _getItemListWidget = () => (i: number) => (
@@ -73,7 +112,7 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <WheelView
-          controller={controller.current}
+          controller={controller}
           itemCount={items.length}
           itemExtent={rowHeight}
           diameterRatio={1.07}
@@ -81,13 +120,12 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
           squeeze={1.3}
           testId="single-picker-wheel"
           renderRow={_getItemListWidget()}
-          onSelectedItemChanged={(i) => {
-            setSelected(i);
-            void FLog(`onSelectedItemChanged: ${i}`);
-          }}
+          onSelectedItemChanged={(i) => state.onSelectedItemChanged(i)}
           onPointerUp={() => {
-            const c = controller.current!;
-            void c.animateToItem(releaseRow(c.offset, rowHeight, items.length), WHEEL_SETTLE_MS);
+            void controller.animateToItem(
+              releaseRow(controller.offset, rowHeight, items.length),
+              WHEEL_SETTLE_MS,
+            );
           }}
         />
         <div
@@ -106,12 +144,14 @@ export function SinglePickerWidget({ items, initialIndex, onConfirm }: SinglePic
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {_buttonWidget(s.bike_dialog_cancel, GREY, close, 'single-picker-cancel')}
+        {_buttonWidget(s.bike_dialog_cancel, GREY, cancel, 'single-picker-cancel')}
         {_buttonWidget(
           s.bike_dialog_confirm,
           AppColors.accent,
           () => {
-            if (selected !== initialIndex) onConfirm?.(selected);
+            if (!state.closeOnce()) return;
+            const index = state.confirmedIndex;
+            if (index !== null) onConfirm?.(index);
             close();
           },
           'single-picker-confirm',

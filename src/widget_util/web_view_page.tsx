@@ -5,7 +5,7 @@ import { Net } from '../net/net';
 import { NetRequestErrorInfo } from '../net/net_request_error_info';
 import { NetUrl } from '../net/net_url';
 import { NetUtil } from '../net/net_util';
-import { BaseWidgetState } from '../page/base/base_widget';
+import { BaseWidgetState } from './base/base_widget';
 import { usePageState } from '../toolkit/page_state';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';

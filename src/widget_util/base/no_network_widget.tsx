@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { S } from '../../generated/l10n';
 import { h, sp, w } from '../../toolkit/screen';
 import { StyleUtil } from '../../util/style_util';
-import { RaisedWidget } from '../../widget_util/raised_widget';
+import { RaisedWidget } from '../raised_widget';
 import { NoNetworkIcon } from './icons';
 import { AppColors } from '../../toolkit/theme';
 
