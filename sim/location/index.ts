@@ -10,3 +10,5 @@ export function installLocationSimulator(options: { serviceOn?: boolean } = {}):
   setNativeSide(LOCATION_SERVICE_CHANNEL, sim);
   return sim;
 }
+
+export { installPositionSimulator, PositionSimulator } from './position_simulator';

@@ -7,7 +7,8 @@ export type LatLngLike = Pick<CommonLatLng, 'latitude' | 'longitude'> | { latitu
 /** A map coordinate: latitude limited to ±90, longitude brought into [-180, 180). */
 export function mapLatLng(latitude: number, longitude: number): MapLatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
-  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude outside the range is wrapped, so an inside one keeps its exact value.
+  let lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   if (Object.is(lng, -0)) lng = 0;
   return { latitude: lat, longitude: lng };
 }

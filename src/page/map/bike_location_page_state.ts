@@ -15,7 +15,7 @@ import { h } from '../../toolkit/screen';
 import type { TimerHandle } from '../../toolkit/timers';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
-import { BaseWidgetState } from '../base/base_widget';
+import { BaseWidgetState } from '../../widget_util/base/base_widget';
 
 export const LOOKUP_EVERY_MS = 5000;
 export const PANEL_HIDDEN = -300;

@@ -13,7 +13,7 @@ import { NetUtil } from '../../net/net_util';
 import type { MapLatLng, MapViewController } from '../../platform/map_view';
 import { Store } from '../../store/store';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { BaseWidgetState } from '../base/base_widget';
+import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import { FLog, logError } from '../../util/log';
 import { roundHalfAwayFromZero } from '../../util/wire';
 import { LoadingUtil } from '../../widget_util/loading_util';

@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../toolkit/timers';
 import { h } from '../../toolkit/screen';
 import { FLog } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
-import { BaseWidgetState } from '../base/base_widget';
+import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import type { SpeedWidgetNotifier } from './ride_page_state';
 
 export const NEEDLE_MS = 500;
