@@ -184,7 +184,8 @@ export class GoogleLocationInstance extends ListenedSource implements LocationIn
     }
   }
 
-  async startLocation(background: boolean): Promise<void> {
+  // The platform's background mode shows its own notice: the texts are not used here.
+  async startLocation(background: boolean, _title?: string, _text?: string): Promise<void> {
     // A second start while one runs or is being set up keeps the one subscription.
     if (this._cancel || this._starting) return;
     this._starting = true;

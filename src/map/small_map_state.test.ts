@@ -4,7 +4,7 @@ import { mountPageState } from '../toolkit/page_state';
 import { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './map_view_notifiers';
 import { RecordingMapController } from './test_map_controller';
 import { SmallMapWidgetState, type SmallMapWidgetProps } from './views/small_map_widget';
-import { RouteMapWidgetState } from './views/route_map_widget';
+import { RouteMapWidgetState, type RouteMapWidgetProps } from './views/route_map_widget';
 import { GDMapWidgetState } from './map_view_state';
 
 const icon = { url: '/pin.png', width: 20, height: 30 };
@@ -82,7 +82,7 @@ describe('small bike map', () => {
   it('route maps answer the release hand-shake and drop their listener when closed', () => {
     const notifier = new MapRouteWidgetNotifier();
     const state = new RouteMapWidgetState(goodLoader);
-    const m = mountPageState(state, { variant: 'google', notifier, start: null, end: null, points: [], startAsset: 'a', endAsset: 'b', onMapCreated: null });
+    const m = mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(state, { variant: 'google', notifier, start: null, end: null, points: [], startAsset: 'a', endAsset: 'b', onMapCreated: null });
     notifier.release = true;
     notifier.notifyListeners();
     expect(notifier.release).toBe(false);
@@ -94,10 +94,10 @@ describe('small bike map', () => {
     const notifier = new MapRouteWidgetNotifier();
     const points = [{ latitude: 48.1, longitude: 11.5 }, { latitude: 48.2, longitude: 11.7 }];
     const amap = new RouteMapWidgetState(goodLoader);
-    mountPageState(amap, { variant: 'amap', notifier, start: null, end: null, points, startAsset: 'a', endAsset: 'b', onMapCreated: null });
+    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(amap, { variant: 'amap', notifier, start: null, end: null, points, startAsset: 'a', endAsset: 'b', onMapCreated: null });
     const google = new RouteMapWidgetState(goodLoader);
     let created = 0;
-    mountPageState(google, { variant: 'google', notifier, start: points[0], end: points[1], points, startAsset: 'a', endAsset: 'b', onMapCreated: () => created++ });
+    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(google, { variant: 'google', notifier, start: points[0], end: points[1], points, startAsset: 'a', endAsset: 'b', onMapCreated: () => created++ });
     expect(amap.markers()).toEqual([]);
     expect(google.markers().map((m) => m.icon)).toEqual([null, null]);
     const map = new RecordingMapController();
