@@ -12,3 +12,4 @@ export function installLocationSimulator(options: { serviceOn?: boolean } = {}):
 }
 
 export { installPositionSimulator, PositionSimulator } from './position_simulator';
+export { installMapAppsSimulator } from './map_apps';

@@ -39,6 +39,8 @@ export interface OskelaDevHooks {
   locale(): string | null;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
+  /** Opens a page by its route name, as another area of the app does. */
+  openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
 }
@@ -146,6 +148,9 @@ function installHooks(): void {
     },
     routes() {
       return AppNavigator.instance.routes.map((r) => r.name ?? null);
+    },
+    openPage(name, args) {
+      void AppNavigator.instance.pushNamed(name, args);
     },
     net: netHooks(),
   };
