@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { EntryScreen, LoginManageScreen, WelcomeScreen } from './pages/first_screens';
@@ -113,4 +114,20 @@ test('the app reaches no server outside this machine', async ({ page, offSiteReq
   await app.open({ settings: { _first_enter: true } });
   await app.expectOnTop('EntryPage');
   expect(offSiteRequests).toEqual([]);
+});
+
+test.describe('first screens pass axe-core', () => {
+  const screens: [string, Parameters<AppPage['open']>[0] & object][] = [
+    ['WelcomePage', {}],
+    ['EntryPage', { settings: { _first_enter: true } }],
+    ['MainPage', { settings: { _first_enter: true, _token: 'tok-live' } }],
+  ];
+  for (const [name, options] of screens) {
+    test(name, async ({ page, backend }) => {
+      const app = new AppPage(page);
+      await app.open({ ...options, backend: backend.url });
+      await app.expectOnTop(name);
+      await expectAccessible(page);
+    });
+  }
 });

@@ -12,6 +12,7 @@ import { Store } from '../store/store';
 import { AppNavigator } from '../toolkit/navigator';
 import { LogConfig } from '../util/log';
 import { AppGlobalState } from '../config/app_global_state';
+import { openEntryPage } from '../net/entry_page_opener';
 import { MyApp } from './my_app';
 
 beforeEach(() => {
@@ -97,5 +98,17 @@ describe('named route', () => {
     await startApp(-1, ['en-US']);
     act(() => void AppNavigator.instance.pushNamed('/login_manage_page', { index: 1, isSwitchServer: true }));
     expect(screen.getByTestId('login-manage-args').textContent).toBe('index 1, isSwitchServer true');
+  });
+});
+
+describe('sign-out from below the pages', () => {
+  it('the root registers how a 5800 reply returns to the entry page: the whole stack is replaced', async () => {
+    await startApp(-1, ['en-US']);
+    act(
+      () => void AppNavigator.instance.pushNamed('/login_manage_page', { index: 0, isSwitchServer: false }),
+    );
+    expect(AppNavigator.instance.routes).toHaveLength(2);
+    act(() => void openEntryPage());
+    expect(AppNavigator.instance.routes.map((r) => r.settings.name)).toEqual(['EntryPage']);
   });
 });

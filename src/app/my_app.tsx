@@ -3,8 +3,11 @@ import { AppGlobalState } from '../config/app_global_state';
 import { CurrentLocale, languageCodeInForce } from '../generated/current_locale';
 import type { Locale } from '../generated/locale';
 import { CurrentLocaleContext } from '../generated/locale_context';
+import { setEntryPageOpener } from '../net/entry_page_opener';
+import { PageRoutes } from '../page/page_routes';
 import { Store } from '../store/store';
 import { AppRoot } from '../toolkit/app_root';
+import { replaceStackNamed } from '../toolkit/navigator';
 import type { RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
 import { AppFirstWidget } from './app_first_widget';
@@ -38,7 +41,11 @@ export function MyApp({
     c.apply();
     return { appGlobalState: createAppGlobalState(), currentLocale: c };
   });
-  useState(() => Store.setLanguageResolver(() => languageCodeInForce()));
+  useState(() => {
+    Store.setLanguageResolver(() => languageCodeInForce());
+    // A 5800 reply signs the user out from below the pages: the backend client asks the app.
+    setEntryPageOpener(() => void replaceStackNamed(PageRoutes.entry));
+  });
   useEffect(() => {
     const show = () => {
       document.documentElement.lang = currentLocale.value?.toLanguageTag() ?? 'en';

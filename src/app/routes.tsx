@@ -9,7 +9,7 @@ import { routes as mapRoutes } from '../page/map/routes';
 import { routes as mineRoutes } from '../page/mine/routes';
 import { PageRoutes } from '../page/page_routes';
 import type { NamedRouteBuilder } from '../toolkit/navigator';
-import { StandInPage } from './stand_in_page';
+import { StandInPage } from '../widget_util/stand_in_page';
 
 /** The app's only named route of the backend era: the log-in and registration screen. */
 export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;

@@ -4,7 +4,8 @@ import type { ScreenOrientationLock } from '../platform/orientation';
 import { PlatformException } from '../platform/method_channel';
 import { PUSH_EVENTS, type PushHandlers, type PushService } from '../platform/push';
 import { Store } from '../store/store';
-import { logError, redact } from '../util/log';
+import { redact } from '../platform/log/redact';
+import { logError } from '../util/log';
 
 /** What the start sequence needs of the platform; main.tsx supplies the real ones, tests fakes. */
 export interface StartServices {

@@ -1,5 +1,5 @@
 import { NetUrl } from '../net/net_url';
-import { CommonLatLng } from './common_lat_lng';
+import { CommonLatLng } from '../model/common_lat_lng';
 
 let zh: CommonLatLng | null = null;
 let jp: CommonLatLng | null = null;

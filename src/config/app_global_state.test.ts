@@ -9,7 +9,7 @@ import { MainPageState } from './main_page_state';
 import * as log from '../util/log';
 import { AppConfig } from './app_config';
 import { AppGlobalState } from './app_global_state';
-import { CommonLatLng } from './common_lat_lng';
+import { CommonLatLng } from '../model/common_lat_lng';
 
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hosts } from './hosts';
 
-afterEach(() => Hosts.resetForTests());
+afterEach(() => {
+  Hosts.resetForTests();
+  vi.unstubAllEnvs();
+});
 
 describe('Hosts', () => {
   it.each([
@@ -31,7 +34,10 @@ describe('Hosts', () => {
     expect(Hosts.uploadHost).toEqual({ host: '127.0.0.1:8787', protocol: 'http' });
   });
 
-  it('has a developer access code of four letters and four digits', () => {
-    expect(Hosts.developerAccessCode).toMatch(/^[A-Za-z]{4}\d{4}$/);
+  it('takes the developer access code from the build setting and has none of its own', () => {
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', undefined);
+    expect(Hosts.developerAccessCode).toBe('');
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', 'Abcd1234');
+    expect(Hosts.developerAccessCode).toBe('Abcd1234');
   });
 });

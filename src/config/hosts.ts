@@ -2,6 +2,7 @@
  * Where the app's traffic goes. Production builds talk to the region's backend host over HTTPS;
  * development and e2e builds aim every host at the stand-in backend on localhost.
  */
+import { REGION_API_CODES } from '../util/region_codes';
 
 export interface RegionHosts {
   readonly production: string;
@@ -16,9 +17,6 @@ export const SERVER_HOSTS: readonly RegionHosts[] = [
   { production: 'api-eu.oskela.com', test: 'test-api-eu.oskela.com' },
 ];
 
-/** The backend's code of each server region; the stand-in backend answers each region under its code. */
-export const REGION_API_CODES = ['cn', 'jp', 'usa', 'eur'] as const;
-
 function regionIndex(areaCode: number): 0 | 1 | 2 | 3 {
   return areaCode === 1 || areaCode === 2 || areaCode === 3 ? areaCode : 0;
 }
@@ -30,7 +28,6 @@ interface BuildEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_APP_STORE_HOST?: string;
   readonly VITE_APP_STORE_ID?: string;
-  readonly VITE_DEVELOPER_ACCESS_CODE?: string;
   readonly VITE_UPLOAD_HOST?: string;
 }
 
@@ -78,6 +75,7 @@ export const Hosts = {
 
   /** Base URL of the backend for a region: "https://" + host + "/", or the stand-in's address. */
   serverUrl(areaCode: number, isTest: boolean): string {
+    // The stand-in backend answers each region under the backend's code of the region.
     if (backendUrl) return `${backendUrl}${REGION_API_CODES[regionIndex(areaCode)]}/`;
     return `https://${Hosts.serverHost(areaCode, isTest)}/`;
   },
@@ -89,9 +87,12 @@ export const Hosts = {
     return `https://${env.VITE_APP_STORE_HOST ?? 'itunes.apple.com'}/lookup?id=${encodeURIComponent(id)}`;
   },
 
-  /** The code that opens the developer screen: four letters and four digits. */
+  /**
+   * The code that opens the developer screen (four letters and four digits), a build setting.
+   * Empty when the build sets none: the developer entry then stays closed.
+   */
   get developerAccessCode(): string {
-    return env.VITE_DEVELOPER_ACCESS_CODE ?? 'Oskd2718';
+    return (import.meta.env?.VITE_DEVELOPER_ACCESS_CODE as string | undefined) ?? '';
   },
 
   /** Where pictures are put into the object store: host (with port) and protocol. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { countryFlagAsset } from '../model/country_model';
 import { AppNavigator } from '../toolkit/app_navigator';
 import { pageRoute } from '../toolkit/routes';
@@ -31,6 +31,21 @@ const dashed = new DashedDecoration({
 });
 const dashedAll = new DashedDecoration({ dashColor: '#FDD000', borderRadius: 8 });
 
+const longIntro = Array.from(
+  { length: 40 },
+  (_, i) => `${i + 1}. Improved motor control and battery safety checks, part ${i + 1}.`,
+).join('\n');
+
+const offerLayer: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 10,
+  background: 'rgba(0,0,0,0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function ButtonSection() {
   const [busy, setBusy] = useState(false);
   const [taps, setTaps] = useState(0);
@@ -62,14 +77,14 @@ function ButtonSection() {
   );
 }
 
-function openDocument(online: boolean) {
+function openDocument(online: boolean, unreachable = false) {
   void AppNavigator.instance.push(
     pageRoute(() => (
       <WebViewPage
         title="About us"
         flag
         type={AgreementType.ABOUT_US}
-        backend={galleryDocumentBackend(online)}
+        backend={galleryDocumentBackend(online, unreachable)}
       />
     )),
   );
@@ -80,11 +95,23 @@ export function GalleryPage() {
   useScreen();
   const [switched, setSwitched] = useState('off');
   const [code, setCode] = useState('');
+  const [forcedOffer, setForcedOffer] = useState(false);
   return (
     <div
       data-page="GalleryPage"
       style={{ flex: 1, overflowY: 'auto', background: AppColors.background, color: AppColors.white }}
     >
+      {forcedOffer && (
+        // As the home screen shows an offer: centred on a layer over the whole screen.
+        <div data-testid="gallery-offer-layer" style={offerLayer}>
+          <UpgradeWidget
+            type={UpgradeType.ota}
+            isForce
+            intro={longIntro}
+            onUpgrade={() => setForcedOffer(false)}
+          />
+        </div>
+      )}
       <div style={{ background: AppColors.statusBar }}>
         <CommonAppBar onBack={() => void AppNavigator.instance.maybePop()} />
       </div>
@@ -99,8 +126,9 @@ export function GalleryPage() {
           height={h(40)}
           notifier={switchNotifier}
           onChanged={(v) => setSwitched(v ? 'on' : 'off')}
+          aria-label="Demo switch"
         />
-        <CommonSwitchWidget value width={h(80)} height={h(40)} />
+        <CommonSwitchWidget value width={h(80)} height={h(40)} aria-label="Switch on at start" />
         <RaisedWidget
           color={AppColors.dark}
           radius={6}
@@ -144,6 +172,15 @@ export function GalleryPage() {
           />
           <UpgradeWidget type={UpgradeType.ota} isForce intro="Battery safety update" />
         </div>
+        <RaisedWidget
+          color={AppColors.accent}
+          radius={6}
+          height={30}
+          style={{ padding: '0 10px' }}
+          onTap={() => setForcedOffer(true)}
+        >
+          <span style={{ fontSize: 12, color: AppColors.dark }}>forced offer, long description</span>
+        </RaisedWidget>
       </Section>
       <Section title="CustomDrawer">
         <div style={{ height: 120, width: '100%', position: 'relative', background: '#2A3142' }}>
@@ -171,6 +208,15 @@ export function GalleryPage() {
           onTap={() => openDocument(false)}
         >
           <span style={{ fontSize: 12 }}>open offline</span>
+        </RaisedWidget>
+        <RaisedWidget
+          color={AppColors.dark}
+          radius={6}
+          height={30}
+          style={{ padding: '0 10px' }}
+          onTap={() => openDocument(true, true)}
+        >
+          <span style={{ fontSize: 12 }}>open unreachable link</span>
         </RaisedWidget>
       </Section>
     </div>

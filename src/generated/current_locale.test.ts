@@ -21,6 +21,9 @@ describe('Locale.parse', () => {
     ['iw-IL', 'he_IL'],
     ['es-419', 'es_419'],
     ['en-US-u-ca-gregory', 'en_US'],
+    ['zho', 'zh'],
+    ['cmn-Hans-CN', 'zh_Hans_CN'],
+    ['zh-min-nan', 'zh'],
   ])('reads %s as %s', (tag, name) => {
     expect(Locale.parse(tag)?.toString()).toBe(name);
   });
@@ -54,6 +57,10 @@ describe('locale resolution at start', () => {
     [['de'], 'de', 'de', 'Cancel'],
     [['ja'], 'ja', 'ja', 'Cancel'],
     [['fr', 'zh-CN'], 'en', 'en', 'Cancel'],
+    [['zho'], 'zh', 'zh', '取消'],
+    [['chi'], 'zh', 'zh', '取消'],
+    [['cmn'], 'zh', 'zh', '取消'],
+    [['cmn-Hans-CN'], 'zh_Hans_CN', 'zh_Hans_CN', '取消'],
     [[], 'en', 'en', 'Cancel'],
   ])('device %j follows %s (texts of %s)', (tags, value, loaded, cancel) => {
     const locale = new CurrentLocale(-1, device(...tags));
@@ -77,6 +84,7 @@ describe('locale resolution at start', () => {
   it('replaces an unsupported language with English and keeps a supported one as given', () => {
     expect(resolveLocale(new Locale('fr', 'FR')).toString()).toBe('en');
     expect(resolveLocale(new Locale('zh', 'TW')).toString()).toBe('zh_TW');
+    expect(resolveLocale(new Locale('cmn', 'CN')).toString()).toBe('zh_CN');
     expect(resolveLocale(null).toString()).toBe('en');
   });
 });

@@ -12,16 +12,18 @@ export function localeOfLanguageIndex(index: number): Locale | null {
 }
 
 /**
- * The app's locale rule: a locale whose language has texts is kept as it is (region and script
- * included); any other language, or no locale at all, gives English.
+ * The app's locale rule: a locale whose language has texts is kept (region and script included,
+ * in its canonical form); any other language, or no locale at all, gives English.
  */
 export function resolveLocale(
   locale: Locale | null | undefined,
   supported: readonly Locale[] = supportedLocales,
 ): Locale {
   if (!locale) return english;
-  const known = supported.some((l) => l.languageCode === locale.languageCode && !l.countryCode);
-  return known ? locale : english;
+  // A locale made in code ("cmn") is matched in its canonical form too.
+  const canonical = Locale.parse(locale.toLanguageTag()) ?? locale;
+  const known = supported.some((l) => l.languageCode === canonical.languageCode && !l.countryCode);
+  return known ? canonical : english;
 }
 
 function firstLocale(preferred: readonly (Locale | string)[]): Locale | null {

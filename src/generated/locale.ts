@@ -31,11 +31,20 @@ export class Locale {
   }
 
   /**
-   * Reads a language tag as browsers and phones report it ("zh-Hant-TW", "en_US", "de").
-   * Variants and extensions are dropped. Gives null for a tag without a language.
+   * Reads a language tag as browsers and phones report it ("zh-Hant-TW", "en_US", "de", "cmn-CN"),
+   * in its canonical form. Variants and extensions are dropped. Gives null for a tag without a
+   * language.
    */
   static parse(tag: string): Locale | null {
-    const parts = tag.trim().split(/[-_]/);
+    const written = tag.trim().replace(/_/g, '-');
+    let canonical = written;
+    try {
+      // "zho", "chi" and "cmn" are Chinese, "iw" is Hebrew: read the tag in its canonical form.
+      canonical = Intl.getCanonicalLocales(written)[0] ?? written;
+    } catch {
+      // A tag Intl refuses (a grandfathered form such as "zh-min-nan") is read as written.
+    }
+    const parts = canonical.split('-');
     const language = parts[0].toLowerCase();
     if (!/^[a-z]{2,8}$/.test(language)) return null;
     let script: string | null = null;

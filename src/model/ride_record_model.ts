@@ -1,4 +1,4 @@
-import { CommonLatLng } from '../config/common_lat_lng';
+import { CommonLatLng } from './common_lat_lng';
 import { FLog } from '../util/log';
 import {
   asInt,

@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hosts } from '../config/hosts';
 import { setAppExit } from '../platform/app_exit';
 import { FakeAppExit } from '../platform/app_exit/fake';
+import { setDeviceInfo } from '../platform/device_info';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { AppNavigator, NavigatorHost, dialogRoute, pageRoute } from '../toolkit/navigator';
 import { HideEnterDialog } from './hide_enter_dialog';
 import { setUpNet, type NetSetup } from './net_test_kit';
 import { NetUrl } from './net_url';
-import { cancelPendingExitForTests, ProxySettingPage } from './proxy_setting_page';
+import { cancelPendingExitForTests, PROXY_NOTES, ProxySettingPage } from './proxy_setting_page';
 
+const CODE = 'Abcd1234';
 let exit: FakeAppExit;
 let setup: NetSetup;
 
@@ -18,10 +21,13 @@ beforeEach(() => {
   exit = new FakeAppExit();
   setAppExit(exit);
   setup = setUpNet(null);
+  vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', CODE);
 });
 afterEach(() => {
   cleanup();
   cancelPendingExitForTests();
+  setDeviceInfo(null);
+  vi.unstubAllEnvs();
   vi.useRealTimers();
 });
 
@@ -40,22 +46,22 @@ describe('HideEnterDialog', () => {
   };
 
   it.each([
-    ['the exact code', Hosts.developerAccessCode, true],
-    ['a trailing blank', `${Hosts.developerAccessCode} `, false],
-    [
-      'a letter in the other case',
-      Hosts.developerAccessCode.replace(/^./, (c) =>
-        c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase(),
-      ),
-      false,
-    ],
+    ['the exact code', CODE, true],
+    ['a trailing blank', `${CODE} `, false],
+    ['a letter in the other case', 'abcd1234', false],
     ['an empty field', '', false],
   ])('Confirm with %s answers %s', async (_n, typed, expected) => {
     expect(await answer(typed)).toBe(expected);
   });
 
   it('Cancel answers false even with the right code typed', async () => {
-    expect(await answer(Hosts.developerAccessCode, 'hide-enter-cancel')).toBe(false);
+    expect(await answer(CODE, 'hide-enter-cancel')).toBe(false);
+  });
+
+  it.each(['', 'Wxyz0000'])('a build without a code stays closed: %j answers false', async (typed) => {
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', undefined);
+    expect(Hosts.developerAccessCode).toBe('');
+    expect(await answer(typed)).toBe(false);
   });
 
   it('the clear icon empties the field', () => {
@@ -100,5 +106,17 @@ describe('ProxySettingPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(setup.settings.values.get('_isTest')).toBe(true);
     expect(exit.exitCode).toBe(0);
+  });
+
+  it.each([
+    ['a client that routes through the proxy', true, 'android', 'stored-proxy'],
+    ['a phone', false, 'android', 'phone-settings'],
+    ['an iPhone', false, 'ios', 'phone-settings'],
+    ['a browser', false, 'web', 'browser-settings'],
+  ] as const)('on %s the note says where connections go', async (_n, routes, platform, note) => {
+    setup.platform.canRouteThroughProxy = routes;
+    setDeviceInfo(new FakeDeviceInfo({ platform }));
+    openPage();
+    await waitFor(() => expect(screen.getByTestId('proxy-note')).toHaveTextContent(PROXY_NOTES[note]));
   });
 });

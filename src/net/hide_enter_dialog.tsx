@@ -16,9 +16,13 @@ export class _HideEnterDialogState extends BaseWidgetState {
     });
   }
 
-  /** The typed text against the developer access code: exact, case and blanks included. */
+  /**
+   * The typed text against the developer access code: exact, case and blanks included. A build
+   * without a code keeps the entry closed.
+   */
   matches(): boolean {
-    return this.text === Hosts.developerAccessCode;
+    const code = Hosts.developerAccessCode;
+    return code !== '' && this.text === code;
   }
 }
 

@@ -3,6 +3,7 @@ import { Hosts } from '../config/hosts';
 import { MapManager } from '../map/map_manager';
 import { BaseModel } from '../model/base_model';
 import { setOsKind } from '../platform/os';
+import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { openMemoryCacheTable } from '../platform/sqlite/memory';
 import { Store } from '../store/store';
 import { AppEvents, EventBus } from '../util/event_bus';
@@ -274,6 +275,32 @@ describe('response cache', () => {
     NetUtil.postUserBindBikes(later.onError, later.onFinal, later.onSuccess);
     await vi.waitFor(() => expect(later.calls).toHaveLength(2));
     expect(later.calls[0]).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+  });
+
+  it.each([
+    ['a "busy" reply', { code: 500, msg: 'busy', data: null }],
+    ['a "too frequently" reply', { code: 6812, msg: '', data: null }],
+    ['a new-token reply', { code: 6704, msg: '', data: 'tok-fresh-777777' }],
+  ])('keeps only successful replies: %s neither replaces the stored list nor is written', async (_n, env) => {
+    const table = new MemoryCacheTable();
+    setUpNet(server.url, { settings: { _token: 'tok-dddddd' }, cache: () => Promise.resolve(table) });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    const bikes = async () => {
+      const r = recorder();
+      NetUtil.postUserBindBikes(r.onError, r.onFinal, r.onSuccess);
+      await vi.waitFor(() => expect(r.calls).toHaveLength(2));
+      return r.calls[0];
+    };
+    await bikes();
+    const stored = JSON.stringify([...table.rows.values()]);
+    server.reply = () => json(env);
+    await bikes();
+    expect(JSON.stringify([...table.rows.values()])).toBe(stored);
+    expect(stored).not.toContain('tok-fresh');
+    // Offline, the good list comes back (after a new token it belongs to the old log-in only).
+    if (env.code === 6704) return;
+    server.reply = () => ({ status: 503, body: 'down' });
+    expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
   });
 
   it('does not use the cache for operations that do not ask for it', async () => {

@@ -9,12 +9,19 @@ import { Store, StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { Timers } from '../toolkit/timers';
 import { AppEvents, EventBus } from '../util/event_bus';
-import { FLog, logError, registerSecret } from '../util/log';
+import { registerSecret } from '../platform/log/redact';
+import { FLog, logError } from '../util/log';
 import { errorText } from '../util/wire';
 import { deviceInfoText } from './device_text';
 import { NetUrl } from './net_url';
 import { encodeQuery, paramsForLog, type Params } from './query';
-import { DAY_MS, LayeredCacheStore, installReplyCache, type CacheStore } from './response_cache';
+import {
+  DAY_MS,
+  LayeredCacheStore,
+  installReplyCache,
+  type CacheStore,
+  type ReplyKind,
+} from './response_cache';
 
 /** The two request methods in use. */
 export enum Method {
@@ -35,6 +42,8 @@ export const RECEIVE_TIMEOUT_MS = 5000;
 export const CACHED_RECEIVE_TIMEOUT_MS = 5000;
 export const CACHE_MAX_STALE_MS = 30 * DAY_MS;
 const CACHE_DEFAULT_KEEP_MS = 7 * DAY_MS;
+/** Replies the cache keeps in memory beside the disk. */
+export const CACHE_MEMORY_REPLIES = 100;
 
 /** Reply codes `Net` itself acts on. */
 export const NetCodes = {
@@ -47,19 +56,26 @@ export const NetCodes = {
 /** Parameter values never written to a log. */
 const HIDDEN_PARAMS = ['password', 'authCode'] as const;
 
-/** Whether a decoded reply is an envelope: a JSON object whose "code" is an integer. */
-export function isEnvelopeText(body: string): boolean {
+/** The "code" of a reply that is an envelope (a JSON object with an integer "code"); null otherwise. */
+export function envelopeCode(body: string): number | null {
   try {
     const v: unknown = JSON.parse(body);
-    return (
-      typeof v === 'object' &&
-      v !== null &&
-      !Array.isArray(v) &&
-      Number.isInteger((v as { code?: unknown }).code)
-    );
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const code = (v as { code?: unknown }).code;
+    return typeof code === 'number' && Number.isInteger(code) ? code : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/**
+ * Only a successful reply (code 0) is kept for replay. An error envelope ("busy", too frequent)
+ * would replace the good stored reply, and a 6704 reply carries the new login token.
+ */
+export function replyKind(body: string): ReplyKind {
+  const code = envelopeCode(body);
+  if (code === null) return 'broken';
+  return code === NetCodes.success ? 'keep' : 'pass';
 }
 
 /** A 2xx reply whose body is no envelope (an HTML error page, a captive portal, an empty body). */
@@ -89,7 +105,7 @@ export class Net {
   private constructor() {
     this._platform = networkPlatform();
     const openDisk = cacheTableFactory();
-    this._cache = new LayeredCacheStore(openDisk, 100);
+    this._cache = new LayeredCacheStore(openDisk, CACHE_MEMORY_REPLIES);
     this._ready = this._timers.delay(0).then(() => this._build());
   }
 
@@ -138,7 +154,7 @@ export class Net {
     installReplyCache(dio, this._cache, {
       defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
       defaultMethod: 'POST',
-      isStorable: isEnvelopeText,
+      classify: replyKind,
     });
     this._dio = dio;
     let proxy: string | null = null;

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../sim/backend/server';
 import { Hosts } from '../config/hosts';
 import type { BaseModel } from '../model/base_model';
-import { AppNavigator } from '../toolkit/navigator';
+import { AppNavigator, replaceStackNamed } from '../toolkit/navigator';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { CryptoUtil } from '../util/crypto_util';
+import { setEntryPageOpener } from './entry_page_opener';
 import { Net } from './net';
 import { setUpNet, type NetSetup } from './net_test_kit';
 import { NetRequestErrorInfo } from './net_request_error_info';
@@ -18,12 +19,15 @@ beforeEach(async () => {
   backend = await startBackend({ port: 0 });
   setup = setUpNet(backend.url);
   AppNavigator.resetForTests();
+  AppNavigator.instance.registerNamedRoute('EntryPage', () => null);
+  setEntryPageOpener(() => void replaceStackNamed('EntryPage'));
   NetRequestErrorInfo.resetForTests();
 });
 afterEach(async () => {
   await backend?.close();
   Net.resetForTests();
   Hosts.resetForTests();
+  setEntryPageOpener(null);
 });
 
 function call(op: (onError: (c: number, m: string) => void, onSuccess: (d: unknown) => void) => void) {

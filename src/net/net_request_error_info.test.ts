@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appContext } from '../toolkit/context';
-import { AppNavigator } from '../toolkit/navigator';
+import { AppNavigator, replaceStackNamed } from '../toolkit/navigator';
 import { Toast } from '../toolkit/toast';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { Net } from './net';
 import { setUpNet, type NetSetup } from './net_test_kit';
 import { NetRequestErrorInfo } from './net_request_error_info';
+import { setEntryPageOpener } from './entry_page_opener';
 
 let setup: NetSetup;
 let signOuts: number;
@@ -14,6 +15,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setup = setUpNet('http://127.0.0.1:1/', { settings: { _token: 'tok-zzzzzz', _userId: '7' } });
   AppNavigator.resetForTests();
+  AppNavigator.instance.registerNamedRoute('EntryPage', () => null);
+  setEntryPageOpener(() => void replaceStackNamed('EntryPage'));
   Toast.resetForTests();
   NetRequestErrorInfo.resetForTests();
   Net.instance.networkAvailable = true;
@@ -22,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   NetRequestErrorInfo.resetForTests();
+  setEntryPageOpener(null);
   Net.resetForTests();
   vi.useRealTimers();
 });
@@ -58,7 +62,7 @@ describe('NetRequestErrorInfo', () => {
   });
 
   it('releases the guard 2 s later even when the entry page cannot be shown', async () => {
-    vi.spyOn(AppNavigator.instance, 'pushAndRemoveUntil').mockImplementation(() => {
+    setEntryPageOpener(() => {
       throw new Error('no navigator host');
     });
     await show(5800, 'a');

@@ -1,12 +1,10 @@
-import { createElement } from 'react';
 import { S } from '../generated/l10n';
-import { EntryPage } from '../page/login/entry_page';
 import { Store } from '../store/store';
 import type { BuildContext } from '../toolkit/context';
-import { AppNavigator, pageRoute } from '../toolkit/navigator';
 import { Timers } from '../toolkit/timers';
 import { Toast } from '../toolkit/toast';
 import { logError } from '../util/log';
+import { openEntryPage } from './entry_page_opener';
 import { Net } from './net';
 
 /** Reply code of a log-in that is no longer valid. */
@@ -43,11 +41,8 @@ export class NetRequestErrorInfo {
         });
         NetRequestErrorInfo._toast(context, message);
         void Store.clearUserLoginInfo().catch((e: unknown) => logError('sign-out after 5800', e));
-        // The app's navigator, not the caller's page: that page may have left the screen already.
-        void AppNavigator.instance.pushAndRemoveUntil(
-          pageRoute(() => createElement(EntryPage), { name: 'EntryPage' }),
-          () => false,
-        );
+        // The app's stack, not the caller's page: that page may have left the screen already.
+        if (!openEntryPage()) logError('sign-out after 5800', 'no entry page registered');
       } else if (!named.hideToast) {
         NetRequestErrorInfo._toast(context, message);
       }

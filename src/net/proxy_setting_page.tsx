@@ -1,6 +1,7 @@
 import { useS } from '../generated/locale_context';
 import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
 import { appExit } from '../platform/app_exit';
+import { deviceInfo } from '../platform/device_info';
 import { networkPlatform } from '../platform/network';
 import { Store } from '../store/store';
 import { h, sp, w } from '../toolkit/screen';
@@ -39,11 +40,38 @@ function proxyUsableHere(): boolean {
   }
 }
 
+/** Where this platform's backend connections go, for the note under the switch. */
+export type ProxyRouting = 'stored-proxy' | 'phone-settings' | 'browser-settings';
+
+/** What the note says on each platform: only a client that can route through the proxy uses it. */
+export const PROXY_NOTES: Readonly<Record<ProxyRouting, string>> = {
+  'stored-proxy': '测试环境下，下次启动起所有连接经此代理',
+  'phone-settings': '手机上的连接不经此代理，而走手机自身的网络设置：请在 Wi-Fi 设置中设置 HTTP 代理',
+  'browser-settings': '浏览器中的连接不经此代理，而走浏览器或系统的代理设置',
+};
+
 export class _ProxySettingPageState extends BaseWidgetState {
   proxy = '';
   isTest = NetUrl._isTest;
+  routing: ProxyRouting | null = null;
 
   override initState(): void {
+    if (proxyUsableHere()) {
+      this.routing = 'stored-proxy';
+    } else {
+      deviceInfo()
+        .deviceFacts()
+        .then(
+          (f) => f.platform,
+          () => 'web',
+        )
+        .then(
+          (platform) => {
+            this.setState(() => (this.routing = platform === 'web' ? 'browser-settings' : 'phone-settings'));
+          },
+          (e: unknown) => logError('reading the platform', e),
+        );
+    }
     Store.getProxy().then(
       (stored) => {
         if (stored) this.setState(() => (this.proxy = stored));
@@ -123,9 +151,18 @@ export function ProxySettingPage() {
         <div data-testid="proxy-env" style={{ color: AppColors.white, fontSize: sp(28) }}>
           当前环境为：{state.isTest ? '测试' : '生产'}
         </div>
-        {!proxyUsableHere() && (
-          <div data-testid="proxy-note" style={{ color: AppColors.white, fontSize: sp(24), opacity: 0.7 }}>
-            浏览器中不经代理连接：代理设置在手机上生效
+        {state.routing && (
+          <div
+            data-testid="proxy-note"
+            style={{
+              color: AppColors.white,
+              fontSize: sp(24),
+              opacity: 0.7,
+              maxWidth: w(600),
+              textAlign: 'center',
+            }}
+          >
+            {PROXY_NOTES[state.routing]}
           </div>
         )}
       </div>

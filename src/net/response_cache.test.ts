@@ -1,22 +1,24 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
-import { DAY_MS, installReplyCache } from './response_cache';
+import type { CacheRow } from '../platform/sqlite';
+import { DAY_MS, LayeredCacheStore, installReplyCache, type ReplyKind } from './response_cache';
 
 /** A client whose "network" answers from `reply` (null: the request fails on the way). */
-function client(table: MemoryCacheTable) {
+function client(table: MemoryCacheTable, classify: (body: string) => ReplyKind = () => 'keep') {
   let reply: string | null = '{"code":0,"data":[1]}';
   const dio = axios.create({
     baseURL: 'http://backend.test/cn/',
+    transformResponse: [(d: unknown) => d],
     adapter: (config: InternalAxiosRequestConfig) =>
       reply === null
         ? Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))
         : Promise.resolve({ data: reply, status: 200, statusText: 'OK', headers: {}, config }),
   });
-  installReplyCache(dio, table, { defaultKeepMs: DAY_MS, defaultMethod: 'POST', isStorable: () => true });
+  installReplyCache(dio, table, { defaultKeepMs: DAY_MS, defaultMethod: 'POST', classify });
   const ask = (token: string) =>
     dio.post('bikes', undefined, { replyCache: { subKey: token, maxStaleMs: 30 * DAY_MS } });
-  return { ask, offline: () => (reply = null) };
+  return { ask, offline: () => (reply = null), answer: (body: string) => (reply = body) };
 }
 
 describe('reply cache keys', () => {
@@ -31,5 +33,58 @@ describe('reply cache keys', () => {
     c.offline();
     expect((await c.ask('tok-secret-123')).data).toBe('{"code":0,"data":[1]}');
     await expect(c.ask('tok-other')).rejects.toThrow('Network Error');
+  });
+});
+
+describe('what a 2xx body does to the cache', () => {
+  const kinds = (body: string): ReplyKind =>
+    body.startsWith('<') ? 'broken' : body.includes('"code":0') ? 'keep' : 'pass';
+
+  it.each([
+    [
+      'a reply to pass is delivered and leaves the stored one',
+      '{"code":500,"msg":"busy"}',
+      '{"code":500,"msg":"busy"}',
+    ],
+    ['a broken body is replaced by the stored reply', '<html>portal</html>', '{"code":0,"data":[1]}'],
+  ])('%s', async (_name, body, delivered) => {
+    const table = new MemoryCacheTable();
+    const c = client(table, kinds);
+    await c.ask('tok-aaaa');
+    const stored = [...table.rows.values()].map((r) => r.body);
+    c.answer(body);
+    expect((await c.ask('tok-aaaa')).data).toBe(delivered);
+    expect([...table.rows.values()].map((r) => r.body)).toEqual(stored);
+  });
+});
+
+describe('the memory side of the cache', () => {
+  const row = (key: string): CacheRow => ({ key, status: 200, body: key, storedAt: 0, expiresAt: 1 });
+
+  it('holds at most its limit: the oldest reply leaves memory, and a disk read brings one back', async () => {
+    const disk = new MemoryCacheTable();
+    const diskReads: string[] = [];
+    const read = disk.get.bind(disk);
+    disk.get = (key) => {
+      diskReads.push(key);
+      return read(key);
+    };
+    const store = new LayeredCacheStore(() => Promise.resolve(disk), 3);
+    for (const k of ['k0', 'k1', 'k2', 'k3']) await store.put(row(k));
+    for (const k of ['k1', 'k2', 'k3']) expect((await store.get(k))?.body).toBe(k);
+    expect(diskReads).toEqual([]);
+    expect((await store.get('k0'))?.body).toBe('k0');
+    expect(diskReads).toEqual(['k0']);
+    // k0 came back into memory and pushed out k1, the oldest.
+    await store.get('k0');
+    await store.get('k1');
+    expect(diskReads).toEqual(['k0', 'k1']);
+  });
+
+  it('without a disk, memory does not grow past the limit', async () => {
+    const store = new LayeredCacheStore(null, 3);
+    for (const k of ['k0', 'k1', 'k2', 'k3']) await store.put(row(k));
+    expect(await store.get('k0')).toBeNull();
+    expect((await store.get('k3'))?.body).toBe('k3');
   });
 });

@@ -74,13 +74,19 @@ export class LayeredCacheStore implements CacheStore {
   }
 }
 
+export type ReplyKind = 'keep' | 'pass' | 'broken';
+
 export interface ReplyCacheSettings {
   /** Keeping time for a request that gives none. */
   defaultKeepMs: number;
   /** Method used in keys when a request names none. */
   defaultMethod: string;
-  /** Whether a 2xx body is a reply worth keeping (an HTML page from a captive portal is not). */
-  isStorable: (body: string) => boolean;
+  /**
+   * What a 2xx body is: a reply to keep; a reply to deliver but not keep (an error envelope: it
+   * must not replace a good stored reply, and a new-token reply must not put a secret on disk);
+   * or no reply at all (an HTML page from a captive portal), for which a stored reply stands in.
+   */
+  classify: (body: string) => ReplyKind;
   now?: () => number;
 }
 
@@ -105,7 +111,8 @@ function bodyText(data: unknown): string {
 }
 
 /**
- * Network first: a 2xx reply of a request that asks for the cache is stored; when such a request
+ * Network first: a 2xx reply of a request that asks for the cache is stored when `classify` keeps
+ * it; when such a request
  * fails and a reply stored less than `maxStaleMs` before exists, that reply is delivered instead.
  */
 export function installReplyCache(
@@ -142,7 +149,9 @@ export function installReplyCache(
       const ask = res.config.replyCache;
       if (!ask || res.status < 200 || res.status > 299) return res;
       const body = bodyText(res.data);
-      if (!settings.isStorable(body)) return (await fallback(res.config)) ?? res;
+      const kind = settings.classify(body);
+      if (kind === 'broken') return (await fallback(res.config)) ?? res;
+      if (kind === 'pass') return res;
       const key = cacheKey(res.config, settings.defaultMethod);
       if (key) {
         const t = now();

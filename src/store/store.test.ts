@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key_value';
 import { AppEvents, EventBus } from '../util/event_bus';
-import { LogConfig, redact } from '../util/log';
+import { redact } from '../platform/log/redact';
+import { LogConfig } from '../util/log';
 import { Store, StoreKeys } from './store';
 import { StoreUtil } from './store_util';
 

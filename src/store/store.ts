@@ -1,6 +1,7 @@
 import type { BuildContext } from '../toolkit/context';
 import { AppEvents, EventBus } from '../util/event_bus';
-import { logError, registerSecret } from '../util/log';
+import { registerSecret } from '../platform/log/redact';
+import { logError } from '../util/log';
 import { StoreUtil } from './store_util';
 
 export const StoreKeys = {

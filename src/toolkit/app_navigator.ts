@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isAndroid } from '../platform/os';
-import { logError } from '../util/log';
+import { logError } from '../platform/log';
 import { ChangeNotifier } from './change_notifier';
 import { pageRoute, type AppRoute, type RouteHandle, type RouteOwner } from './routes';
 import { Timers } from './timers';

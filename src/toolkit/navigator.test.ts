@@ -133,6 +133,19 @@ describe('AppNavigator back action', () => {
     expect(detail.isActive).toBe(false);
   });
 
+  it('a guard that answers after the stack changed closes nothing: the new top stays', async () => {
+    void nav.push(page('home'));
+    const form = page('form');
+    let allow!: (ok: boolean) => void;
+    form.addBackGuard(() => new Promise<boolean>((r) => (allow = r)));
+    void nav.push(form);
+    const back = nav.maybePop();
+    void nav.push(page('next'));
+    allow(true);
+    await expect(back).resolves.toBe(true);
+    expect(names(nav)).toEqual(['home', 'form', 'next']);
+  });
+
   it('back closes a dialog even when its barrier is not dismissible', async () => {
     void nav.push(page('home'));
     const answer = nav.push(dialogRoute(() => 'd', { barrierDismissible: false }));

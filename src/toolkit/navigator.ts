@@ -24,7 +24,14 @@ export {
   type RouteKind,
   type RouteSettings,
 } from './routes';
-export { RouteContext, useBackGuard, useMaybeRoute, useRoute } from './route_context';
+export {
+  RouteContext,
+  useBackGuard,
+  useDialogName,
+  useMaybeRoute,
+  useRoute,
+  type DialogNaming,
+} from './route_context';
 export {
   showDialog,
   showModalBottomSheet,

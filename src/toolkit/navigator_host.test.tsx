@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOsKind } from '../platform/os';
 import {
   AppNavigator,
@@ -32,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   AppNavigator.resetForTests();
+  vi.useRealTimers();
 });
 
 describe('NavigatorHost', () => {
@@ -64,6 +65,7 @@ describe('NavigatorHost', () => {
     [true, false],
     [false, true],
   ])('barrier tap with barrierDismissible %s leaves the dialog shown: %s', async (dismissible, stays) => {
+    vi.useFakeTimers();
     const { container } = render(<NavigatorHost />);
     act(() => void nav.push(pageRoute(() => 'home')));
     let closed = false;
@@ -83,7 +85,8 @@ describe('NavigatorHost', () => {
     expect(closed).toBe(!stays);
     expect(nav.routes).toHaveLength(stays ? 2 : 1);
     // After the fade the closed dialog is gone from the page.
-    await waitFor(() => expect(screen.queryByText('card') === null).toBe(!stays));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText('card') === null).toBe(!stays);
   });
 
   it('runs the back guard of the view on Escape and on the browser back', async () => {

@@ -1,7 +1,17 @@
-import { memo, useEffect, useMemo, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { S } from '../generated/l10n';
 import { AppNavigator } from './app_navigator';
 import { useListenable } from './change_notifier';
-import { RouteContext } from './route_context';
+import { DialogNamingContext, RouteContext, type DialogNaming } from './route_context';
 import type { AppRoute, DialogAlign, RouteHandle } from './routes';
 
 export interface NavigatorHostProps {
@@ -96,7 +106,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, n
       <div
         className={`nav-barrier ${exiting ? 'nav-fade-out' : 'nav-fade-in'}`}
         data-barrier=""
-        aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
+        aria-label={route.barrierDismissible ? (route.barrierLabel ?? S.of().a11y_dismiss) : undefined}
         role={route.barrierDismissible ? 'button' : undefined}
         style={{ ...fill, background: route.barrierColor ?? 'transparent', animationDuration: ms }}
         onClick={route.barrierDismissible ? () => void navigator.popRoute(route) : undefined}
@@ -109,18 +119,69 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, n
           ...safeAreaStyle(route.safeArea),
         }}
       >
-        <div
+        <ModalView
+          routeId={route.id}
           className={`nav-modal-view nav-${motion}-${exiting ? 'out' : 'in'}`}
-          role="dialog"
-          aria-modal="true"
           style={{ ...viewStyle(route.align), pointerEvents: 'auto', animationDuration: ms }}
         >
           {content}
-        </div>
+        </ModalView>
       </div>
     </div>
   );
 });
+
+type DialogName = { labelledBy: true } | { text: string } | null;
+
+/**
+ * The view of a dialog or sheet: named by its content (`useDialogName`), it takes the focus when it
+ * opens and gives it back to what had it when it goes.
+ */
+function ModalView({
+  routeId,
+  className,
+  style,
+  children,
+}: {
+  routeId: number;
+  className: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const [name, setName] = useState<DialogName>(null);
+  const labelId = `route-${routeId}-label`;
+  const naming = useMemo<DialogNaming>(() => ({ labelId, setName }), [labelId]);
+
+  // Read at the first render, before the page below turns inert: strict mode's second mount
+  // would find the focus already lost.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined) {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+  useLayoutEffect(() => {
+    el.current?.focus({ preventScroll: true });
+    return () => {
+      const before = opener.current;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <div
+      ref={el}
+      className={className}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      aria-labelledby={name && 'labelledBy' in name ? labelId : undefined}
+      aria-label={name && 'text' in name ? name.text : undefined}
+      style={{ outline: 'none', ...style }}
+    >
+      <DialogNamingContext.Provider value={naming}>{children}</DialogNamingContext.Provider>
+    </div>
+  );
+}
 
 function alignStyle(align: DialogAlign): CSSProperties {
   const justifyContent = { center: 'center', bottom: 'flex-end', top: 'flex-start', fill: 'stretch' }[align];

@@ -1,6 +1,29 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BackGuard, RouteHandle } from './routes';
 
+/** How a dialog's content names the dialog for screen readers; set by the navigator host. */
+export interface DialogNaming {
+  /** The id to put on the element whose text names the dialog. */
+  readonly labelId: string;
+  setName(name: { labelledBy: true } | { text: string } | null): void;
+}
+
+export const DialogNamingContext = createContext<DialogNaming | null>(null);
+
+/**
+ * Names the dialog the calling view is shown in: with a text, or (no argument) by the element
+ * that gets the returned id. Outside a dialog it does nothing.
+ */
+export function useDialogName(text?: string): string | undefined {
+  const naming = useContext(DialogNamingContext);
+  useEffect(() => {
+    if (!naming) return undefined;
+    naming.setName(text === undefined ? { labelledBy: true } : { text });
+    return () => naming.setName(null);
+  }, [naming, text]);
+  return naming?.labelId;
+}
+
 /** Given to everything a route builds; set by the navigator host. */
 export const RouteContext = createContext<RouteHandle | null>(null);
 

@@ -54,7 +54,8 @@ export class AppRoute {
   /** CSS colour of the barrier behind a dialog or sheet; null for pages. */
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
-  readonly barrierLabel: string;
+  /** Read by screen readers on a dismissible barrier; absent: "Dismiss" in the current language. */
+  readonly barrierLabel: string | undefined;
   /** Length of the enter and exit transition; 0 for none. */
   readonly transitionMs: number;
   /** Fade (true) or slide from the bottom (sheets). */
@@ -76,7 +77,7 @@ export class AppRoute {
     this.settings = init.settings ?? {};
     this.barrierColor = init.barrierColor == null ? null : toCss(init.barrierColor);
     this.barrierDismissible = init.barrierDismissible ?? true;
-    this.barrierLabel = init.barrierLabel ?? 'Dismiss';
+    this.barrierLabel = init.barrierLabel;
     this.transitionMs = Math.max(0, init.transitionMs ?? 0);
     this.fade = init.fade ?? true;
     this.align = init.align ?? 'center';

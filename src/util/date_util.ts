@@ -7,9 +7,14 @@ function two(n: number): string {
 export class DateUtil {
   private constructor() {}
 
-  /** Seconds as HH:MM:SS; hours are not capped at two digits (100:00:00). */
-  static durationTransform(seconds: number | null | undefined): string {
-    if (seconds === null || seconds === undefined || seconds === 0) return '00:00:00';
+  /**
+   * Seconds as HH:MM:SS; hours are not capped at two digits (100:00:00). A fraction of a second is
+   * dropped; a negative or unreadable duration shows as 00:00:00.
+   */
+  static durationTransform(value: number | null | undefined): string {
+    if (value === null || value === undefined || !Number.isFinite(value)) return '00:00:00';
+    const seconds = Math.trunc(value);
+    if (seconds <= 0) return '00:00:00';
     const secs = two(seconds % 60);
     const mins = two(Math.trunc((seconds / 60) % 60));
     if (seconds < 3600) return `00:${mins}:${secs}`;

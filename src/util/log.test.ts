@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  composeLine,
-  FLog,
-  FlogFilePath,
-  LogConfig,
-  logError,
-  logTimestamp,
-  redact,
-  registerSecret,
-} from './log';
+import { composeLine, FLog, FlogFilePath, LogConfig, logError, logTimestamp } from './log';
+import { logError as platformLogError, logLine } from '../platform/log';
+import { registerSecret } from '../platform/log/redact';
 
 afterEach(() => LogConfig.resetForTests());
 
@@ -137,64 +130,7 @@ describe('log file', () => {
   });
 });
 
-describe('redact', () => {
-  it.each([
-    [
-      'query password',
-      '/app/login?account=a&password=5f4dcc3b&type=1',
-      '/app/login?account=a&password=***&type=1',
-    ],
-    ['query authCode', 'verifyAuthCode?account=a&authCode=123456', 'verifyAuthCode?account=a&authCode=***'],
-    ['bare key at the start', 'token=abc.def', 'token=***'],
-    ['json token', '{"token":"eyJh.bb","msg":"ok"}', '{"token":"***","msg":"ok"}'],
-    ['json bike keys', '{"mainBleKey":"3A7F19C2","hwBleKey":"55AA","fingerBleKey":"0011"}', null],
-    ['json upload token', '{"uptoken":"ak:sign:policy","domain":"d"}', '{"uptoken":"***","domain":"d"}'],
-    ['plugin connect key', '{"mac":"C0:1A","autoReconnect":true,"skey":"9B2C"}', null],
-    ['header', 'header: {Authorization: Bearer eyJh.cc}', 'header: {Authorization: ***}'],
-    [
-      'escaped json in json',
-      '{"data":"{\\"password\\":\\"5f4d\\",\\"x\\":1}"}',
-      '{"data":"{\\"password\\":\\"***\\",\\"x\\":1}"}',
-    ],
-  ])('masks %s', (_name, text, expected) => {
-    const out = redact(text);
-    if (expected !== null) expect(out).toBe(expected);
-    for (const secret of [
-      '5f4dcc3b',
-      '123456',
-      'abc.def',
-      'eyJh',
-      '3A7F19C2',
-      '55AA',
-      '0011',
-      'ak:sign',
-      '9B2C',
-      '5f4d',
-    ])
-      expect(out).not.toContain(secret);
-  });
-
-  it('keeps the reply code of an envelope readable', () => {
-    expect(redact('{"code":5800,"msg":"login expired","data":null}')).toBe(
-      '{"code":5800,"msg":"login expired","data":null}',
-    );
-  });
-
-  it('keeps names that only end in a secret word', () => {
-    expect(redact('bikeCode=OSK0000001&deviceCode=DEV1')).toBe('bikeCode=OSK0000001&deviceCode=DEV1');
-  });
-
-  it('masks a registered secret wherever it appears', () => {
-    registerSecret('tok-1234-abcd');
-    expect(redact('GET /bike/list/tok-1234-abcd failed')).toBe('GET /bike/list/*** failed');
-  });
-
-  it('ignores secrets too short to mask safely and the text "null"', () => {
-    registerSecret('ab');
-    registerSecret('null');
-    expect(redact('ab null')).toBe('ab null');
-  });
-
+describe('log lines and secrets', () => {
   it('reaches every line: FLog, logError and the console sink never carry a secret', async () => {
     const seen: string[] = [];
     LogConfig.setConsoleSink((l) => seen.push(l));
@@ -207,5 +143,19 @@ describe('redact', () => {
       expect(line).not.toContain('hunter22');
       expect(line).not.toContain('tok-9876-wxyz');
     }
+  });
+});
+
+describe('the seam of the layers below', () => {
+  it('carries platform and toolkit lines into FLog, named after their caller and redacted', async () => {
+    const seen: string[] = [];
+    LogConfig.setConsoleSink((l) => seen.push(l));
+    logLine('opened settings?password=hunter22');
+    platformLogError('storing "_token"', new Error('quota'));
+    await Promise.resolve();
+    expect(seen).toEqual([
+      expect.stringMatching(/DEBUG log\.test\.ts\(\d+\) - opened settings\?password=\*\*\* $/),
+      expect.stringMatching(/DEBUG log\.test\.ts\(\d+\) - storing "_token": Error: quota $/),
+    ]);
   });
 });

@@ -4,6 +4,8 @@
  * call asks to store them and file logging is switched on (it is off in shipped builds).
  * Every line passes through `redact` first: no token, key, password or code reaches a log.
  */
+import { setLogSink } from '../platform/log';
+import { forgetSecretsForTests, redact } from '../platform/log/redact';
 
 /** Writes the log file; supplied by the platform layer where there is a file system. */
 export interface LogFileWriter {
@@ -21,36 +23,6 @@ export let FlogFilePath = '';
 let logFilePath: Promise<string> | null = null;
 let consoleSink: ((line: string) => void) | null =
   import.meta.env?.DEV && import.meta.env?.MODE !== 'test' ? (line) => console.debug(line) : null;
-
-const secrets = new Set<string>();
-
-/** Masks `value` in every later log line (tokens, keys, codes as they become known). */
-export function registerSecret(value: string | null | undefined): void {
-  if (value && value.length >= 4 && value !== 'null') secrets.add(value);
-}
-
-const MASK = '***';
-// Named values that are secret wherever they appear: query parameters, headers, JSON fields.
-const SECRET_NAMES =
-  'token|uptoken|authorization|password|newPassword|oldPassword|pwd|authCode|verifyCode|verificationCode|captcha|key|skey|bleKey|mainBleKey|fingerBleKey|hwBleKey|secret|sessionToken';
-const QUERY_RE = new RegExp(`([?&;\\s"]|^)(${SECRET_NAMES})=([^&\\s"]*)`, 'gi');
-// Also matches JSON that sits escaped inside another JSON text (a request body logged as a string):
-// group 2 is the run of backslashes in front of each quote.
-const JSON_RE = new RegExp(
-  `((\\\\*)"(?:${SECRET_NAMES})\\2"\\s*:\\s*)(?:\\2"(?:[^"\\\\]|\\\\.)*?\\2"|-?\\d+(?:\\.\\d+)?)`,
-  'gi',
-);
-const HEADER_RE = /\b(Authorization|token)(\s*[:=]\s*)(Bearer\s+)?[^\s,;"'}]+/gi;
-
-/** Removes secrets from a text meant for a log. */
-export function redact(text: string): string {
-  let out = text;
-  for (const s of secrets) out = out.split(s).join(MASK);
-  out = out.replace(QUERY_RE, (_m, pre: string, name: string) => `${pre}${name}=${MASK}`);
-  out = out.replace(JSON_RE, (_m, pre: string, esc: string) => `${pre}${esc}"${MASK}${esc}"`);
-  out = out.replace(HEADER_RE, (_m, name: string, sep: string) => `${name}${sep}${MASK}`);
-  return out;
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -104,12 +76,18 @@ function fileName(address: string): string {
   return seg[seg.length - 1] || noQuery;
 }
 
+const OWN_FILE_RE = /(^|\/)(util\/log|platform\/log\/index)\.[jt]s([?#].*)?$/;
+
 /** Composes the log line for a call made from the frame after `FLog`; null when there is none. */
 export function composeLine(message: unknown, stack: string, now: Date = new Date()): string | null {
   const frames = callerFrames(stack);
   const own = frames.findIndex((f) => /(^|\.)FLog$/.test(f.member));
-  if (own < 0 || own === frames.length - 1) return null;
-  const caller = frames[own + 1];
+  if (own < 0) return null;
+  // The log's own wrappers (logError, the seam of the layers below) are not the caller.
+  let at = own + 1;
+  while (at < frames.length && OWN_FILE_RE.test(frames[at].file)) at++;
+  if (at === frames.length) return null;
+  const caller = frames[at];
   return `${logTimestamp(now)} 💚 DEBUG ${fileName(caller.file)}(${caller.line}) - ${redact(messageText(message))} `;
 }
 
@@ -164,6 +142,9 @@ export const LogConfig = {
     FlogFilePath = '';
     logFilePath = null;
     consoleSink = null;
-    secrets.clear();
+    forgetSecretsForTests();
   },
 };
+
+// The layers below this one log through the seam; it points here as soon as this module loads.
+setLogSink({ line: (message) => void FLog(message), error: logError });

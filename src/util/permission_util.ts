@@ -8,7 +8,7 @@ import { systemSettings } from '../platform/system_settings';
 import type { BuildContext } from '../toolkit/context';
 import { Toast } from '../toolkit/toast';
 import { DialogPermission } from '../widget_util/dialog_permission';
-import { DialogUtil } from './dialog_util';
+import { DialogUtil } from '../widget_util/dialog_util';
 
 /** Shows the permission explanation; true only for Confirm (Cancel and the back action give false). */
 export type AskPermission = (context: BuildContext | null | undefined, message: string) => Promise<boolean>;

@@ -85,6 +85,9 @@ describe('StringUtil.checkEmailLegal', () => {
     ['first.last_x-y@mail.example.co.uk', true],
     ['a@b.museum', true],
     ['a@sub-domain.io', true],
+    ['user@mail.my-company.com', true],
+    ['x@a.b-c.de', true],
+    ['x@a.b.de-x', false],
     ['a@b com', false],
     ['a@bxcom', false],
     ['a@b.c', false],
@@ -116,6 +119,12 @@ describe('StringUtil.checkAreaCodeLegal', () => {
     ['', '13800138000', false],
     ['+86', '', false],
     ['+86', 'abc', false],
+    ['+86', '   ', false],
+    ['+86', 'abc13800138000', false],
+    ['+86', '13800138000abc', false],
+    ['CN', '138 0013 8000x', false],
+    ['+1', 'tel 2015550123', false],
+    ['+44', '07911 123456', true],
   ])('%s %s -> %s', async (code, phone, want) => {
     await expect(StringUtil.checkAreaCodeLegal(code, phone)).resolves.toBe(want);
   });

@@ -1,8 +1,8 @@
 import type { CountryCode } from 'libphonenumber-js/max';
-import { REGION_API_CODES } from '../config/hosts';
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../toolkit/context';
 import { FLog } from './log';
+import { REGION_API_CODES } from './region_codes';
 
 /** Miles per kilometre. */
 export const MILES_PER_KM = 0.621371192237;
@@ -23,8 +23,9 @@ export class BikeUtil {
 }
 
 const PASSWORD_RE = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])[\da-zA-Z]{6,18}$/;
-// The points of the domain are literal points: "a@b com" or "a@bxcom" is no address.
-const EMAIL_RE = /^[A-Za-z0-9\-._]+@[A-Za-z0-9-]+(\.[A-Za-z0-9]+)*(\.[A-Za-z]{2,6})$/;
+// The points of the domain are literal points: "a@b com" or "a@bxcom" is no address. Every label
+// but the last may hold hyphens ("mail.my-company.com").
+const EMAIL_RE = /^[A-Za-z0-9\-._]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(\.[A-Za-z]{2,6})$/;
 
 /** Reads an asset file's bytes; the web build fetches it from beside the page. */
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
@@ -103,9 +104,12 @@ export class StringUtil {
   /**
    * Whether a phone number is valid for a dial code ("+86", "86") or a region letter code ("CN").
    * The number may be typed with blanks or with its national prefix; one typed with a different
-   * "+" code does not count for this dial code. Never fails: a library error gives false.
+   * "+" code does not count for this dial code, nor one with letters around it, and an empty field
+   * never does. Never fails: a library error gives false.
    */
   static async checkAreaCodeLegal(areaCode: string, phone: string): Promise<boolean> {
+    // The library finds a number inside any text ("abc13800138000"): a typed letter is no number.
+    if (phone.trim() === '' || /\p{L}/u.test(phone)) return false;
     try {
       // The full metadata is large; it loads when a number is first checked, not at start.
       const { parsePhoneNumberFromString } = await import('libphonenumber-js/max');

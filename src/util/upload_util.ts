@@ -15,7 +15,7 @@ import { QiniuObjectStoreClient } from '../platform/upload/web';
 import type { BuildContext } from '../toolkit/context';
 import type { RouteHandle } from '../toolkit/navigator';
 import { h, sp } from '../toolkit/screen';
-import { DialogUtil } from './dialog_util';
+import { DialogUtil } from '../widget_util/dialog_util';
 import { FLog, logError } from './log';
 
 export const PART_SIZE_BYTES = 4 * 1024 * 1024;

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app_config';
+import { useS } from '../generated/locale_context';
 import { BackArrowIcon } from './base/icons';
 import { useScreen, w } from '../toolkit/screen';
 import { RaisedWidget } from './raised_widget';
@@ -12,13 +13,14 @@ export interface CommonAppBarProps {
 /** A bar with only a back arrow. */
 export function CommonAppBar({ onBack, height = AppConfig.appbarHeight }: CommonAppBarProps) {
   useScreen();
+  const s = useS();
   return (
     <div style={{ height, marginLeft: w(20), marginRight: w(40), display: 'flex', alignItems: 'center' }}>
       <RaisedWidget
         width={w(70)}
         height={w(70)}
         onTap={onBack ?? undefined}
-        aria-label="back"
+        aria-label={s.a11y_back}
         testId="app-bar-back"
       >
         <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />

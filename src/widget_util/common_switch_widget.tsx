@@ -3,6 +3,7 @@ import { h } from '../toolkit/screen';
 import { movingLook, restingLook, SWITCH_ANIMATION_MS, type SwitchLook } from './switch_rules';
 import type { SwitchNotifier } from './switch_notifier';
 import { AppColors } from '../toolkit/theme';
+import './widget_util.css';
 
 export interface CommonSwitchWidgetProps {
   onChanged?: ((value: boolean) => void) | null;
@@ -10,10 +11,19 @@ export interface CommonSwitchWidgetProps {
   width: number;
   height: number;
   notifier?: SwitchNotifier | null;
+  /** What the switch turns on and off, for screen readers (the text beside it). */
+  'aria-label'?: string;
 }
 
 /** The app's on/off switch: a tap slides the thumb and blends the track colour in 150 ms. */
-export function CommonSwitchWidget({ onChanged, value, width, height, notifier }: CommonSwitchWidgetProps) {
+export function CommonSwitchWidget({
+  onChanged,
+  value,
+  width,
+  height,
+  notifier,
+  'aria-label': ariaLabel,
+}: CommonSwitchWidgetProps) {
   const travel = width - height;
   const inset = h(6);
   const on = useRef(value);
@@ -60,6 +70,8 @@ export function CommonSwitchWidget({ onChanged, value, width, height, notifier }
     <div
       role="switch"
       aria-checked={on.current}
+      aria-label={ariaLabel}
+      className="wu-hit"
       tabIndex={0}
       data-testid="common-switch"
       onClick={onTap}

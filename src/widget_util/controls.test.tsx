@@ -10,6 +10,9 @@ import { AcensPointText } from './acens_point_text';
 import { AreaCodeSelector } from './area_code_selector';
 import { CommonAppBar } from './common_app_bar';
 import { CommonSwitchWidget } from './common_switch_widget';
+import { CustomDrawer } from './custom_drawer';
+import { S } from '../generated/l10n';
+import { Locale } from '../generated/locale';
 import { RadialProgress, type RadialProgressState } from './radial_progress';
 import { ScrollPicker, MultipleScrollPicker, FixedExtentScrollController } from './scroll_picker';
 import { SinglePickerWidget } from './single_picker_widget';
@@ -56,6 +59,12 @@ describe('firmware-upgrade offer', () => {
     await act(() => nav.systemBack());
     await settle();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('keeps within the screen: a long description scrolls, the button stays on the panel', () => {
+    render(<UpgradeWidget type={UpgradeType.ota} isForce intro={'line\n'.repeat(80)} />);
+    expect(screen.getByTestId('upgrade-widget').style.maxHeight).toContain('100dvh');
+    expect(screen.getByTestId('upgrade-intro')).toHaveStyle({ overflowY: 'auto', minHeight: '0px' });
   });
 
   it('buttons without actions do nothing and the panel stays', () => {
@@ -297,9 +306,28 @@ describe('dial-code selector', () => {
 });
 
 describe('small controls', () => {
-  it('app bar without onBack: a tap does nothing', () => {
-    render(<CommonAppBar />);
-    fireEvent.click(screen.getByTestId('app-bar-back'));
+  it('app bar: the back button is named; without onBack a tap does nothing', () => {
+    const behind = vi.fn();
+    render(
+      <div onClick={behind}>
+        <CommonAppBar />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(behind).not.toHaveBeenCalled();
+  });
+
+  it('names in the current language: the drawer; the switch takes the name it is given', () => {
+    S.loadNow(new Locale('zh'));
+    render(
+      <>
+        <CustomDrawer width={100} child={null} />
+        <CommonSwitchWidget value width={80} height={40} aria-label="Light" />
+      </>,
+    );
+    expect(screen.getByRole('navigation', { name: '导航菜单' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Light' })).toBeInTheDocument();
+    S.resetForTests();
   });
 
   it('display figures: plain texts follow the text-size factor, pieces keep the style size', () => {

@@ -10,8 +10,15 @@ export const CUSTOM_DIALOG_TRANSITION_MS = 150;
 
 /** The app's own modal dialog: a light barrier and a zoom-in from the centre. */
 export const CustomDialog = {
-  /** The route, not yet pushed, for callers that need to know it (the busy indicator). */
-  route(builder: (handle: RouteHandle) => ReactNode, align: DialogAlign = 'center'): AppRoute {
+  /**
+   * The route, not yet pushed, for callers that need to know it (the busy indicator). Its view
+   * keeps clear of the notch and the home bar unless `safeArea` is false (a view that fills all).
+   */
+  route(
+    builder: (handle: RouteHandle) => ReactNode,
+    align: DialogAlign = 'center',
+    { safeArea = true }: { safeArea?: boolean } = {},
+  ): AppRoute {
     return dialogRoute(
       (handle) => (
         <div
@@ -26,7 +33,7 @@ export const CustomDialog = {
         barrierDismissible: true,
         transitionMs: CUSTOM_DIALOG_TRANSITION_MS,
         fade: true,
-        safeArea: true,
+        safeArea,
         align,
       },
     );

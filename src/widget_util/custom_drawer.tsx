@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { isIOS } from '../platform/os';
 
 export interface CustomDrawerProps {
@@ -17,7 +18,7 @@ function shadowOf(elevation: number): string {
 export function CustomDrawer({ width, elevation = 16, child }: CustomDrawerProps) {
   return (
     <nav
-      aria-label={isIOS() ? undefined : 'Navigation menu'}
+      aria-label={isIOS() ? undefined : S.of().a11y_navigation_menu}
       data-testid="custom-drawer"
       style={{
         width,

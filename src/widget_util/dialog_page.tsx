@@ -1,7 +1,7 @@
 import { useS } from '../generated/locale_context';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
-import { DialogCard, DIALOG_TEXT_DARK, messageTextStyle, PanelButtons, useClosePanel } from './dialog_panel';
+import { DialogCard, DIALOG_TEXT_DARK, PanelButtons, PanelMessage, useClosePanel } from './dialog_panel';
 import { StyleUtil } from '../util/style_util';
 
 export interface DialogPageProps {
@@ -18,15 +18,14 @@ export function DialogPage({ content, confirmText, onConfirm }: DialogPageProps)
   return (
     <DialogCard>
       <div style={{ height: h(59) }} />
-      <p
+      <PanelMessage
         style={{
-          ...messageTextStyle,
           ...StyleUtil.DinBlod(sp(32), { color: AppColors.dark }),
           padding: `0 ${w(39)}px`,
         }}
       >
         {content}
-      </p>
+      </PanelMessage>
       <div style={{ height: h(10) }} />
       <PanelButtons
         marginTop={h(48)}

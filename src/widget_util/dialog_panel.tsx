@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useMaybeRoute } from '../toolkit/route_context';
+import { useDialogName, useMaybeRoute } from '../toolkit/route_context';
 import { h, useScreen, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { RaisedWidget } from './raised_widget';
@@ -67,6 +67,16 @@ export function PanelButtons({
         </div>
       ))}
     </div>
+  );
+}
+
+/** The panel's message, which names the dialog it is shown in. */
+export function PanelMessage({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  const labelId = useDialogName();
+  return (
+    <p id={labelId} style={{ ...messageTextStyle, ...style }}>
+      {children}
+    </p>
   );
 }
 

@@ -9,6 +9,9 @@ import { DialogPage } from './dialog_page';
 import { DialogPermission } from './dialog_permission';
 import { renderApp, settle } from './widget_test_utils';
 import { cleanup } from '@testing-library/react';
+import { S } from '../generated/l10n';
+import { Locale } from '../generated/locale';
+import { DialogUtil } from './dialog_util';
 
 afterEach(cleanup);
 
@@ -120,5 +123,34 @@ describe('question dialogs', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['Cancel', 'Confirm']);
+  });
+});
+
+describe('dialog frame', () => {
+  afterEach(() => S.resetForTests());
+
+  it('is named by its message, takes the focus and gives it back when it closes', async () => {
+    renderApp(<button>opener</button>);
+    const opener = screen.getByText('opener');
+    opener.focus();
+    act(() => void DialogUtil.showCustomerDialog(null, <DialogPage content="Quit the app?" />));
+    const dialog = screen.getByRole('dialog', { name: 'Quit the app?' });
+    expect(dialog).toHaveFocus();
+    fireEvent.click(within(dialog).getAllByRole('button')[1]);
+    await settle();
+    expect(opener).toHaveFocus();
+  });
+
+  it('keeps the frame colour inside the card’s rounded corners', () => {
+    renderApp();
+    act(() => void DialogUtil.showCustomerDialog(null, <DialogPermission content="Camera" />));
+    expect(screen.getByTestId('customer-dialog')).toHaveStyle({ borderRadius: '14px', overflow: 'hidden' });
+  });
+
+  it('labels the barrier in the current language', () => {
+    S.loadNow(new Locale('zh'));
+    const { container } = renderApp();
+    act(() => void showDialog({ builder: () => <DialogPage content="x" /> }));
+    expect(container.querySelector('[data-barrier]')).toHaveAttribute('aria-label', '关闭');
   });
 });

@@ -124,4 +124,12 @@ describe('busy indicator', () => {
     expect(indicators()).toBe(1);
     expect(nav.routes).toHaveLength(2);
   });
+
+  it('covers the safe-area strips and names itself; its spinner sits on a dark plate', () => {
+    const { loading } = setup();
+    act(() => loading.showLoading(appContext));
+    expect(loading.route!.safeArea).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByTestId('loading-plate')).toHaveStyle({ background: 'rgba(15, 20, 29, 0.85)' });
+  });
 });

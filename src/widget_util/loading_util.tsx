@@ -3,12 +3,17 @@ import { Store } from '../store/store';
 import { AppNavigator } from '../toolkit/app_navigator';
 import type { BuildContext } from '../toolkit/context';
 import type { AppRoute } from '../toolkit/routes';
+import { useDialogName } from '../toolkit/route_context';
+import { S } from '../generated/l10n';
 import { useScreen, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { logError } from '../util/log';
 import { CustomDialog } from './custom_dialog';
 import { Spinner } from './spinner';
+
+/** Under the spinner: the app's dark colour, nearly opaque. */
+const PLATE_COLOR = 'rgba(15, 20, 29, 0.85)';
 
 /** Taps on the indicator that remove it, for a reply that never comes. */
 export const LOADING_ESCAPE_TAPS = 5;
@@ -67,7 +72,8 @@ export class LoadingUtil {
   }
 
   private _showLoadingView(_context: BuildContext | null): void {
-    const route = CustomDialog.route(() => <LoadingDialog />, 'fill');
+    // The indicator covers the safe-area strips too: a tap there must not reach the barrier.
+    const route = CustomDialog.route(() => <LoadingDialog />, 'fill', { safeArea: false });
     // Neither the back key nor the back gesture closes the indicator.
     route.addBackGuard(() => false);
     this._route = route;
@@ -90,6 +96,7 @@ export class LoadingUtil {
 /** The indicator's view: a transparent surface with a spinner; five taps anywhere remove it. */
 export function LoadingDialog() {
   useScreen();
+  useDialogName(S.of().a11y_busy);
   const taps = useRef(0);
   const _loadingBgTapAction = () => {
     taps.current += 1;
@@ -121,7 +128,8 @@ export function LoadingDialog() {
           justifyContent: 'center',
         }}
       >
-        <div style={{ padding: 10 }}>
+        {/* A dark plate, so the yellow spinner stands out over light content too. */}
+        <div data-testid="loading-plate" style={{ padding: 10, borderRadius: 12, background: PLATE_COLOR }}>
           <Spinner size={36} strokeWidth={4} color={AppColors.accent} />
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
-import { DialogCard, DIALOG_TEXT_DARK, messageTextStyle, PanelButtons, useClosePanel } from './dialog_panel';
+import { DialogCard, DIALOG_TEXT_DARK, PanelButtons, PanelMessage, useClosePanel } from './dialog_panel';
 import { StyleUtil } from '../util/style_util';
 
 /** The panel of the permission and two-button questions: cancel left (false), confirm right (true). */
@@ -17,15 +17,14 @@ export function QuestionPanel({
   return (
     <DialogCard paddingTop={w(36)}>
       <div style={{ height: h(39) }} />
-      <p
+      <PanelMessage
         style={{
-          ...messageTextStyle,
           ...StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK }),
           padding: `0 ${w(55)}px`,
         }}
       >
         {content}
-      </p>
+      </PanelMessage>
       <div style={{ height: h(39) }} />
       <PanelButtons
         left={{

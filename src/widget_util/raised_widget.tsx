@@ -1,7 +1,9 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { h } from '../toolkit/screen';
 import { Spinner } from './spinner';
 import { AppColors } from '../toolkit/theme';
+import './widget_util.css';
 
 export interface RaisedWidgetProps {
   children?: ReactNode;
@@ -62,6 +64,7 @@ export function RaisedWidget({
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
     flexShrink: 0,
+    position: 'relative',
     ...style,
   };
   const spinnerSide = h(40);
@@ -70,9 +73,9 @@ export function RaisedWidget({
       role="button"
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || !onTap || undefined}
-      aria-label={ariaLabel}
+      aria-label={isLoading ? (ariaLabel ?? S.of().a11y_busy) : ariaLabel}
       tabIndex={onTap ? 0 : -1}
-      className={className}
+      className={className ? `wu-hit ${className}` : 'wu-hit'}
       data-testid={testId}
       style={box}
       onClick={(e: MouseEvent) => {

@@ -7,7 +7,8 @@ import { WheelView } from './wheel_view';
 
 export { FixedExtentScrollController } from './wheel_controller';
 
-const LINE_COLOR = '#4D5870';
+/** Lighter than the page background (#4D5870), on which lines of its own colour would vanish. */
+const LINE_COLOR = '#A9A8A8';
 
 /** The owner's holder, or one of the picker's own that it releases when it goes. */
 function useController(given: FixedExtentScrollController | null | undefined): FixedExtentScrollController {

@@ -1,5 +1,6 @@
 import { useS } from '../generated/locale_context';
 import { usePageState } from '../toolkit/page_state';
+import { useDialogName } from '../toolkit/route_context';
 import { useMaybeRoute } from '../toolkit/route_context';
 import { h, sp, useScreen, w } from '../toolkit/screen';
 import { FLog } from '../util/log';
@@ -7,6 +8,7 @@ import { FixedExtentScrollController } from './wheel_controller';
 import { releaseRow, WHEEL_SETTLE_MS } from './wheel_rules';
 import { WheelView } from './wheel_view';
 import { AppColors } from '../toolkit/theme';
+import './widget_util.css';
 import { BaseWidgetState } from './base/base_widget';
 
 const GREY = '#A9A8A8';
@@ -67,6 +69,7 @@ export function SinglePickerWidget(props: SinglePickerWidgetProps) {
   const s = useS();
   const route = useMaybeRoute();
   const state = usePageState(() => new _SinglePickerWidgetState(), props);
+  useDialogName(s.a11y_picker);
   const controller = state.controller;
   const selected = state.selected;
 
@@ -97,8 +100,21 @@ export function SinglePickerWidget(props: SinglePickerWidgetProps) {
       role="button"
       tabIndex={0}
       data-testid={testId}
+      className="wu-hit"
       onClick={onTap}
-      style={{ color, fontSize: sp(30), margin: `${h(12)}px ${w(40)}px`, cursor: 'pointer' }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={{
+        color,
+        fontSize: sp(30),
+        margin: `${h(12)}px ${w(40)}px`,
+        cursor: 'pointer',
+        display: 'inline-block',
+      }}
     >
       {text}
     </span>

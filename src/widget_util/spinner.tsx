@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { S } from '../generated/l10n';
 import { AppColors } from '../toolkit/theme';
 import './widget_util.css';
 
@@ -18,6 +19,7 @@ export function Spinner({ size, strokeWidth = 4, color = AppColors.accent }: Spi
       className="wu-spinner"
       role="progressbar"
       aria-busy="true"
+      aria-label={S.of().a11y_busy}
       viewBox={`0 0 ${size} ${size}`}
       style={style}
       data-testid="spinner"

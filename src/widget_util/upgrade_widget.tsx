@@ -74,10 +74,12 @@ export function UpgradeWidget({ type, isForce, intro, onUpgrade, onLater }: Upgr
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
+        // A long description must not push the only button of a forced offer off the screen.
+        maxHeight: `calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${2 * h(40)}px)`,
       }}
     >
-      <div style={{ height: h(50) }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ height: h(50), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         <AssetImage
           asset="assets/images/icon_upgrade_firmware.png"
           width={w(85)}
@@ -85,21 +87,43 @@ export function UpgradeWidget({ type, isForce, intro, onUpgrade, onLater }: Upgr
           color={AppColors.black}
         />
       </div>
-      <div style={{ height: h(20) }} />
-      <div style={{ ...StyleUtil.DinBlod(sp(30), { color: AppColors.accent }), textAlign: 'center' }}>
+      <div style={{ height: h(20), flexShrink: 0 }} />
+      <div
+        style={{
+          ...StyleUtil.DinBlod(sp(30), { color: AppColors.accent }),
+          textAlign: 'center',
+          flexShrink: 0,
+        }}
+      >
         {_getTitleWithType()}
       </div>
-      <div style={{ height: h(20) + 14 }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div style={{ height: h(20) + 14, flexShrink: 0 }} />
+      <div
+        data-testid="upgrade-intro"
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            height: 'max-content',
+          }}
+        >
           {_getInfoWidgets()}
         </div>
       </div>
-      <div style={{ height: h(60) }} />
+      <div style={{ height: h(60), flexShrink: 0 }} />
       {forced ? (
         upgrade
       ) : (
-        <div style={{ display: 'flex' }}>
+        <div style={{ display: 'flex', flexShrink: 0 }}>
           <div style={{ flex: 1, minWidth: 0 }}>{later}</div>
           <div style={{ flex: 1, minWidth: 0 }}>{upgrade}</div>
         </div>

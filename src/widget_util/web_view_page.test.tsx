@@ -34,6 +34,15 @@ class FakeBackend implements WebDocumentBackend {
     this.answer(this.guide, e, s);
   };
   showRequestInfo = (code: number, message: string) => void this.shown.push([code, message]);
+  /** How the reachability check of a link ends: answered, failed, or still waiting. */
+  reach: 'ok' | 'fail' | 'slow' = 'ok';
+  checked: string[] = [];
+  checkReachable = (address: string) => {
+    this.checked.push(address);
+    if (this.reach === 'ok') return Promise.resolve();
+    if (this.reach === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+    return new Promise<void>(() => {});
+  };
 }
 
 let backend: FakeBackend;
@@ -145,6 +154,25 @@ describe('document page', () => {
     fireEvent.click(screen.getByText('Reconnect'));
     expect(backend.calls).toEqual(['agreement ABOUT_US']);
     expect(frame()).not.toBeNull();
+  });
+
+  it.each([
+    ['fail', true],
+    ['slow', false],
+  ] as const)('a link whose reachability check ends %s: empty view %s', async (reach, empty) => {
+    backend.reach = reach;
+    backend.agreement = { agreementFlag: 1, contentLink: 'https://x.test/a' };
+    open(AgreementType.ABOUT_US);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+    expect(backend.checked).toEqual(['https://x.test/a']);
+    expect(screen.queryByTestId('web-view-empty') !== null).toBe(empty);
+    expect(frame() === null).toBe(empty);
+  });
+
+  it('rich text is not checked', () => {
+    backend.agreement = { agreementFlag: 0, richTextContent: '<p>x</p>' };
+    open(AgreementType.ABOUT_US);
+    expect(backend.checked).toEqual([]);
   });
 
   it('a loading error in the frame replaces it with the empty view', () => {

@@ -33,6 +33,17 @@ export interface WebDocumentBackend {
   getAppAgreement(functionCode: string, onError: OnError, onSuccess: OnSuccess): void;
   getBikeUserGuide(bikeTypeId: number, onError: OnError, onSuccess: OnSuccess): void;
   showRequestInfo(code: number, message: string): void;
+  /**
+   * Resolves when the address answers at all, rejects when it cannot be reached (a frame reports
+   * no load error of its own). Absent: a no-cors fetch where the platform has fetch.
+   */
+  checkReachable?(address: string): Promise<void>;
+}
+
+/** Asks the address without reading it: an opaque answer is enough, a network failure rejects. */
+export async function fetchReachable(address: string): Promise<void> {
+  if (typeof fetch !== 'function') return;
+  await fetch(address, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', redirect: 'follow' });
 }
 
 export const netDocumentBackend: WebDocumentBackend = {
@@ -61,6 +72,9 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPageProps> {
   pageAddress = '';
   link = '';
   empty = false;
+
+  /** The link last checked, so a rebuild does not ask again. */
+  private _checked = '';
 
   get backend(): WebDocumentBackend {
     return this.props.backend ?? netDocumentBackend;
@@ -94,6 +108,7 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPageProps> {
               }
             }
             this.setState(() => (this.empty = !found));
+            this.checkLink();
           }),
         );
         break;
@@ -105,6 +120,7 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPageProps> {
           this.documentTitle = textOrEmpty(m.agreementName);
           this._takeAgreement(m);
           this.setState(() => (this.empty = false));
+          this.checkLink();
         });
         break;
       case AgreementType.BIKE_USER_GUIDE:
@@ -115,6 +131,7 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPageProps> {
           if (textOrEmpty(m.guideFlag) === '1') this.link = textOrEmpty(m.guideLink);
           else this.pageAddress = wrapRichText(textOrEmpty(m.richText));
           this.setState(() => (this.empty = false));
+          this.checkLink();
         });
         break;
       case AgreementType.NONE:
@@ -125,6 +142,24 @@ export class _WebViewPageState extends BaseWidgetState<WebViewPageProps> {
   /** The address the frame opens, or null while there is none. */
   get startAddress(): string | null {
     return startAddress(this.link, this.pageAddress);
+  }
+
+  /**
+   * Checks a link once it is known: when it cannot be reached the empty view replaces the frame.
+   * A slow answer is only waited for, never counted as a failure.
+   */
+  checkLink(): void {
+    const address = this.startAddress;
+    if (this.link === '' || address === null || address === this._checked) return;
+    this._checked = address;
+    const backend = this.backend;
+    const check = backend.checkReachable ? backend.checkReachable(address) : fetchReachable(address);
+    check.then(
+      () => undefined,
+      (e: unknown) => {
+        if (this.startAddress === address) this.onWebResourceError(String(e));
+      },
+    );
   }
 
   onPageFinished(url: string): void {

@@ -1,7 +1,13 @@
 import type { WebDocumentBackend } from '../../widget_util/web_view_page';
 
-/** A backend for the gallery's document page: a fixed rich-text page, online or not. */
-export function galleryDocumentBackend(online: boolean): WebDocumentBackend {
+/** A link that nothing answers: the page must end on its empty view. */
+const UNREACHABLE_LINK = 'http://127.0.0.1:9/guide';
+
+/**
+ * A backend for the gallery's document page: a fixed rich-text page, online or not; or a link
+ * that cannot be reached.
+ */
+export function galleryDocumentBackend(online: boolean, unreachable = false): WebDocumentBackend {
   return {
     networkAvailable: () => online,
     areaCode: () => 0,
@@ -15,12 +21,14 @@ export function galleryDocumentBackend(online: boolean): WebDocumentBackend {
         },
       ]),
     getAppAgreement: (_code, _e, ok) =>
-      ok({
-        agreementName: 'About us',
-        agreementFlag: 0,
-        richTextContent:
-          '<h3>OSKELA</h3><table><tr><th>Part</th><th>Version</th></tr><tr><td>App</td><td>1.0.0</td></tr></table>',
-      }),
+      unreachable
+        ? ok({ agreementName: 'About us', agreementFlag: 1, contentLink: UNREACHABLE_LINK })
+        : ok({
+            agreementName: 'About us',
+            agreementFlag: 0,
+            richTextContent:
+              '<h3>OSKELA</h3><table><tr><th>Part</th><th>Version</th></tr><tr><td>App</td><td>1.0.0</td></tr></table>',
+          }),
     getBikeUserGuide: (_id, _e, ok) => ok({ guideFlag: '0', richText: '<p>Guide</p>' }),
     showRequestInfo: () => undefined,
   };

@@ -76,9 +76,11 @@ export function PickerSection() {
             })
           }
         >
-          <span style={{ fontSize: 12 }}>Choose a bike</span>
+          <span style={{ fontSize: 12, color: AppColors.dark }}>Choose a bike</span>
         </RaisedWidget>
-        <Label>bike: {bike}</Label>
+        <Label>
+          bike: <span data-testid="gallery-bike">{bike}</span>
+        </Label>
       </Section>
     </>
   );

@@ -1,5 +1,10 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
+  a11y_back: 'Back',
+  a11y_busy: 'Loading',
+  a11y_dismiss: 'Dismiss',
+  a11y_navigation_menu: 'Navigation menu',
+  a11y_picker: 'Choose one',
   agree_user_profile_upgrade: 'Agree',
   all: 'All',
   app_camera: 'Photograph',

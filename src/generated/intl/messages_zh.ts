@@ -2,6 +2,11 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_back: '返回',
+  a11y_busy: '加载中',
+  a11y_dismiss: '关闭',
+  a11y_navigation_menu: '导航菜单',
+  a11y_picker: '请选择',
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',

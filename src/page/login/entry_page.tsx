@@ -1,5 +1,5 @@
 import { useS } from '../../generated/locale_context';
-import { StandInButton, StandInPage } from '../../app/stand_in_page';
+import { StandInButton, StandInPage } from '../../widget_util/stand_in_page';
 import { PageRoutes, openPage, type LoginManageArgs } from '../page_routes';
 import { Store } from '../../store/store';
 import { PageState, usePageState } from '../../toolkit/page_state';

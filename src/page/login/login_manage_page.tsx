@@ -1,5 +1,5 @@
 import { useS } from '../../generated/locale_context';
-import { StandInButton, StandInPage } from '../../app/stand_in_page';
+import { StandInButton, StandInPage } from '../../widget_util/stand_in_page';
 import { useRoute } from '../../toolkit/navigator';
 
 /** The log-in and registration screen; `index` picks the tab (0 log-in, 1 registration). */

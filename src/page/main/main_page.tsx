@@ -1,5 +1,5 @@
 import { useS } from '../../generated/locale_context';
-import { StandInPage } from '../../app/stand_in_page';
+import { StandInPage } from '../../widget_util/stand_in_page';
 import { Store } from '../../store/store';
 import { PageState, usePageState } from '../../toolkit/page_state';
 

@@ -1,4 +1,4 @@
-import { redact } from '../../util/log';
+import { redact } from '../log/redact';
 
 // Fields whose whole value is secret wherever they sit in a report (headers, request data, extras).
 const SECRET_FIELD =

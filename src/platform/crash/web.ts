@@ -1,4 +1,5 @@
-import { logError, redact } from '../../util/log';
+import { logError } from '../log';
+import { redact } from '../log/redact';
 import type { CrashReporter, RootErrorHooks } from './index';
 import { scrubReport } from './scrub';
 

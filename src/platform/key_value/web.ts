@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { logError } from '../../util/log';
+import { logError } from '../log';
 import type { KeyValueStore, StoredValue } from './index';
 
 /**

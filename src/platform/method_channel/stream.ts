@@ -1,4 +1,4 @@
-import { logError } from '../../util/log';
+import { logError } from '../log';
 
 export interface StreamSubscription {
   cancel(): void;

@@ -1,5 +1,5 @@
 /** The app's own page in the phone's system settings (permissions, notifications...). */
-import { FLog } from '../../util/log';
+import { logLine } from '../log';
 
 export interface SystemSettings {
   /** Opens the page; false when the platform has none to open. */
@@ -9,7 +9,7 @@ export interface SystemSettings {
 /** The browser has no settings page for a site it could open: it says so and logs the request. */
 export class WebSystemSettings implements SystemSettings {
   openAppSettings(): Promise<boolean> {
-    void FLog('openAppSettings: no system settings page on this platform');
+    logLine('openAppSettings: no system settings page on this platform');
     return Promise.resolve(false);
   }
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
+import { useS } from '../../generated/locale_context';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { useMaybeRoute } from '../../toolkit/route_context';
 import { AppColors, toCss, type ColorValue } from '../../toolkit/theme';
@@ -37,10 +38,11 @@ function Bar({ background, children }: { background: string; children: ReactNode
 
 /** The arrow and the 10-unit gap beside it: one tap target. */
 function BackTarget({ color, onTap }: { color: string; onTap: () => void }) {
+  const s = useS();
   return (
     <div
       role="button"
-      aria-label="back"
+      aria-label={s.a11y_back}
       tabIndex={0}
       className="app-bar-back"
       style={backStyle}

@@ -41,7 +41,7 @@ afterEach(() => {
   SystemUi.resetForTests();
 });
 
-const back = () => fireEvent.click(screen.getByRole('button', { name: 'back' }));
+const back = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
 
 describe('page app bars', () => {
   it('the common bar shows a long title on one line and keeps the right element', () => {

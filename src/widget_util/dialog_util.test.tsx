@@ -8,8 +8,8 @@ import { FakePermissionService } from '../platform/permissions/fake';
 import { setSystemSettings } from '../platform/system_settings';
 import { FakeSystemSettings } from '../platform/system_settings/fake';
 import { AppNavigator, NavigatorHost, pageRoute, useRoute } from '../toolkit/navigator';
-import { DialogUtil, FADE_BARRIER } from './dialog_util';
-import { PermissionUtil } from './permission_util';
+import { PermissionUtil } from '../util/permission_util';
+import { DialogUtil } from './dialog_util';
 
 function CloseWith({ value }: { value: string }) {
   const { pop } = useRoute();
@@ -76,7 +76,6 @@ describe('fading dialogs', () => {
     const top = nav.routes[nav.routes.length - 1];
     expect(top.transitionMs).toBe(150);
     expect(top.barrierColor).toBe('rgba(0, 0, 0, 0.498)');
-    expect(FADE_BARRIER).toBe(0x7f000000);
     fireEvent.click(barrier());
     await expect(answer).resolves.toBeUndefined();
   });

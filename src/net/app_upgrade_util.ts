@@ -1,9 +1,9 @@
 import { AppUpgradeVersionInfo } from '../model/app_upgrade_version_info';
-import { NetUtil } from '../net/net_util';
 import { networkPlatform } from '../platform/network';
 import { isAndroid, isIOS } from '../platform/os';
-import { logError } from './log';
-import { parseIntStrict } from './wire';
+import { logError } from '../util/log';
+import { parseIntStrict } from '../util/wire';
+import { NetUtil } from './net_util';
 
 export type UpgradeCallback = (newer: boolean, offer: AppUpgradeVersionInfo | null) => void;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpgradeVersionInfo } from '../model/app_upgrade_version_info';
-import { json, setUpNet, startReplyServer, type ReplyServer, type NetSetup } from '../net/net_test_kit';
+import { json, setUpNet, startReplyServer, type ReplyServer, type NetSetup } from './net_test_kit';
 import { setOsKind } from '../platform/os';
 import { APPUpgradeUtil } from './app_upgrade_util';
 

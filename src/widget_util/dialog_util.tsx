@@ -16,11 +16,20 @@ export interface CustomerDialogOptions {
   barrierDismissible?: boolean;
 }
 
+/** Corners of the app's dialog cards: the frame's colour stays inside them. */
+const CARD_RADIUS = 14;
+
 function AlertFrame({ children }: { children: ReactNode }) {
   return (
     <div
       data-testid="customer-dialog"
-      style={{ background: AppColors.dialogBackground, padding: 0, boxShadow: 'none' }}
+      style={{
+        background: AppColors.dialogBackground,
+        padding: 0,
+        boxShadow: 'none',
+        borderRadius: CARD_RADIUS,
+        overflow: 'hidden',
+      }}
     >
       {children}
     </div>
