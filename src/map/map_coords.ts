@@ -1,4 +1,4 @@
-import type { CommonLatLng } from '../config/common_lat_lng';
+import type { CommonLatLng } from '../model/common_lat_lng';
 import type { MapBounds, MapLatLng } from '../platform/map_view';
 
 /** A point of a recorded track or a position handed in; either coordinate may be absent. */

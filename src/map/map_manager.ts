@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type { CommonLatLng } from '../config/common_lat_lng';
+import type { CommonLatLng } from '../model/common_lat_lng';
 import { NetUrl } from '../net/net_url';
 import { setMapTileUrl } from '../platform/map_view';
 import { AppNavigator, type AppRoute } from '../toolkit/navigator';

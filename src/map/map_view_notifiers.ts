@@ -1,4 +1,4 @@
-import type { CommonLatLng } from '../config/common_lat_lng';
+import type { CommonLatLng } from '../model/common_lat_lng';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Timers } from '../toolkit/timers';
 

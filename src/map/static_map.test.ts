@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Hosts } from '../config/hosts';
-import { CommonLatLng } from '../config/common_lat_lng';
+import { CommonLatLng } from '../model/common_lat_lng';
 import { NetUrl } from '../net/net_url';
 import { computeBounds } from './map_coords';
 import { AMapManager, GoogleMapManager, MapManager } from './map_manager';

@@ -7,7 +7,7 @@ import { useListenable } from '../../toolkit/change_notifier';
 import { useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { StyleUtil } from '../../util/style_util';

@@ -51,7 +51,7 @@ export function BikeLocationPage({ args, variant }: BikeLocationPageProps) {
         }}
       >
         <RaisedWidget width={button} height={button} radius={button / 2} color={AppColors.white} aria-label={s.map_back} testId="bike-location-back" onTap={() => route.pop()}>
-          <AssetImage asset="assets/images/icon_page_back_dark.svg" width={button * 0.5} height={button * 0.5} />
+          <AssetImage asset="assets/images/icon_page_back.png" color={AppColors.dark} width={button * 0.6} height={button * 0.6} />
         </RaisedWidget>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, ...StyleUtil.DinBlod(sp(34), { color: '#1C1D1C' }), textShadow: '0 0 6px #FFFFFF' }}>
           {s.bike_location}

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app_config';
-import { CommonLatLng } from '../../config/common_lat_lng';
+import { CommonLatLng } from '../../model/common_lat_lng';
 import { LocationUtil } from '../../map/location_util';
 import type { SimpleLocationInfo } from '../../map/location_instance';
 import { MapConfig } from '../../map/map_config';

@@ -7,7 +7,7 @@ import { usePageState } from '../../toolkit/page_state';
 import { useBackGuard, useRoute } from '../../toolkit/navigator';
 import { h, screenWidth, sp, useScreen, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../util/dialog_util';
+import { DialogUtil } from '../../widget_util/dialog_util';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
 import { CommonAlertDialog } from '../../widget_util/common_alert_dialog';
