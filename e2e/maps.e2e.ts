@@ -28,6 +28,7 @@ test.describe('bike location page', () => {
 
     await screen.openMapApp.click();
     await expect(screen.sheet.getByRole('button')).toHaveCount(3);
+    await page.waitForTimeout(400);
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/screens/bike-location-apps-en.png' });
     await screen.sheet.getByTestId('map-app-baidu').click();

@@ -101,7 +101,7 @@ export function MapViewWidget(props: MapViewWidgetProps) {
       ref={box}
       data-testid={props.testId ?? 'map-view'}
       data-map-ready={controller ? 'true' : 'false'}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#E9EEF2', ...props.style }}
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#E9EEF2', isolation: 'isolate', ...props.style }}
     />
   );
 }

@@ -141,7 +141,7 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       />
     );
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }} data-has-position={state.hasPosition}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }} data-has-position={state.hasPosition}>
       {map}
       {!state.hasPosition && <NoPositionNote text={s.map_bike_position_unknown} style={{ fontSize: sp(24), padding: w(12) }} />}
     </div>

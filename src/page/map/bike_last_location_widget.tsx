@@ -4,7 +4,7 @@ import { reportTimeRow } from '../../map/last_location';
 import type { LastLocationAddressNotifier } from '../../map/map_view_notifiers';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { useListenable } from '../../toolkit/change_notifier';
-import { useMaybeRoute } from '../../toolkit/route_context';
+import { useDialogName, useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { DialogUtil } from '../../widget_util/dialog_util';
@@ -101,6 +101,7 @@ function _mapButton(map: AvailableMap, onTap: (m: AvailableMap) => void) {
 export function DialogOpenMap({ maps, title, latitude, longitude }: { maps: AvailableMap[]; title: string; latitude: number; longitude: number }) {
   const s = useS();
   const route = useMaybeRoute();
+  useDialogName(s.map_open_in_app);
   const height = maps.length * h(ROW) + 2 * h(EDGE);
   const choose = (m: AvailableMap) => {
     mapLauncher()
@@ -110,9 +111,6 @@ export function DialogOpenMap({ maps, title, latitude, longitude }: { maps: Avai
   };
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={s.map_open_in_app}
       data-testid="open-map-sheet"
       style={{ background: AppColors.white, height, maxHeight: '70vh', overflowY: 'auto', boxSizing: 'border-box', padding: `${h(EDGE)}px 0` }}
     >

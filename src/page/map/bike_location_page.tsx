@@ -36,7 +36,7 @@ export function BikeLocationPage({ args, variant }: BikeLocationPageProps) {
       />
     );
   return state.getStatusStyleWidget(
-    <div data-page="BikeLocationPage" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: AppColors.background }}>
+    <div data-page="BikeLocationPage" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: AppColors.background, isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
       {!state.hasPosition && <NoPositionNote text={s.map_bike_position_unknown} style={{ fontSize: sp(28), padding: w(20) }} />}
       <div

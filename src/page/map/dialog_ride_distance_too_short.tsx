@@ -3,6 +3,7 @@ import { useS } from '../../generated/locale_context';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
+import { useDialogName } from '../../toolkit/route_context';
 import { useClosePanel } from '../../widget_util/dialog_panel';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 
@@ -18,15 +19,13 @@ function _commonBtn(text: string, color: string, textColor: string, onTap: () =>
 export function DialogRideDistanceTooShort() {
   const s = useS();
   const close = useClosePanel();
+  const labelId = useDialogName();
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={s.map_end_ride_notice_again}
       data-testid="ride-too-short"
       style={{ background: AppColors.white, borderRadius: `${w(24)}px ${w(24)}px 0 0`, padding: `${h(48)}px ${w(40)}px ${h(40)}px` }}
     >
-      <p style={{ ...StyleUtil.DinBlod(sp(30), { color: '#1C1D1C' }), margin: 0, lineHeight: 1.5 }}>
+      <p id={labelId} style={{ ...StyleUtil.DinBlod(sp(30), { color: '#1C1D1C' }), margin: 0, lineHeight: 1.5 }}>
         {sprintf(s.map_end_ride_notice, 200)}
       </p>
       <div style={{ display: 'flex', gap: w(30), marginTop: h(48) }}>

@@ -13,6 +13,7 @@ export function MapSpeedDialWidget(props: SpeedDialProps) {
   const app = useAppGlobalState();
   const state = usePageState<SpeedDialProps, SpeedDialState>(() => new SpeedDialState(), props);
   state.takeGlobals(app.bikeBlueManager, app.bindBikesState);
+  state.layout(props.width, props.arcHeight);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [, frame] = useReducer((n: number) => n + 1, 0);
 
@@ -24,12 +25,12 @@ export function MapSpeedDialWidget(props: SpeedDialProps) {
   });
 
   const { width, height } = props;
-  const g = state.geometry;
-  const angle = state.needleAngle();
   useLayoutEffect(() => {
+    const g = state.geometry;
+    const angle = state.needleAngle();
     const el = canvas.current;
     const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
+    if (!el || !ctx || !(g.tickRadius > 0)) return;
     const dpr = window.devicePixelRatio || 1;
     el.width = Math.round(width * dpr);
     el.height = Math.round(height * dpr);

@@ -77,7 +77,7 @@ export function RidePage({ args, variant }: RidePageProps) {
     );
 
   return state.getStatusStyleWidget(
-    <div data-page="MapRidePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.background }}>
+    <div data-page="MapRidePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.background, isolation: 'isolate' }}>
       {state.getCommonAppBar(s.map_navigation_title, { onBack: () => void state._callStopButton() })}
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: mapHeight }}>{map}</div>

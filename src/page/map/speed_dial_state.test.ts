@@ -43,6 +43,7 @@ describe('speed dial', () => {
     const state = new SpeedDialState(() => now);
     const props = { width: 390, height: 190, arcHeight: 40, notifier: new SpeedWidgetNotifier(), countStartSeconds: 0, odometer: new RideOdometer('bluetooth', startKm) };
     state.takeGlobals(world.manager, world.bikes);
+    state.layout(props.width, props.arcHeight);
     const m = mountPageState(state, props);
     const advance = async (ms: number) => {
       now += ms;

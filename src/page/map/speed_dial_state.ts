@@ -102,7 +102,6 @@ export class SpeedDialState extends BaseWidgetState<SpeedDialProps> {
   };
 
   override initState(): void {
-    this.geometry = dialGeometry(this.props.width, this.props.arcHeight);
     this.props.notifier.addListener(this._onNotify);
     this.startedAt = this.now();
     this.tickTimer = this.timers.every(1000, () => void this._tick());
@@ -111,6 +110,14 @@ export class SpeedDialState extends BaseWidgetState<SpeedDialProps> {
   override dispose(): void {
     this.props.notifier.removeListener(this._onNotify);
   }
+
+  /** At every build: the geometry follows the panel's size. */
+  layout(width: number, arcHeight: number): void {
+    if (this._laidOut?.[0] === width && this._laidOut[1] === arcHeight) return;
+    this._laidOut = [width, arcHeight];
+    this.geometry = dialGeometry(width, arcHeight);
+  }
+  private _laidOut: [number, number] | null = null;
 
   takeGlobals(manager: VyBikeBlueManager | null, bindBikesState: BindBikesState | null): void {
     if (this._taken) return;
