@@ -12,18 +12,14 @@ import { NetUrl } from '../../net/net_url';
 import { NetUtil } from '../../net/net_util';
 import type { MapLatLng, MapViewController } from '../../platform/map_view';
 import { Store } from '../../store/store';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { SpeedWidgetNotifier } from './speed_dial_state';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
 import { FLog, logError } from '../../util/log';
 import { roundHalfAwayFromZero } from '../../util/wire';
 import { LoadingUtil } from '../../widget_util/loading_util';
 
-/** The notifier each ride screen hands to its speed dial. */
-export class SpeedWidgetNotifier extends ChangeNotifier {
-  constructor(public speed = 0) {
-    super();
-  }
-}
+export { SpeedWidgetNotifier };
+
 
 /** The end-of-ride request as the screen sends it (`NetUtil.endRide`). */
 export type EndRideRequest = (

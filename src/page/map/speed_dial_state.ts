@@ -7,8 +7,15 @@ import type { TimerHandle } from '../../toolkit/timers';
 import { h } from '../../toolkit/screen';
 import { FLog } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
-import { BaseWidgetState } from '../../widget_util/base/base_widget';
-import type { SpeedWidgetNotifier } from './ride_page_state';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { PageState } from '../../toolkit/page_state';
+
+/** The notifier each ride screen hands to its speed dial. */
+export class SpeedWidgetNotifier extends ChangeNotifier {
+  constructor(public speed = 0) {
+    super();
+  }
+}
 
 export const NEEDLE_MS = 500;
 const HOOK_MS = 7000;
@@ -71,7 +78,7 @@ export interface SpeedDialProps {
  * timer in a background web view never loses time), the ride distance, the speed and the average;
  * the needle eases to the square root of the speed over 500 ms.
  */
-export class SpeedDialState extends BaseWidgetState<SpeedDialProps> {
+export class SpeedDialState extends PageState<SpeedDialProps> {
   timeText = '00:00:00';
   distance = 0;
   speed = 0;
