@@ -44,8 +44,17 @@ export function MapViewWidget(props: MapViewWidgetProps) {
     let made: MapViewController | null = null;
     const offs: (() => void)[] = [];
     const p = latest.current;
+    const options = { center: p.center, zoom: p.zoom, myLocationEnabled: p.myLocationEnabled, label: p.label };
     mapViewProvider(p.vendor)
-      .then((provider) => provider.create(el, { center: p.center, zoom: p.zoom, myLocationEnabled: p.myLocationEnabled, label: p.label }))
+      .then((provider) =>
+        provider.create(el, options).catch(async (e: unknown) => {
+          // A vendor's script that cannot load (offline, a refused key) leaves the development map.
+          if (provider.kind === 'leaflet') throw e;
+          logError('vendor map', e);
+          const { leafletProvider } = await import('../../platform/map_view/leaflet');
+          return leafletProvider().create(el, options);
+        }),
+      )
       .then((c) => {
         if (!alive) {
           c.destroy();
