@@ -88,6 +88,9 @@ function _mapButton(map: AvailableMap, onTap: (m: AvailableMap) => void) {
       tabIndex={0}
       data-testid={`map-app-${map.mapType}`}
       onClick={() => onTap(map)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap(map);
+      }}
       style={{ height: row, display: 'flex', alignItems: 'center', padding: `0 ${row / 4}px`, cursor: 'pointer' }}
     >
       <img src={map.icon} alt="" style={{ width: row * 0.75, height: row * 0.75 }} />

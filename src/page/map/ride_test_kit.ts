@@ -13,7 +13,7 @@ export function rideWorld(ctrlType = 2) {
   const bike = new BikeBindModel();
   bike.bikeCode = 'OSK0000002';
   bike.ctrlType = ctrlType;
-  bikes.bindBikes = [bike];
+  bikes.bindBikes.push(bike);
   const link = {
     info,
     manager,
