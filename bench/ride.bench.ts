@@ -35,7 +35,7 @@ const { RideOdometer } = await import('../src/map/ride_odometer');
 const { SpeedDialState, SpeedWidgetNotifier } = await import('../src/page/map/speed_dial_state');
 const { rideWorld } = await import('../src/page/map/ride_test_kit');
 
-const position = new PositionSimulator(new FakePermissionService('granted'));
+const position = new PositionSimulator();
 setGeolocationService(position.geo);
 position.start();
 

@@ -1,14 +1,8 @@
 import { FakeGeolocationService } from '../../src/platform/geolocation/fake';
 import { setGeolocationService, type GeoPosition } from '../../src/platform/geolocation';
 import { nativeSideOf } from '../../src/platform/method_channel';
-import {
-  isGranted,
-  permissionService,
-  setPermissionService,
-  type PermissionKind,
-  type PermissionService,
-  type PermissionStatus,
-} from '../../src/platform/permissions';
+import { isGranted, permissionService, setPermissionService, type PermissionStatus } from '../../src/platform/permissions';
+import { FakePermissionService } from '../../src/platform/permissions/fake';
 import { LOCATION_SERVICE_CHANNEL } from '../../src/location_service_check/location_service_check';
 import { LOOP_KM, pointOnLoop } from '../backend/geo';
 import { LocationServiceSimulator } from './location_simulator';
@@ -30,25 +24,25 @@ export class PositionSimulator {
   altitudeAccuracy: number | null = null;
   /** Distance along the loop, km. */
   km = 0;
-  permission: PermissionStatus = 'granted';
-  locationAlways: PermissionStatus = 'granted';
   private _timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly inner: PermissionService) {
+  constructor() {
     this.geo.current = this.fix();
   }
 
-  /** The permission service the app sees: location kinds from here, the rest from the platform. */
-  readonly permissions: PermissionService = {
-    status: (kind: PermissionKind) => this._own(kind) ?? this.inner.status(kind),
-    request: (kind: PermissionKind) => this._own(kind) ?? this.inner.request(kind),
-    locationServiceEnabled: () => Promise.resolve(this.serviceOn),
-  };
+  // The permission switches are those of the simulated phone's permission service, whichever
+  // simulator installed it.
+  private get _permissions(): FakePermissionService | null {
+    const p = permissionService();
+    return p instanceof FakePermissionService ? p : null;
+  }
 
-  private _own(kind: PermissionKind): Promise<PermissionStatus> | null {
-    if (kind === 'location') return Promise.resolve(this.permission);
-    if (kind === 'locationAlways') return Promise.resolve(this.locationAlways);
-    return null;
+  get permission(): PermissionStatus {
+    return this._permissions?.statuses.get('location') ?? 'granted';
+  }
+
+  set permission(status: PermissionStatus) {
+    this._permissions?.set('location', status);
   }
 
   private get _service(): LocationServiceSimulator | null {
@@ -122,8 +116,8 @@ declare global {
 
 /** Makes the simulated position the phone's location source and starts it moving. */
 export function installPositionSimulator(): PositionSimulator {
-  const sim = new PositionSimulator(permissionService());
-  setPermissionService(sim.permissions);
+  const sim = new PositionSimulator();
+  if (!(permissionService() instanceof FakePermissionService)) setPermissionService(new FakePermissionService('granted'));
   setGeolocationService(sim.geo);
   sim.start();
   if (typeof window !== 'undefined') window.__oskelaPosition = sim;
