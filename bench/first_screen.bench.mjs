@@ -1,6 +1,9 @@
 // First-screen cost of the app beside a blank Vite + React page, both built and measured in this run:
-// the gzip size of the JavaScript and CSS loaded until the first screen shows, and the time from
-// navigation to the first screen in Chromium with the CPU slowed 4x (median of several runs).
+// the gzip size of the JavaScript and CSS fetched before the first screen shows, and the time from
+// navigation to the first screen in Chromium with the CPU slowed 4x (median of several runs). The app
+// is built twice: without a crash-reporting DSN, and with one as a release build has (aimed at a
+// local address; reports to it go nowhere).
+// Limits: at most 1.3x the blank page's time and at most 100 kB gzip; BENCH_STRICT=1 fails beyond them.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
@@ -26,15 +29,31 @@ const TYPES = {
   '.png': 'image/png',
 };
 
+const DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1';
+const TIME_LIMIT = 1.3;
+const BYTES_LIMIT = 100 * 1024;
+
 async function buildTargets() {
   const quiet = { logLevel: 'warn' };
-  await build({
-    ...quiet,
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    build: { outDir: out('app'), emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
+  for (const [name, dsn] of [
+    ['app', ''],
+    ['app-dsn', DSN],
+  ]) {
+    const saved = process.env.VITE_SENTRY_DSN;
+    process.env.VITE_SENTRY_DSN = dsn;
+    try {
+      await build({
+        ...quiet,
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        mode: 'production',
+        build: { outDir: out(name), emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+      });
+    } finally {
+      if (saved === undefined) delete process.env.VITE_SENTRY_DSN;
+      else process.env.VITE_SENTRY_DSN = saved;
+    }
+  }
   await build({
     ...quiet,
     root: join(root, 'bench', 'blank'),
@@ -70,7 +89,7 @@ function serve(dir) {
   );
 }
 
-/** One cold load: the JS and CSS paths fetched before the first screen, and its time. */
+/** One cold load: the JS and CSS paths whose fetch started before the first screen, and its time. */
 async function measure(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -85,20 +104,27 @@ async function measure(browser, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const assets = new Set();
-  page.on('request', (r) => {
-    const p = new URL(r.url()).pathname;
-    if (/\.(m?js|css)$/.test(p)) assets.add(p);
+  const errors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
     timeout: 60_000,
     polling: 50,
   });
-  const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
-  const loaded = [...assets];
+  const { ms, fetched } = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('first-screen')[0].startTime;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < mark)
+      .map((r) => new URL(r.name).pathname)
+      .filter((p) => /\.(m?js|css)$/.test(p));
+    // The entry script itself is a resource too, but the document's own modulepreloads count as well.
+    return { ms: mark, fetched: scripts };
+  });
   await context.close();
-  return { ms, assets: loaded };
+  return { ms, assets: fetched, errors };
 }
 
 async function gzipBytes(dir, paths) {
@@ -118,6 +144,7 @@ const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 await buildTargets();
 const targets = [
   { name: 'app', dir: out('app') },
+  { name: 'app-dsn', dir: out('app-dsn') },
   { name: 'blank', dir: out('blank') },
 ];
 for (const t of targets) Object.assign(t, await serve(t.dir), { times: [], assets: new Set() });
@@ -130,20 +157,30 @@ try {
       const r = await measure(browser, t.url);
       t.times.push(r.ms);
       for (const a of r.assets) t.assets.add(a);
+      t.errors = r.errors;
     }
   }
 } finally {
   await browser.close();
   for (const t of targets) t.server.close();
 }
-const [app, blank] = targets;
-const appBytes = await gzipBytes(app.dir, app.assets);
+const blank = targets[2];
 const blankBytes = await gzipBytes(blank.dir, blank.assets);
-const appMs = median(app.times);
 const blankMs = median(blank.times);
-console.log(
-  `first screen JS+CSS (gzip): app ${kB(appBytes)} in ${app.assets.size} files, blank Vite+React ${kB(blankBytes)}, ratio ${(appBytes / blankBytes).toFixed(2)}`,
-);
-console.log(
-  `first screen time (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank Vite+React ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
-);
+let beyond = 0;
+for (const t of targets.slice(0, 2)) {
+  const bytes = await gzipBytes(t.dir, t.assets);
+  const ms = median(t.times);
+  const label = t.name === 'app' ? 'app without DSN' : 'app with DSN';
+  const bytesRatio = bytes / blankBytes;
+  const timeRatio = ms / blankMs;
+  if (bytes > BYTES_LIMIT || timeRatio > TIME_LIMIT) beyond++;
+  console.log(
+    `${label}: first screen JS+CSS (gzip) ${kB(bytes)} in ${t.assets.size} files, blank Vite+React ${kB(blankBytes)}, ratio ${bytesRatio.toFixed(2)} (limit ${kB(BYTES_LIMIT)})`,
+  );
+  console.log(
+    `${label}: first screen time (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}) ${ms.toFixed(0)} ms, blank Vite+React ${blankMs.toFixed(0)} ms, ratio ${timeRatio.toFixed(2)} (limit ${TIME_LIMIT})`,
+  );
+  if (t.errors?.length) console.log(`${label}: console errors: ${t.errors.join(' | ')}`);
+}
+if (beyond && process.env.BENCH_STRICT === '1') process.exit(1);

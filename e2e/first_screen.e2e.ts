@@ -131,3 +131,32 @@ test.describe('first screens pass axe-core', () => {
     });
   }
 });
+
+test.describe('what the first screen loads', () => {
+  test.use({ locale: 'en-US' });
+  test('an English start shows no console error and fetches neither the backend client nor the Chinese texts', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const fetched: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    const app = new AppPage(page);
+    await app.open({ os: 'ios' });
+    await app.expectOnTop('EntryPage');
+    expect(fetched).toContain('/favicon.svg');
+    expect(fetched.filter((p) => /net_http|messages_zh/.test(p))).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+    // The Chinese texts come when they are chosen.
+    await app.setLocale('zh');
+    await expect(new EntryScreen(page).login).toHaveText('登录');
+    expect(fetched.some((p) => p.includes('messages_zh'))).toBe(true);
+  });
+});

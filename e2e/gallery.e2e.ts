@@ -106,6 +106,7 @@ test.describe('control gallery, controls', () => {
     await openGallery(page);
     await expectTouchTarget(page.getByRole('button', { name: 'Back' }));
     await expectTouchTarget(page.getByRole('switch', { name: 'Demo switch' }));
+    await expectTouchTarget(page.getByTestId('area-code-selector').first());
     await page.getByText('Choose a bike').click();
     await expectTouchTarget(page.getByTestId('single-picker-cancel'));
     await expectTouchTarget(page.getByTestId('single-picker-confirm'));

@@ -1,31 +1,43 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { firstScreenShown } from './app/app_first_widget';
+import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
 import { main } from './app/start';
+import { Hosts } from './config/hosts';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
-import { CapacitorAppExit } from './platform/app_exit/web';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
-import { BUILD_VERSION } from './platform/device_info/web';
-import { setKeyValueStore } from './platform/key_value';
+import { setDeviceInfo } from './platform/device_info';
+import { BUILD_VERSION } from './platform/device_info/build_version';
+import { setImagePicker } from './platform/image_picker';
+import { keyValueStore, setKeyValueStore } from './platform/key_value';
+import { browserPreferences, PreferencesKeyValueStore } from './platform/key_value/web';
+import { deviceLanguages, setDeviceLanguages } from './platform/languages';
+import { NavigatorLanguages } from './platform/languages/web';
 import { setNativeSide } from './platform/method_channel';
 import { capacitorNativeSide } from './platform/method_channel/web';
 import { setNetworkPlatform } from './platform/network';
 import { webNetworkPlatform } from './platform/network/web';
-import { setCacheTableFactory } from './platform/sqlite';
-import { openBrowserCacheTable } from './platform/sqlite/web';
-import { PreferencesKeyValueStore } from './platform/key_value/web';
-import { deviceLanguages, setDeviceLanguages } from './platform/languages';
-import { NavigatorLanguages } from './platform/languages/web';
-import { setScreenOrientation } from './platform/orientation';
-import { CapacitorOrientationLock } from './platform/orientation/web';
+import { screenOrientation, setScreenOrientation } from './platform/orientation';
+import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
+import { setPermissionService } from './platform/permissions';
 import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
+import { setCacheTableFactory } from './platform/sqlite';
+import { setStatusBar } from './platform/status_bar';
+import { WebStatusBar } from './platform/status_bar/web';
+import { setSystemSettings } from './platform/system_settings';
+import { setObjectStoreClientFactory } from './platform/upload';
+import { QiniuObjectStoreClient } from './platform/upload/web';
+import { setVibration } from './platform/vibration';
+import { lazyFacility } from './platform/lazy';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
+import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
 
 interface BuildSettings {
   VITE_SENTRY_DSN?: string;
@@ -34,60 +46,103 @@ interface BuildSettings {
 }
 const settings = import.meta.env as unknown as BuildSettings;
 
+/** The crash-reporting package is fetched after the first screen, or after this long without one. */
+const CRASH_LOAD_FALLBACK_MS = 5000;
+
 function preferredLocales(): Locale[] {
   return deviceLanguages()
     .preferred()
     .flatMap((tag) => Locale.parse(tag) ?? []);
 }
 
-async function boot(): Promise<void> {
-  const params = new URLSearchParams(location.search);
+/** Every platform facility, for a phone or for the browser. The development world replaces some. */
+function setFacilities(native: boolean): void {
+  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
-  setOsKind(
-    Capacitor.isNativePlatform()
-      ? Capacitor.getPlatform() === 'ios'
-        ? 'ios'
-        : 'android'
-      : osKindFromQuery(location.search),
-  );
-
-  if (Capacitor.isNativePlatform()) {
+  setOsKind(os);
+  if (native) {
     // On a phone the two plugin channels are served by the app's native plugins.
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
   }
+  // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
+  setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
+  setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
+  // The reply cache's database is opened on the first stored reply, with its code loaded then.
+  setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
+  // Facilities the first screen does not use bring their code with their first call.
+  setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
+  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
+  setPermissionService(
+    lazyFacility(() =>
+      native
+        ? import('./platform/permissions/native').then((m) => new m.NativePermissionService(os))
+        : import('./platform/permissions/web').then((m) => new m.WebPermissionService()),
+    ),
+  );
+  setSystemSettings(
+    lazyFacility(() =>
+      native
+        ? import('./platform/system_settings/native').then((m) => new m.NativeSystemSettings())
+        : import('./platform/system_settings/web').then((m) => new m.WebSystemSettings()),
+    ),
+  );
+  setStatusBar(
+    native
+      ? lazyFacility(() => import('./platform/status_bar/native').then((m) => new m.NativeStatusBar()))
+      : new WebStatusBar(),
+  );
+  // A browser page cannot fix its orientation: the start does not wait for a plugin to say so.
+  setScreenOrientation(native ? new CapacitorOrientationLock() : new WebOrientationLock());
+  setObjectStoreClientFactory(() => {
+    const { host, protocol } = Hosts.uploadHost;
+    return new QiniuObjectStoreClient(host, protocol);
+  });
+  setDeviceLanguages(new NavigatorLanguages());
+  setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
+}
+
+async function boot(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  setFacilities(Capacitor.isNativePlatform());
 
   let dev: typeof import('./dev/dev_entry') | null = null;
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     dev = await import('./dev/dev_entry');
     await dev.seedSettings(params);
   }
+  // The settings are opened now, alongside the rest of the start, not when the first one is read.
+  void keyValueStore().catch(() => undefined);
 
-  setKeyValueStore(() => PreferencesKeyValueStore.create());
-  setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
-  setCacheTableFactory(openBrowserCacheTable);
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);
-  const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE);
+  const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE, {
+    loadAfter: Promise.race([
+      firstScreenShown(),
+      new Promise((resolve) => setTimeout(resolve, CRASH_LOAD_FALLBACK_MS)),
+    ]),
+  });
   setCrashReporter(crash);
-  const orientation = new CapacitorOrientationLock();
-  setScreenOrientation(orientation);
-  setDeviceLanguages(new NavigatorLanguages());
-  setAppExit(new CapacitorAppExit());
+  installAppHooks();
 
   let home: RouteBuilder | undefined;
   let overlay: ReactNode = null;
   if (dev) ({ home, overlay } = await dev.installDevelopment(params));
+  followStatusBarStyle();
 
   let root: Root | null = null;
   main({
     bindUi: () => {
+      // The screen size is known before the first build, so the root's size watch finds nothing to
+      // change after it (a change would build the whole app a second time).
+      setScreenSize(Math.min(window.innerWidth, MAX_PHONE_WIDTH), window.innerHeight);
       root = createRoot(document.getElementById('root')!, crash.rootErrorHooks());
     },
     push,
     pushAppKey: settings.VITE_PUSH_APP_KEY ?? '',
-    orientation,
+    orientation: screenOrientation(),
     crash,
     runApp: (languageIndex) =>
       root?.render(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStore, type StoredValue } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setOsKind, type OsKind } from '../platform/os';
@@ -6,10 +6,17 @@ import { AppNavigator, pageRoute } from '../toolkit/navigator';
 import { mountPageState } from '../toolkit/page_state';
 import { LogConfig } from '../util/log';
 import { _AppFirstWidgetState } from './app_first_widget';
+import { appNamedRoutes, loadAllPages } from './routes';
 
 let kv: MemoryKeyValueStore;
 
+// Page code loads as real modules; once loaded, the first screen opens its page at once.
+beforeAll(() => loadAllPages());
+
 beforeEach(() => {
+  for (const [name, build] of Object.entries(appNamedRoutes)) {
+    AppNavigator.instance.registerNamedRoute(name, build);
+  }
   vi.useFakeTimers();
   LogConfig.setConsoleSink(() => undefined);
 });

@@ -1,21 +1,21 @@
 import type { CSSProperties } from 'react';
-import { EntryPage } from '../page/login/entry_page';
-import { MainPage } from '../page/main/main_page';
-import { WelcomePage } from '../page/welcome/welcome_page';
+import { CurrentLocale } from '../generated/current_locale';
 import { isAndroid } from '../platform/os';
 import { Store } from '../store/store';
-import { replaceStack } from '../toolkit/navigator';
+import { PageRoutes, type PageRouteName } from '../page/page_routes';
+import { replaceStackNamed } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
 import { StringUtil } from '../util/string_util';
 import { AppColors } from '../toolkit/theme';
+import { loadAllPages, preloadPage } from './routes';
 
 /** Names of the first screens, as their routes carry them. */
 export const FirstScreens = {
-  welcome: 'WelcomePage',
-  entry: 'EntryPage',
-  main: 'MainPage',
+  welcome: PageRoutes.welcome,
+  entry: PageRoutes.entry,
+  main: PageRoutes.main,
 } as const;
 
 /** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
@@ -26,16 +26,19 @@ export class _AppFirstWidgetState extends PageState {
 
   private async decide(): Promise<void> {
     let firstStart = false;
+    // The blank screen stays up until the texts of the start language are in place, so the first
+    // page never shows in the wrong language.
+    const texts = CurrentLocale.instance?.ready;
     try {
       firstStart = await Store.isFirstEnterApp();
     } catch (e) {
       // Unreadable settings must not leave the blank screen up: go on as a later start.
       logError('first screen', e);
     }
+    await texts;
     if (!this.mounted) return;
     if (firstStart && isAndroid()) {
-      replaceStack(() => <WelcomePage />, FirstScreens.welcome);
-      markFirstScreen();
+      this._show(FirstScreens.welcome);
     } else {
       this._goToMainPage();
     }
@@ -56,17 +59,43 @@ export class _AppFirstWidgetState extends PageState {
   _goToMainPage(): void {
     this._checkTokenValid((valid) => {
       if (!this.mounted) return;
-      if (valid) replaceStack(() => <MainPage />, FirstScreens.main);
-      else replaceStack(() => <EntryPage />, FirstScreens.entry);
-      markFirstScreen();
+      this._show(valid ? FirstScreens.main : FirstScreens.entry);
     });
+  }
+
+  // The page's own code is fetched first, so the blank screen gives way to the finished page; the
+  // other areas follow once it shows.
+  private _show(name: PageRouteName): void {
+    preloadPage(name).then(
+      () => {
+        if (!this.mounted) return;
+        replaceStackNamed(name);
+        markFirstScreen();
+        void firstScreen.then(() => loadAllPages()).catch((e: unknown) => logError('pages', e));
+      },
+      (e: unknown) => logError('first screen pages', e),
+    );
   }
 }
 
-// The moment the first real page is on screen, for the start-time benchmark.
+let shown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+
+/** Resolves once the first real page is on screen: work that can wait (crash reporting) waits for it. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+// The moment the first real page is on screen, also marked for the start-time benchmark.
 function markFirstScreen(): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof performance?.mark !== 'function') return;
-  requestAnimationFrame(() => performance.mark('first-screen'));
+  if (typeof requestAnimationFrame !== 'function') {
+    shown();
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (typeof performance?.mark === 'function') performance.mark('first-screen');
+    shown();
+  });
 }
 
 export function AppFirstWidget() {

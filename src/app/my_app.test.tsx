@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentLocale } from '../generated/current_locale';
 import { S } from '../generated/l10n';
 import { Locale } from '../generated/locale';
@@ -14,6 +14,10 @@ import { LogConfig } from '../util/log';
 import { AppGlobalState } from '../config/app_global_state';
 import { openEntryPage } from '../net/entry_page_opener';
 import { MyApp } from './my_app';
+import { loadAllPages } from './routes';
+
+// Page code loads as real modules; once loaded, the first screen opens its page at once.
+beforeAll(() => loadAllPages());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,6 +54,11 @@ async function startApp(languageIndex: number, device: string[]): Promise<void> 
     </StrictMode>,
   );
   await act(() => vi.advanceTimersByTimeAsync(10));
+  // The Chinese texts are downloaded on first use; the first page waits for them.
+  await act(async () => {
+    await CurrentLocale.instance?.ready;
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 describe('locale at start', () => {

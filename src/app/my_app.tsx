@@ -10,7 +10,7 @@ import { AppRoot } from '../toolkit/app_root';
 import { replaceStackNamed } from '../toolkit/navigator';
 import type { RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
-import { AppFirstWidget } from './app_first_widget';
+import { AppFirstWidget, firstScreenShown } from './app_first_widget';
 import { AppGlobalStateContext } from './app_global_state_context';
 import { appNamedRoutes } from './routes';
 
@@ -33,7 +33,8 @@ export function MyApp({
   preferredLocales,
   home,
   children,
-  createAppGlobalState = () => new AppGlobalState(),
+  // The connectivity watch (and the backend client's code with it) waits for the first screen.
+  createAppGlobalState = () => new AppGlobalState({ watchAfter: firstScreenOrSoon() }),
 }: MyAppProps) {
   const { appGlobalState, currentLocale } = useRootObjects(() => {
     const c = new CurrentLocale(languageIndex, preferredLocales);
@@ -109,4 +110,11 @@ function useRootObjects(create: () => RootObjects): RootObjects {
     return () => root.leave();
   }, [root]);
   return root.objects;
+}
+
+/** How long the connectivity watch waits for a first screen that does not come (a development home). */
+const WATCH_FALLBACK_MS = 3000;
+
+function firstScreenOrSoon(): Promise<unknown> {
+  return Promise.race([firstScreenShown(), new Promise((resolve) => setTimeout(resolve, WATCH_FALLBACK_MS))]);
 }

@@ -1,32 +1,87 @@
-import { routes as bikeDetailRoutes } from '../page/bike/detail_routes';
-import { routes as bikeHomeRoutes } from '../page/bike/home_routes';
-import { routes as bikeSettingsRoutes } from '../page/bike/settings_routes';
-import { routes as bindingRoutes } from '../page/binding/routes';
-import { routes as fingerRoutes } from '../page/finger/routes';
-import { routes as loginRoutes } from '../page/login/routes';
-import { routes as mainRoutes } from '../page/main/routes';
-import { routes as mapRoutes } from '../page/map/routes';
-import { routes as mineRoutes } from '../page/mine/routes';
-import { PageRoutes } from '../page/page_routes';
-import type { NamedRouteBuilder } from '../toolkit/navigator';
+import { Suspense, use, type CSSProperties, type ReactNode } from 'react';
+import { PageRoutes, type PageRouteName } from '../page/page_routes';
+import type { NamedRouteBuilder, RouteHandle } from '../toolkit/navigator';
+import { AppColors } from '../toolkit/theme';
 import { StandInPage } from '../widget_util/stand_in_page';
 
 /** The app's only named route of the backend era: the log-in and registration screen. */
 export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;
 
-const areaRoutes: Record<string, NamedRouteBuilder> = {
-  ...loginRoutes,
-  ...mainRoutes,
-  ...bikeHomeRoutes,
-  ...bindingRoutes,
-  ...bikeSettingsRoutes,
-  ...mapRoutes,
-  ...bikeDetailRoutes,
-  ...fingerRoutes,
-  ...mineRoutes,
+type RouteTable = Readonly<Record<string, NamedRouteBuilder>>;
+type AreaLoader = () => Promise<{ routes: RouteTable }>;
+
+// Each area's pages are a chunk of their own, loaded when first needed: the first screen carries
+// only its own area.
+const loginArea: AreaLoader = () => import('../page/login/routes');
+const mainArea: AreaLoader = () => import('../page/main/routes');
+const areas: readonly AreaLoader[] = [
+  loginArea,
+  mainArea,
+  () => import('../page/bike/home_routes'),
+  () => import('../page/binding/routes'),
+  () => import('../page/bike/settings_routes'),
+  () => import('../page/map/routes'),
+  () => import('../page/bike/detail_routes'),
+  () => import('../page/finger/routes'),
+  () => import('../page/mine/routes'),
+];
+
+// The area of each first screen, so the start loads just that one.
+const firstScreenAreas: Partial<Record<PageRouteName, AreaLoader>> = {
+  [PageRoutes.welcome]: loginArea,
+  [PageRoutes.entry]: loginArea,
+  [PageRoutes.loginManage]: loginArea,
+  [PageRoutes.main]: mainArea,
 };
+
+const loaded: Record<string, NamedRouteBuilder> = {};
+const areaLoads = new Map<AreaLoader, Promise<void>>();
+let allLoaded: Promise<void> | null = null;
+
+function loadArea(area: AreaLoader): Promise<void> {
+  let p = areaLoads.get(area);
+  if (!p) {
+    p = area().then((m) => void Object.assign(loaded, m.routes));
+    areaLoads.set(area, p);
+  }
+  return p;
+}
+
+/** Loads every area's pages; later opens then build at once. */
+export function loadAllPages(): Promise<void> {
+  return (allLoaded ??= Promise.all(areas.map(loadArea)).then(() => undefined));
+}
+
+/** Loads the pages of the area that holds `name`. */
+export function preloadPage(name: PageRouteName): Promise<void> {
+  if (loaded[name]) return Promise.resolve();
+  const area = firstScreenAreas[name];
+  return area ? loadArea(area) : loadAllPages();
+}
+
+function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode {
+  const build = loaded[name] ?? (() => <StandInPage name={name} />);
+  return build(args, handle);
+}
+
+function DeferredPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
+  use(loadAllPages());
+  return buildPage(name, args, handle);
+}
 
 /** Every page name the areas open; a page that is not built yet opens as a stand-in with its name. */
 export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
-  Object.values(PageRoutes).map((name) => [name, areaRoutes[name] ?? (() => <StandInPage name={name} />)]),
+  Object.values(PageRoutes).map((name): [string, NamedRouteBuilder] => [
+    name,
+    (args, handle) =>
+      loaded[name] ? (
+        buildPage(name, args, handle)
+      ) : (
+        <Suspense fallback={<div style={loadingPage} />}>
+          <DeferredPage name={name} args={args} handle={handle} />
+        </Suspense>
+      ),
+  ]),
 );
+
+const loadingPage: CSSProperties = { flex: 1, background: AppColors.background };

@@ -127,8 +127,29 @@ describe('start sequence', () => {
   });
 
   it('reports a failure of the app runner to crash reporting', async () => {
-    kv.failNext = new Error('settings unreadable');
+    const s = services();
+    s.runApp = () => {
+      throw new Error('root failed');
+    };
+    await startSequence(s);
+    expect(crash.reported).toEqual([new Error('root failed')]);
+  });
+
+  it.each([
+    // The first-start flag cannot be read: a later start, with the stored language.
+    ['the first-start flag', { _language: 1 }, 0, 1],
+    // The language cannot be read: the device's language.
+    ['the language', { _first_enter: true, _language: 1 }, 1, -1],
+  ])('still runs the app when %s cannot be read', async (_what, stored, failAt, index) => {
+    for (const [k, v] of Object.entries(stored)) kv.values.set(k, v);
+    const get = kv.get.bind(kv);
+    let reads = 0;
+    kv.get = (key) => {
+      if (reads++ === failAt) return Promise.reject(new Error('settings unreadable'));
+      return get(key);
+    };
     await startSequence(services());
-    expect(crash.reported).toEqual([new Error('settings unreadable')]);
+    expect(ranWith).toEqual([index]);
+    expect(crash.reported).toEqual([]);
   });
 });

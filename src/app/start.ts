@@ -43,9 +43,29 @@ export async function startSequence(services: StartServices): Promise<void> {
     logError('portrait lock', e);
   }
   await services.crash.run(async () => {
-    const languageIndex = (await Store.isFirstEnterApp()) ? -1 : await Store.getSwtichLanguage();
-    services.runApp(languageIndex);
+    services.runApp(await startLanguageIndex());
   });
+}
+
+/**
+ * -1 on a first start, else the stored index. Unreadable settings must not keep the app from
+ * running: like the first screen, the start then counts as a later one, and a language that cannot
+ * be read follows the device.
+ */
+async function startLanguageIndex(): Promise<number> {
+  let firstStart = false;
+  try {
+    firstStart = await Store.isFirstEnterApp();
+  } catch (e) {
+    logError('start: first-start flag', e);
+  }
+  if (firstStart) return -1;
+  try {
+    return await Store.getSwtichLanguage();
+  } catch (e) {
+    logError('start: language', e);
+    return -1;
+  }
 }
 
 /** Registers logging handlers and fires the set-up calls without waiting for any of them. */

@@ -49,10 +49,11 @@ describe('AppGlobalState', () => {
     expect(spy).toHaveBeenCalled();
   });
 
-  it('starts the connectivity watch of the single client in the constructor', () => {
+  it('starts the connectivity watch of the single client in the constructor', async () => {
     setUpNet(null);
     const watch = vi.spyOn(Net.instance, 'networkingState');
     state = new AppGlobalState();
+    await vi.dynamicImportSettled();
     expect(watch).toHaveBeenCalledTimes(1);
     expect(state.messageList).toEqual([]);
     expect([
@@ -113,7 +114,12 @@ describe('AppGlobalState', () => {
 
   it('with every field none only empties the list', async () => {
     state = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
-    await expect(state.clearStateInfo()).resolves.toBeUndefined();
+    const logged = vi.spyOn(log, 'logError');
+    state.messageList.push(new MessageModel('t', 'c'));
+    await state.clearStateInfo();
+    expect(state.messageList).toEqual([]);
+    expect([state.bindBikesState, state.mainPageState, state.bikeBlueManager]).toEqual([null, null, null]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 

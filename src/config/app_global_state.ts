@@ -1,6 +1,5 @@
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import type { MessageModel } from '../model/message_model';
-import { Net } from '../net/net';
 import { NetUrl } from '../net/net_url';
 import type { BindBikesState } from './bind_bikes_state';
 import type { LoginManageState } from './login_manage_state';
@@ -17,8 +16,10 @@ export interface NetworkWatch {
 }
 
 export interface AppGlobalStateOptions {
-  /** The HTTP client whose connectivity watch starts here; the single `Net` unless given. */
+  /** The HTTP client whose connectivity watch starts here; the single `Net` (loaded then) unless given. */
   net?: () => NetworkWatch;
+  /** The watch starts once this settles (the root lets the first screen show first); at once without it. */
+  watchAfter?: Promise<unknown>;
 }
 
 /**
@@ -39,7 +40,17 @@ export class AppGlobalState extends ChangeNotifier {
     this._timers.after(0, () => {
       void AppGlobalState.applyStoredRegion();
     });
-    (options.net ?? (() => Net.instance))().networkingState();
+    const watch = () => (options.net ? options.net().networkingState() : void AppGlobalState.watchNetwork());
+    if (options.watchAfter) void options.watchAfter.then(watch, watch);
+    else watch();
+  }
+
+  /** Starts the connectivity watch of the single `Net`; the backend client's code arrives with it. */
+  static watchNetwork(): Promise<void> {
+    return import('../net/net').then(
+      ({ Net }) => Net.instance.networkingState(),
+      (e: unknown) => logError('AppGlobalState network watch', e),
+    );
   }
 
   /** Applies the stored server region (0 when none is stored); a text that is no integer is logged. */

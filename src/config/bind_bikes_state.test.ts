@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import { BikeBindModel } from '../model/bike_bind_model';
 import { BikeRealModel } from '../model/bike_real_model';
@@ -45,7 +45,9 @@ describe('BindBikesState', () => {
     expect(m.disconnects).toBe(1);
     expect(s.bindBikes).toEqual([]);
     expect(settings.values.get('_lastConnectBikeCode')).toBe('');
+    s.bindBikes.push(bike('C'));
     s.removeBikeAt(5);
+    expect(s.bindBikes).toEqual([bike('C')]);
   });
 
   it('a setting that cannot be written still removes the bike, with no unhandled rejection', async () => {
@@ -54,9 +56,8 @@ describe('BindBikesState', () => {
     s.bindBikes.push(bike('A'));
     settings.failNext = new Error('disk full');
     s.removeBikeAt(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.bindBikes).toEqual([]);
-    expect(m.disconnects).toBe(1);
+    await vi.waitFor(() => expect(m.disconnects).toBe(1));
   });
 
   it.each([

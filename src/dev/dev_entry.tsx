@@ -15,7 +15,12 @@ import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';
 import { UploadUtil } from '../util/upload_util';
 import { installBikeSimulator, type BikeSimulator } from '../../sim/bike';
+import { installPermissionSimulator, type PermissionSimulator } from '../../sim/permissions';
+import { setDeviceInfo } from '../platform/device_info';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
+import { osKind } from '../platform/os';
 import { BikeSimPanel } from './bike_panel';
+import { PermissionSimPanel } from './permission_panel';
 
 /**
  * Development and e2e builds only (main.tsx imports this module behind a build-mode check, so a
@@ -108,6 +113,7 @@ const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/lo
 export const installedSimulators = new Map<string, unknown>();
 
 let bikeSimulator: BikeSimulator | null = null;
+let permissionSimulator: PermissionSimulator | null = null;
 
 export async function installDevelopment(params: URLSearchParams): Promise<DevSetup> {
   installHooks();
@@ -132,7 +138,25 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
     }
   }
   const sim = (bikeSimulator ??= installBikeSimulator());
-  if (!params.has('nopanel')) setup.overlay = <BikeSimPanel sim={sim} />;
+  const permissions = (permissionSimulator ??= installPermissionSimulator());
+  // The simulated phone: the pose's system and a release set with ?osVersion= (a browser's own
+  // platform text, such as "x86_64", says nothing about a phone).
+  const ios = osKind() === 'ios';
+  setDeviceInfo(
+    new FakeDeviceInfo({
+      platform: ios ? 'ios' : 'android',
+      osVersion: params.get('osVersion') ?? (ios ? '17.2' : '13'),
+      model: 'Simulated phone',
+      manufacturer: 'OSKELA',
+    }),
+  );
+  if (!params.has('nopanel'))
+    setup.overlay = (
+      <>
+        <BikeSimPanel sim={sim} />
+        <PermissionSimPanel sim={permissions} />
+      </>
+    );
   return setup;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentLocale, languageCodeInForce, localeOfLanguageIndex, resolveLocale } from './current_locale';
 import { currentLocaleName } from './intl/intl';
 import { S } from './l10n';
@@ -9,6 +9,8 @@ const device =
   () =>
     tags.map((t) => Locale.parse(t)!);
 
+// The Chinese texts are downloaded on first use; these tests start with them in place.
+beforeAll(() => S.preload(new Locale('zh')));
 beforeEach(() => S.resetForTests());
 afterEach(() => CurrentLocale.resetForTests());
 

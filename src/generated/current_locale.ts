@@ -49,6 +49,9 @@ export function deviceLocales(): Locale[] {
 export class CurrentLocale extends ChangeNotifier {
   private static _instance: CurrentLocale | null = null;
   private _value: Locale | null;
+  private _loads = 0;
+  private _ready: Promise<void> = Promise.resolve();
+  private _gone = false;
 
   /** The app's notifier, for code without a screen (request headers, the settings store). */
   static get instance(): CurrentLocale | null {
@@ -73,26 +76,56 @@ export class CurrentLocale extends ChangeNotifier {
     return this._value;
   }
 
-  /** Stores the locale; unless `refresh` is false, loads its texts and tells the listeners. */
+  /**
+   * Stores the locale; unless `refresh` is false, puts its texts in place (downloading them when
+   * needed) and then tells the listeners, so no listener sees the old texts under the new locale.
+   */
   setLocale(locale: Locale | null, { refresh = true }: { refresh?: boolean } = {}): void {
     this._value = locale;
     if (!refresh) return;
-    this.apply();
-    this.notifyListeners();
+    this._load(true);
   }
 
   /**
-   * Resolves the chosen locale (or the device's first one) by the app's rule, stores the result
-   * without notifying and loads its texts. The root calls it once before the first render.
+   * Resolves the chosen locale (or the device's first one) by the app's rule and stores the result
+   * without notifying. Texts in place are applied at once; texts still to be downloaded follow, and
+   * the listeners are told when they have arrived (`ready`). The root calls it before the first render.
    */
   apply(): Locale {
+    return this._load(false);
+  }
+
+  /** Resolves once the texts of the locale in use are in place. */
+  get ready(): Promise<void> {
+    return this._ready;
+  }
+
+  private _load(notify: boolean): Locale {
     const resolved = resolveLocale(this._value ?? firstLocale(this.preferredLocales()));
-    this.setLocale(resolved, { refresh: false });
+    this._value = resolved;
+    const ticket = ++this._loads;
+    if (S.isLoaded(resolved)) {
+      S.loadNow(resolved);
+      this._ready = Promise.resolve();
+      if (notify) this.notifyListeners();
+      return resolved;
+    }
+    // Until the table is here the texts read as English; a later choice wins over this one.
     S.loadNow(resolved);
+    this._ready = S.preload(resolved).then(
+      () => {
+        if (ticket !== this._loads || this._gone) return;
+        S.loadNow(resolved);
+        this.notifyListeners();
+      },
+      // The texts stay English; the next choice of a language tries the download again.
+      () => undefined,
+    );
     return resolved;
   }
 
   override dispose(): void {
+    this._gone = true;
     if (CurrentLocale._instance === this) CurrentLocale._instance = null;
     super.dispose();
   }

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../toolkit/context';
 import { canonicalizedLocale, lookupMessage, resetIntlForTests, setCurrentLocaleName } from './intl/intl';
-import { initializeMessages, initializeMessagesNow } from './intl/messages_all';
+import { initializeMessages, initializeMessagesNow, messagesLoadedFor } from './intl/messages_all';
 import { en, type MessageKey } from './intl/messages_en';
 import { Locale } from './locale';
 
@@ -58,9 +58,23 @@ export const S = {
     return finishLoad(locale, () => undefined);
   },
 
-  /** `load` without the wait: every table ships with the app, so nothing needs to be awaited. */
+  /**
+   * `load` without the wait, for texts already in place (`isLoaded`); a table still to be downloaded
+   * is not registered, so its texts read as the English defaults until a `load` brings it.
+   */
   loadNow(locale: Locale): S {
     return finishLoad(locale, (name) => void initializeMessagesNow(name));
+  },
+
+  /** Whether the locale's texts are in place, so that `loadNow` gives them at once. */
+  isLoaded(locale: Locale): boolean {
+    return messagesLoadedFor(localeNameOf(locale));
+  },
+
+  /** Downloads the locale's texts without making it current. */
+  async preload(locale: Locale): Promise<void> {
+    const name = localeNameOf(locale);
+    if (!messagesLoadedFor(name)) await initializeMessages(name);
   },
 
   /** Forgets loaded tables and the current locale; only tests call this. */

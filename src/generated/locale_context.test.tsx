@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentLocale } from './current_locale';
 import { S } from './l10n';
 import { Locale } from './locale';
@@ -11,6 +11,8 @@ function Title() {
   return <h1>{s.setting_page_title}</h1>;
 }
 
+// The Chinese texts are downloaded on first use; these tests start with them in place.
+beforeAll(() => S.preload(new Locale('zh')));
 beforeEach(() => S.resetForTests());
 afterEach(() => {
   cleanup();

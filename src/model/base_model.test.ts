@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from './base_model';
+import { BaseModel, TRANSPORT_ERROR_CODE } from './base_model';
 
 describe('BaseModel', () => {
   it('reads the envelope', () => {
@@ -26,6 +26,5 @@ describe('BaseModel', () => {
     expect(m.code).toBe(404);
     expect(m.msg).toBe('Error: timeout of 15000ms exceeded');
     expect(m.error).toBe(err);
-    expect(CONNECTION_EXCEPTION).toBe('connection exception');
   });
 });

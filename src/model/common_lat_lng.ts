@@ -1,4 +1,4 @@
-import { formatReal } from '../util/wire';
+import { realText } from '../util/wire';
 
 /** A latitude and longitude pair, in degrees. */
 export class CommonLatLng {
@@ -12,6 +12,6 @@ export class CommonLatLng {
 
   /** "39.909187,116.397451"; a whole number of degrees keeps one decimal ("8.0"). */
   toString(): string {
-    return `${formatReal(this.latitude)},${formatReal(this.longitude)}`;
+    return `${realText(this.latitude)},${realText(this.longitude)}`;
   }
 }

@@ -1,5 +1,5 @@
 import { FLog } from '../util/log';
-import { asInt, asJsonMap, asReal, formatReal, textForm, textOrEmpty } from '../util/wire';
+import { asInt, asJsonMap, asReal, realText, textForm, textOrEmpty } from '../util/wire';
 
 /** The period of a ride-figures record; the analysis tabs 0, 1, 2 map to day, week, month. */
 export enum RideDateType {
@@ -54,7 +54,7 @@ export class RideDataAnalysisModel {
   }
 
   toString(): string {
-    const real = (v: number | null): string => (v === null ? 'null' : formatReal(v));
+    const real = (v: number | null): string => (v === null ? 'null' : realText(v));
     return (
       `ridingDistance:${real(this.ridingDistance)};ridingTime:${textForm(this.ridingTime)}` +
       `;maxSpeed:${real(this.maxSpeed)};averageSpeed:${real(this.averageSpeed)};date:${textForm(this.date)}`

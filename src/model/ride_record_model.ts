@@ -4,7 +4,7 @@ import {
   asInt,
   asJsonMap,
   asReal,
-  formatReal,
+  realText,
   isMissing,
   parseRealStrict,
   textForm,
@@ -65,7 +65,7 @@ export class RideRecordModel {
 
   toString(): string {
     const num = (v: number | null): string => (v === null ? 'null' : String(v));
-    const real = (v: number | null): string => (v === null ? 'null' : formatReal(v));
+    const real = (v: number | null): string => (v === null ? 'null' : realText(v));
     const point = (p: CommonLatLng | null): string => (p ? p.toString() : 'null');
     return (
       `appUserId:${num(this.appUserId)};bikeCode:${this.bikeCode};startRidingTime:${this.startRidingTime}` +

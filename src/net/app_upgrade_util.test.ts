@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpgradeVersionInfo } from '../model/app_upgrade_version_info';
 import { json, setUpNet, startReplyServer, type ReplyServer, type NetSetup } from './net_test_kit';
 import { setOsKind } from '../platform/os';
+import { LogConfig } from '../util/log';
 import { APPUpgradeUtil } from './app_upgrade_util';
 
 describe('APPUpgradeUtil._checkHasNewerVersion', () => {
@@ -38,6 +39,7 @@ describe('APPUpgradeUtil.checkAppIsNeedUpgrade', () => {
     setup = setUpNet(server.url);
     setup.platform.facts.version = '1.2.3';
   });
+  afterEach(() => LogConfig.resetForTests());
 
   const check = () => {
     const got: [boolean, AppUpgradeVersionInfo | null][] = [];
@@ -61,9 +63,11 @@ describe('APPUpgradeUtil.checkAppIsNeedUpgrade', () => {
 
   it('Android ends without a callback on a reply of the wrong kind', async () => {
     server.reply = () => json({ code: 0, msg: '', data: { version: '1.3.0', fileSize: '10' } });
+    const lines: string[] = [];
+    LogConfig.setConsoleSink((l) => lines.push(l));
     const got = check();
-    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    // The check ends by logging the reply it could not read; no callback by then means none.
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('app version reply'));
     expect(got).toEqual([]);
   });
 

@@ -200,6 +200,16 @@ describe('reply handling', () => {
     expect(log).not.toContain('123456');
   });
 
+  it('a figure with no exact text is never sent: the request fails like a transport failure', async () => {
+    setUpNet(server.url);
+    const r = recorder();
+    await Net.instance.post('p', { speed: Number.NaN, bikeCode: 'B1' }, r.onError, r.onFinal, r.onSuccess);
+    expect(server.seen).toHaveLength(0);
+    expect(r.calls.map((c) => c.kind)).toEqual(['error', 'final']);
+    expect(r.calls[0].args).toEqual([404, 'connection exception']);
+    expect(lines.join('\n')).toContain('speed: NaN');
+  });
+
   it('a success callback that throws is logged and turns into no second callback', async () => {
     setUpNet(server.url);
     const r = recorder();

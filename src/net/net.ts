@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Hosts } from '../config/hosts';
 import { S } from '../generated/l10n';
 import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../model/base_model';
@@ -15,13 +15,9 @@ import { errorText } from '../util/wire';
 import { deviceInfoText } from './device_text';
 import { NetUrl } from './net_url';
 import { encodeQuery, paramsForLog, type Params } from './query';
-import {
-  DAY_MS,
-  LayeredCacheStore,
-  installReplyCache,
-  type CacheStore,
-  type ReplyKind,
-} from './response_cache';
+import type { ReplyKind } from './response_cache';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 /** The two request methods in use. */
 export enum Method {
@@ -94,19 +90,19 @@ export class Net {
   networkAvailable: boolean | null = null;
 
   private _dio: AxiosInstance | null = null;
-  private readonly _ready: Promise<void>;
   private readonly _timers = new Timers();
   private readonly _platform: NetworkPlatform;
-  private readonly _cache: CacheStore;
+  /** The test flag and the proxy, read when the client is created. */
+  private readonly _settings: Promise<string | null>;
+  private _client: Promise<void> | null = null;
   private _unwatch: (() => void) | null = null;
   private _watching = false;
   private _deviceText: Promise<string> | null = null;
 
   private constructor() {
     this._platform = networkPlatform();
-    const openDisk = cacheTableFactory();
-    this._cache = new LayeredCacheStore(openDisk, CACHE_MEMORY_REPLIES);
-    this._ready = this._timers.delay(0).then(() => this._build());
+    NetUrl._follow(this);
+    this._settings = this._timers.delay(0).then(() => this._readSettings());
   }
 
   static get instance(): Net {
@@ -124,18 +120,19 @@ export class Net {
   static resetForTests(): void {
     const n = Net._instance;
     Net._instance = null;
+    NetUrl._follow(null);
     if (n) {
       n._timers.dispose();
       n._unwatch?.();
     }
   }
 
-  /** Resolves once the HTTP client is built. */
+  /** Resolves once the HTTP client is built; the first call loads it. */
   get ready(): Promise<void> {
-    return this._ready;
+    return (this._client ??= this._settings.then((proxy) => this._build(proxy)));
   }
 
-  private async _build(): Promise<void> {
+  private async _readSettings(): Promise<string | null> {
     try {
       NetUrl._isTest = (await StoreUtil.getBoolValueWithKey(StoreKeys.isTest)) ?? false;
     } catch (e) {
@@ -143,26 +140,25 @@ export class Net {
       NetUrl._isTest = false;
     }
     void FLog(`Net _internal BASE_URL:${NetUrl.BASE_URL}`);
-    const dio = axios.create({
-      baseURL: NetUrl.BASE_URL,
-      // One deadline per request: the connect and the receive allowances together.
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s <= 299,
-    });
-    installReplyCache(dio, this._cache, {
-      defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
-      defaultMethod: 'POST',
-      classify: replyKind,
-    });
-    this._dio = dio;
-    let proxy: string | null = null;
     try {
-      proxy = await Store.getProxy();
+      return await Store.getProxy();
     } catch (e) {
       logError('Net: reading the proxy', e);
+      return null;
     }
+  }
+
+  private async _build(proxy: string | null): Promise<void> {
+    const { createHttpClient } = await import('./net_http');
+    const dio = createHttpClient({
+      baseURL: NetUrl.BASE_URL,
+      timeoutMs: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
+      classify: replyKind,
+      openDisk: cacheTableFactory(),
+      memoryLimit: CACHE_MEMORY_REPLIES,
+    });
+    this._dio = dio;
     this._installConnectionHook(dio, proxy);
   }
 
@@ -287,13 +283,28 @@ export class Net {
     onError: ErrorCallback | null | undefined,
     onFinal: FinalCallback | null | undefined,
   ): Promise<void> {
-    await this._ready;
+    try {
+      await this.ready;
+    } catch (e) {
+      // The client could not be loaded (offline before its first download): a transport failure.
+      this._client = null;
+      this.formatError(e, onError, onFinal);
+      return;
+    }
     const dio = this._dio;
     if (!dio) return;
     const lookup = path === Hosts.appStoreLookupUrl;
     // The app-store lookup is a third party: it gets none of the app's headers.
     const headers = lookup ? {} : await this._headers();
-    const query = encodeQuery(params);
+    let query: string;
+    try {
+      query = encodeQuery(params);
+    } catch (e) {
+      // A figure with no exact text (NaN, an infinity, an integer beyond 2^53) is never sent.
+      this._logFailure(path, params, headers, e);
+      if (!lookup) this.formatError(e, onError, onFinal);
+      return;
+    }
     const url = query === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${query}`;
     let res: AxiosResponse<unknown>;
     try {

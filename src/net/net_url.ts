@@ -1,6 +1,12 @@
 import { Hosts } from '../config/hosts';
 import { MapManager } from '../map/map_manager';
-import { Net } from './net';
+
+/** What follows the base URL: the HTTP client once it exists (it reads the URL when it is built). */
+export interface BaseUrlFollower {
+  updateUrl(): void;
+}
+
+let follower: BaseUrlFollower | null = null;
 
 /** The server region and the test flag, and the base URL they give. */
 export class NetUrl {
@@ -22,8 +28,13 @@ export class NetUrl {
   /** Applies a region: the HTTP client and the map provider follow it at once. */
   static SwitchAreaCode(areaCode: number): void {
     NetUrl._areaCode = areaCode;
-    Net.instance.updateUrl();
+    follower?.updateUrl();
     MapManager().init();
+  }
+
+  /** `Net` registers itself when it is created; before that there is no client to re-aim. */
+  static _follow(f: BaseUrlFollower | null): void {
+    follower = f;
   }
 
   static resetForTests(): void {

@@ -327,3 +327,14 @@ describe('NetUtil endpoints', () => {
     expect(seen.hasQuery).toBe(query !== '');
   });
 });
+
+describe('figures that cannot be sent', () => {
+  it('a phone position without numbers is not uploaded; the next one is', async () => {
+    await Net.instance.ready;
+    NetUtil.uploadUserLocation(Number.NaN, 31.25, 'gaode');
+    NetUtil.uploadUserLocation(121, Infinity, 'gaode');
+    NetUtil.uploadUserLocation(121, 31.25, 'gaode');
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(server.seen[0].query).toBe('location=121.0%2C31.25&gpsType=gaode');
+  });
+});

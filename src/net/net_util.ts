@@ -1,4 +1,5 @@
 import { Hosts } from '../config/hosts';
+import { logError } from '../util/log';
 import { formatReal } from '../util/wire';
 import { Net, type ErrorCallback, type FinalCallback, type SuccessCallback } from './net';
 import { real, type ParamValue, type Params } from './query';
@@ -212,9 +213,17 @@ export class NetUtil {
   }
 
   static uploadUserLocation(longitude: number, latitude: number, gpsType: string): void {
+    let location: string;
+    try {
+      location = `${formatReal(longitude)},${formatReal(latitude)}`;
+    } catch (e) {
+      // A position without a number to send (NaN, an infinity) is not sent.
+      logError('uploadUserLocation', e);
+      return;
+    }
     post(
       'quon-user/app/uploadUserLocation.action',
-      params(['location', `${formatReal(longitude)},${formatReal(latitude)}`], ['gpsType', gpsType]),
+      params(['location', location], ['gpsType', gpsType]),
       null,
       null,
       null,

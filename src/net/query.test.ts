@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQuery, real } from './query';
+import { WireWriteError } from '../util/wire';
+import { encodeQuery, encodeQueryComponent, real } from './query';
 
 describe('encodeQuery', () => {
   it.each([
@@ -26,5 +27,33 @@ describe('encodeQuery', () => {
     ['gives nothing for no parameters', {}, ''],
   ])('%s', (_name, params, expected) => {
     expect(encodeQuery(params as never)).toBe(expected);
+  });
+});
+
+describe('figures the query cannot carry', () => {
+  it.each([
+    ['NaN', { speed: Number.NaN }],
+    ['an infinity', { distance: Infinity }],
+    ['a real infinity', { lat: real(-Infinity) }],
+    ['an integer beyond 2^53', { id: 2 ** 53 + 2 }],
+    ['1e21 as an integer', { n: 1e21 }],
+  ])('refuses %s', (_n, params) => {
+    expect(() => encodeQuery(params)).toThrow(WireWriteError);
+  });
+
+  it('writes a large real in plain digits', () => {
+    expect(encodeQuery({ d: real(1e21) })).toBe('d=1000000000000000000000.0');
+  });
+});
+
+describe('encodeQueryComponent', () => {
+  it.each([
+    ['a lone high surrogate', 'a\uD83Db', 'a%EF%BF%BDb'],
+    ['a lone low surrogate', 'a\uDE00b', 'a%EF%BF%BDb'],
+    ['a high surrogate at the end', 'ab\uD83D', 'ab%EF%BF%BD'],
+    ['two high surrogates before a pair', '\uD83D\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a well-formed pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('%s', (_n, text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
   });
 });

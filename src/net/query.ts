@@ -1,4 +1,4 @@
-import { formatReal } from '../util/wire';
+import { formatInt, formatReal } from '../util/wire';
 
 /** A real-valued parameter: written with at least one digit after the point (0 -> "0.0"). */
 export class RealParam {
@@ -20,11 +20,14 @@ export function paramEntries(params: Params | null | undefined): [string, ParamV
   return Object.entries(params as Readonly<Record<string, ParamValue>>);
 }
 
-/** The text form of a value; null when the key goes out bare. */
+/**
+ * The text form of a value; null when the key goes out bare. A number with no exact text (NaN, an
+ * infinity, an integer beyond 2^53) fails with a WireWriteError: it is never sent.
+ */
 export function paramText(v: ParamValue): string | null {
   if (v === null || v === undefined) return null;
   if (v instanceof RealParam) return formatReal(v.value);
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : formatReal(v);
+  if (typeof v === 'number') return Number.isInteger(v) ? formatInt(v) : formatReal(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   return v;
 }
@@ -54,8 +57,15 @@ export function encodeQuery(params: Params | null | undefined): string {
 
 /** The parameters for a log line, with the values of secret keys left out. */
 export function paramsForLog(params: Params | null | undefined, hidden: readonly string[]): string {
+  const shown = (v: ParamValue): string => {
+    try {
+      return paramText(v) ?? 'null';
+    } catch {
+      return String(v instanceof RealParam ? v.value : v);
+    }
+  };
   const parts = paramEntries(params).map(([k, v]) =>
-    hidden.includes(k) ? `${k}: ***` : `${k}: ${paramText(v) ?? 'null'}`,
+    hidden.includes(k) ? `${k}: ***` : `${k}: ${shown(v)}`,
   );
   return `{${parts.join(', ')}}`;
 }

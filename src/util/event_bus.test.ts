@@ -8,8 +8,11 @@ afterEach(() => {
 });
 
 describe('EventBus', () => {
-  it('is one instance', () => {
-    expect(EventBus.instance).toBe(EventBus.instance);
+  it('is one instance: a listener added through it hears a later posting through it', () => {
+    const heard: unknown[] = [];
+    EventBus.instance.addListener('e', (arg) => heard.push(arg));
+    EventBus.instance.pushEvent('e', 1);
+    expect(heard).toEqual([1]);
   });
 
   it('calls the listeners of a name from the last added to the first, each with the argument', () => {

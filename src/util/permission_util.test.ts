@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceInfo } from '../platform/device_info';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { setOsKind } from '../platform/os';
@@ -11,7 +11,7 @@ import { FakeVibration } from '../platform/vibration/fake';
 import { Toast } from '../toolkit/toast';
 import { en } from '../generated/intl/messages_en';
 import { DeviceUtil } from './device_util';
-import { PermissionUtil } from './permission_util';
+import { FLOW_WAIT_LIMIT_MS, PermissionUtil } from './permission_util';
 
 let perms: FakePermissionService;
 let settings: FakeSystemSettings;
@@ -84,8 +84,8 @@ describe('checkBluetoothPermission on iOS', () => {
 });
 
 describe('checkBluetoothPermission on Android', () => {
-  it.each(['11', '8.1.0', '6'])(
-    'release %s takes the location flow and never asks for Bluetooth',
+  it.each(['11', '8.1.0', '6', 'x86_64', ''])(
+    'release %j takes the location flow and never asks for Bluetooth',
     async (v) => {
       device.facts.osVersion = v;
       perms.set('location', 'granted');
@@ -176,6 +176,70 @@ describe('checkLocationPermission', () => {
     perms.set('locationAlways', 'granted');
     await expect(PermissionUtil.checkLocationAlways()).resolves.toBe(true);
     expect(perms.calls.some((c) => c.startsWith('request'))).toBe(false);
+  });
+});
+
+describe('"limited" on Android 12', () => {
+  it.each(['bluetoothScan', 'bluetoothConnect'] as const)(
+    'a limited %s does not let the rider go on without the explanation',
+    async (kind) => {
+      perms.set('bluetoothScan', 'granted').set('bluetoothConnect', 'granted').set(kind, 'limited');
+      answers = [false];
+      await expect(PermissionUtil.checkBluetoothPermission(null, 0)).resolves.toBe(false);
+      expect(shown).toEqual([en.permission_open_near_device]);
+    },
+  );
+
+  it('a limited location permission takes the explanation too', async () => {
+    device.facts.osVersion = '11';
+    perms.set('location', 'limited');
+    answers = [false];
+    await expect(PermissionUtil.checkBluetoothPermission(null, 0)).resolves.toBe(false);
+    expect(shown).toEqual([en.permission_open_message]);
+  });
+});
+
+describe('flows waiting for each other', () => {
+  it('a waiting flow for another Bluetooth state gets the answer for its own state', async () => {
+    setOsKind('ios');
+    let release!: (v: boolean) => void;
+    PermissionUtil.setAskPermission(() => new Promise((r) => (release = r)));
+    const unauthorised = PermissionUtil.checkBluetoothPermission(null, 3);
+    const poweredOn = PermissionUtil.checkBluetoothPermission(null, 5);
+    await new Promise((r) => setTimeout(r, 0));
+    release(false);
+    await expect(unauthorised).resolves.toBe(false);
+    await expect(poweredOn).resolves.toBe(true);
+  });
+
+  it('a flow that never settles holds the later ones back for a bounded time only', async () => {
+    vi.useFakeTimers();
+    try {
+      PermissionUtil.resetForTests();
+      const asked: string[] = [];
+      PermissionUtil.setAskPermission((_c, m) => {
+        asked.push(m);
+        // The first dialog is never answered; the next ones are.
+        return asked.length === 1 ? new Promise<boolean>(() => undefined) : Promise.resolve(false);
+      });
+      void PermissionUtil.checkBluetoothPermission(null, 0);
+      const camera = DeviceUtil.permission(null);
+      const again = PermissionUtil.checkBluetoothPermission(null, 0);
+      await vi.advanceTimersByTimeAsync(FLOW_WAIT_LIMIT_MS - 1);
+      expect(asked).toEqual([en.permission_open_near_device]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(camera).resolves.toBe(false);
+      expect(asked).toEqual([en.permission_open_near_device, en.permission_camera]);
+      // The stuck flow is not handed to a later caller either: it asks anew.
+      await vi.advanceTimersByTimeAsync(FLOW_WAIT_LIMIT_MS);
+      void again;
+      const fresh = PermissionUtil.checkBluetoothPermission(null, 0);
+      await vi.advanceTimersByTimeAsync(FLOW_WAIT_LIMIT_MS);
+      await expect(fresh).resolves.toBe(false);
+      expect(asked.filter((m) => m === en.permission_open_near_device).length).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

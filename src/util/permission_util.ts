@@ -1,34 +1,27 @@
-import { createElement } from 'react';
 import { S } from '../generated/l10n';
 import { deviceInfo, majorVersion } from '../platform/device_info';
-import { LocationServiceCheck } from '../location_service_check/location_service_check';
 import { isIOS } from '../platform/os';
 import { isGranted, permissionService } from '../platform/permissions';
 import { systemSettings } from '../platform/system_settings';
 import type { BuildContext } from '../toolkit/context';
+import { Timers } from '../toolkit/timers';
 import { Toast } from '../toolkit/toast';
-import { DialogPermission } from '../widget_util/dialog_permission';
-import { DialogUtil } from '../widget_util/dialog_util';
+import { logError } from './log';
 
 /** Shows the permission explanation; true only for Confirm (Cancel and the back action give false). */
 export type AskPermission = (context: BuildContext | null | undefined, message: string) => Promise<boolean>;
 
-const showPermissionDialog: AskPermission = async (context, message) => {
-  const answer = await DialogUtil.showCustomerDialog<boolean>(
-    context,
-    createElement(DialogPermission, { content: message }),
-    {
-      barrierDismissible: false,
-    },
-  );
-  return answer === true;
+// The explanation dialog and the location settings live in higher layers (the shared dialogs, the
+// location-service plugin); start-up registers them here. Until then a flow counts as Cancel.
+const noDialog: AskPermission = () => {
+  logError('permission flow', new Error('no permission dialog has been registered'));
+  return Promise.resolve(false);
 };
+const noLocationSettings = (): Promise<unknown> =>
+  Promise.reject(new Error('no location-settings opener has been registered'));
 
-let askPermission: AskPermission = showPermissionDialog;
-
-const pluginLocationSettings = (): Promise<unknown> => LocationServiceCheck.openLocationSetting();
-/** Opens the phone's location settings through the location-service plugin. */
-let openLocationSettings: () => Promise<unknown> = pluginLocationSettings;
+let askPermission: AskPermission = noDialog;
+let openLocationSettings: () => Promise<unknown> = noLocationSettings;
 
 // iOS central manager states.
 const IOS_UNAUTHORIZED = 3;
@@ -38,24 +31,43 @@ const ANDROID_NEARBY_DEVICES = 12;
 /** The toast's lift above the bottom edge. */
 const TOAST_OFFSET = 30;
 
+/** How long a flow may hold the later ones back; one that has not settled by then is left running. */
+export const FLOW_WAIT_LIMIT_MS = 30_000;
+
 const inflight = new Map<string, Promise<boolean>>();
 let tail: Promise<unknown> = Promise.resolve();
+let timers = new Timers();
 
 /**
  * Runs permission flows one after another so that their dialogs never stack; a flow asked for
- * while the same one is still waiting for the rider shares its answer.
+ * with the same key (the same question) while the first is still running shares its answer. A flow
+ * that never settles holds the queue back for `FLOW_WAIT_LIMIT_MS` at most.
  */
 export function exclusiveFlow(key: string, run: () => Promise<boolean>): Promise<boolean> {
   const running = inflight.get(key);
   if (running) return running;
   const p = tail.then(run, run);
-  tail = p.catch(() => undefined);
+  const settledOrLate = Promise.race([p.catch(() => undefined), timers.delay(FLOW_WAIT_LIMIT_MS)]);
+  tail = settledOrLate;
   inflight.set(key, p);
   const forget = () => {
     if (inflight.get(key) === p) inflight.delete(key);
   };
   p.then(forget, forget);
+  // A stuck flow is not shared with later callers either.
+  void settledOrLate.then(forget);
   return p;
+}
+
+/**
+ * Reads the leading version number of an Android release text. A preview build names its release
+ * by letters only ("S", "Tiramisu") and is newer than any numbered one; any other text (a desktop
+ * browser's "x86_64") tells nothing, and the flow takes the path that needs no newer system.
+ */
+export function androidVersionOf(release: string): number {
+  const major = majorVersion(release);
+  if (major !== null) return major;
+  return /^\s*[A-Za-z]+\s*$/.test(release) ? ANDROID_NEARBY_DEVICES : 0;
 }
 
 async function openAppSettings(): Promise<void> {
@@ -93,8 +105,7 @@ async function bluetoothFlow(
     return false;
   }
   const facts = await deviceInfo().deviceFacts();
-  // A preview build names its release by a letter; it is newer than any numbered one.
-  const version = majorVersion(facts.osVersion) ?? ANDROID_NEARBY_DEVICES;
+  const version = androidVersionOf(facts.osVersion);
   if (version < ANDROID_NEARBY_DEVICES) return locationFlow(context);
   const perms = permissionService();
   const scan = isGranted(await perms.status('bluetoothScan'));
@@ -134,7 +145,7 @@ export class PermissionUtil {
     context: BuildContext | null | undefined,
     centralState: number,
   ): Promise<boolean> {
-    return exclusiveFlow('bluetooth', () => bluetoothFlow(context, centralState));
+    return exclusiveFlow(`bluetooth:${centralState}`, () => bluetoothFlow(context, centralState));
   }
 
   /** True when the location permission is granted and the location service is on. */
@@ -147,19 +158,21 @@ export class PermissionUtil {
     return isGranted(await permissionService().status('locationAlways'));
   }
 
-  /** Tests open the location settings their own way; null restores the plugin's. */
+  /** Start-up registers how the phone's location settings are opened (the location-service plugin). */
   static setLocationSettingsOpener(open: (() => Promise<unknown>) | null): void {
-    openLocationSettings = open ?? pluginLocationSettings;
+    openLocationSettings = open ?? noLocationSettings;
   }
 
-  /** Tests answer the explanation dialog themselves; null restores the real dialog. */
+  /** Start-up registers the explanation dialog (shown not dismissible by the barrier). */
   static setAskPermission(ask: AskPermission | null): void {
-    askPermission = ask ?? showPermissionDialog;
+    askPermission = ask ?? noDialog;
   }
 
   static resetForTests(): void {
     inflight.clear();
     tail = Promise.resolve();
-    askPermission = showPermissionDialog;
+    timers.dispose();
+    timers = new Timers();
+    askPermission = noDialog;
   }
 }

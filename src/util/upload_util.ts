@@ -1,6 +1,3 @@
-import { createElement as el, type CSSProperties } from 'react';
-import { Hosts } from '../config/hosts';
-import { S } from '../generated/l10n';
 import { imagePicker, type PickedPicture } from '../platform/image_picker';
 import {
   isGranted,
@@ -10,12 +7,13 @@ import {
 } from '../platform/permissions';
 import { isIOS } from '../platform/os';
 import { systemSettings } from '../platform/system_settings';
-import { PutController, type ObjectStoreClient, type UploadOptions } from '../platform/upload';
-import { QiniuObjectStoreClient } from '../platform/upload/web';
+import {
+  PutController,
+  objectStoreClient,
+  type ObjectStoreClient,
+  type UploadOptions,
+} from '../platform/upload';
 import type { BuildContext } from '../toolkit/context';
-import type { RouteHandle } from '../toolkit/navigator';
-import { h, sp } from '../toolkit/screen';
-import { DialogUtil } from '../widget_util/dialog_util';
 import { FLog, logError } from './log';
 
 export const PART_SIZE_BYTES = 4 * 1024 * 1024;
@@ -27,27 +25,49 @@ export function objectKeyOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+/** Shown when a failure carries no text of its own. */
+export const UPLOAD_FAILED = 'Upload failed';
+
+/**
+ * A readable text of an upload failure. The store's client reports its own error objects, which
+ * are no `Error`s (their text would read "[object Object]"): their message is taken instead.
+ */
+export function uploadErrorText(e: unknown): string {
+  if (typeof e === 'string') return e.trim() || UPLOAD_FAILED;
+  if (typeof e === 'object' && e !== null) {
+    const { message, name } = e as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message.trim()) return message;
+    if (typeof name === 'string' && name.trim() && name !== 'Error') return name;
+  }
+  return UPLOAD_FAILED;
 }
 
 /**
  * Whether the picker may run. A kind the platform does not have (a browser's album, Android 13's
  * photo picker) needs no grant.
  */
-function usable(status: PermissionStatus): boolean {
-  return isGranted(status) || status === 'unavailable';
+function usable(kind: PermissionKind, status: PermissionStatus): boolean {
+  return isGranted(status, kind) || status === 'unavailable';
 }
+
+/** Runs a chooser half's action: picks, hands the picture on and closes the chooser. */
+export type ChooseAction = (close: () => void, action: () => Promise<PickedPicture | null>) => Promise<void>;
+
+/**
+ * Shows the chooser (a fading dialog of the shared controls) and resolves with its close value. The
+ * chooser's view lives in a higher layer; start-up registers it here.
+ */
+export type ChooserPresenter = (context: BuildContext | null | undefined, choose: ChooseAction) => Promise<unknown>;
+
+let presentChooser: ChooserPresenter | null = null;
 
 /** Choosing a picture (camera or album) and putting it into the cloud object store. */
 export class UploadUtil {
   private constructor() {}
 
-  /** A client of the cloud object store for this build's upload host. */
+  /** A client of the cloud object store, as start-up chose it for this platform. */
   static createClient(): ObjectStoreClient {
-    const { host, protocol } = Hosts.uploadHost;
-    return new QiniuObjectStoreClient(host, protocol);
+    return objectStoreClient();
   }
 
   /** The chooser at the bottom of the screen: photograph or album; `onPicked` gets the picture or null. */
@@ -55,10 +75,7 @@ export class UploadUtil {
     context: BuildContext | null | undefined,
     onPicked?: ((picture: PickedPicture | null) => void) | null,
   ): Promise<unknown> {
-    const choose = async (
-      handle: RouteHandle,
-      action: () => Promise<PickedPicture | null>,
-    ): Promise<void> => {
+    const choose: ChooseAction = async (close, action) => {
       let picked: PickedPicture | null;
       try {
         picked = await action();
@@ -72,9 +89,18 @@ export class UploadUtil {
       } catch (e) {
         logError('onPicked', e);
       }
-      handle.pop();
+      close();
     };
-    return DialogUtil.showFadeDialog((handle) => chooserView(handle, choose), context);
+    if (!presentChooser) {
+      logError('picture chooser', new Error('no picture chooser has been registered'));
+      return Promise.resolve(undefined);
+    }
+    return presentChooser(context, choose);
+  }
+
+  /** Start-up registers the chooser's view. */
+  static setChooserPresenter(present: ChooserPresenter | null): void {
+    presentChooser = present;
   }
 
   static async _openCamera(): Promise<PickedPicture | null> {
@@ -101,10 +127,10 @@ export class UploadUtil {
     const service = permissionService();
     const status = await service.status(kind);
     log?.('status', status);
-    if (usable(status)) return true;
+    if (usable(kind, status)) return true;
     const asked = await service.request(kind);
     log?.('request', asked);
-    if (usable(asked)) return true;
+    if (usable(kind, asked)) return true;
     await systemSettings().openAppSettings();
     return false;
   }
@@ -147,60 +173,11 @@ export class UploadUtil {
     try {
       client.put(file.file, token, options, controller ?? new PutController(), {
         onSuccess: once<string>(onSuccess),
-        onError: (e) => fail(errorText(e)),
+        onError: (e) => fail(uploadErrorText(e)),
       });
     } catch (e) {
-      fail(errorText(e));
+      fail(uploadErrorText(e));
     }
     return Promise.resolve();
   }
-}
-
-const half: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-};
-const label: CSSProperties = { fontSize: sp(30), fontWeight: 400, color: '#0F141D', textDecoration: 'none' };
-
-function chooserView(
-  handle: RouteHandle,
-  choose: (handle: RouteHandle, action: () => Promise<PickedPicture | null>) => Promise<void>,
-) {
-  const s = S.of();
-  const option = (testId: string, icon: string, text: string, action: () => Promise<PickedPicture | null>) =>
-    el(
-      'button',
-      { type: 'button', 'data-testid': testId, style: half, onClick: () => void choose(handle, action) },
-      el('img', { src: icon, alt: '', style: { height: h(42), marginBottom: h(11) } }),
-      el('span', { style: label }, text),
-    );
-  return el(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } },
-    el('div', { 'data-testid': 'picture-chooser-outside', style: { flex: 1 }, onClick: () => handle.pop() }),
-    el(
-      'div',
-      {
-        'data-testid': 'picture-chooser',
-        style: {
-          height: h(146),
-          width: '100%',
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-        },
-      },
-      option('picture-camera', 'assets/images/icon_camera.png', s.app_camera, () => UploadUtil._openCamera()),
-      option('picture-album', 'assets/images/icon_upload_image.png', s.app_photos, () =>
-        UploadUtil._choosePhoto(),
-      ),
-    ),
-  );
 }

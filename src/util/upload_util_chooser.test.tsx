@@ -9,6 +9,7 @@ import { setPermissionService } from '../platform/permissions';
 import { FakePermissionService } from '../platform/permissions/fake';
 import { AppNavigator, NavigatorHost } from '../toolkit/navigator';
 import { appContext } from '../toolkit/context';
+import { presentPictureChooser } from '../app/picture_chooser';
 import { UploadUtil } from './upload_util';
 
 let picker: FakeImagePicker;
@@ -19,9 +20,13 @@ beforeEach(() => {
   setImagePicker(picker);
   setPermissionService(new FakePermissionService('granted'));
   setOsKind('android');
+  UploadUtil.setChooserPresenter(presentPictureChooser);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  UploadUtil.setChooserPresenter(null);
+});
 
 function open(): (PickedPicture | null)[] {
   const picked: (PickedPicture | null)[] = [];

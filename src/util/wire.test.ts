@@ -3,6 +3,7 @@ import {
   asInt,
   asReal,
   asText,
+  formatInt,
   formatReal,
   intFromText,
   parseIntStrict,
@@ -11,6 +12,7 @@ import {
   roundHalfAwayFromZero,
   textOrEmpty,
   WireParseError,
+  WireWriteError,
 } from './wire';
 
 describe('parseIntStrict', () => {
@@ -103,8 +105,33 @@ describe('formatReal', () => {
     [-3, '-3.0'],
     [39.909187, '39.909187'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
+    [1e21, '1000000000000000000000.0'],
+    [-1.5e22, '-15000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [-1.25e-9, '-0.00000000125'],
   ])('%d -> %s', (x, want) => {
     expect(formatReal(x)).toBe(want);
+  });
+
+  it.each([5e-324, 1.7976931348623157e308, 123.456e-12, 2 ** 53 + 2])(
+    'writes %d without an exponent, and the text reads back to it',
+    (x) => {
+      const text = formatReal(x);
+      expect(text).toMatch(/^-?\d+\.\d+$/);
+      expect(Number(text)).toBe(x);
+    },
+  );
+
+  it.each([Number.NaN, Infinity, -Infinity])('refuses %d', (x) => {
+    expect(() => formatReal(x)).toThrow(WireWriteError);
+  });
+});
+
+describe('formatInt', () => {
+  it('writes safe integers and refuses those beyond 2^53', () => {
+    expect(formatInt(-(2 ** 53 - 1))).toBe('-9007199254740991');
+    expect(formatInt(2 ** 53 - 1)).toBe('9007199254740991');
+    for (const x of [2 ** 53, 2 ** 53 + 2, 1e21, Number.NaN, 1.5])
+      expect(() => formatInt(x)).toThrow(WireWriteError);
   });
 });

@@ -129,16 +129,52 @@ export function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : r;
 }
 
+/** A number that cannot be written where a figure is sent (not finite, or an integer beyond 2^53). */
+export class WireWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireWriteError';
+  }
+}
+
+/** The shortest decimal digits that read back to `x`, written out without an exponent. */
+function plainDecimal(x: number): string {
+  const s = String(x);
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  const sign = s.startsWith('-') ? '-' : '';
+  const mantissa = s.slice(sign.length, e);
+  const exponent = Number(s.slice(e + 1));
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const at = (point < 0 ? mantissa.length : point) + exponent;
+  if (at <= 0) return `${sign}0.${'0'.repeat(-at)}${digits}`;
+  if (at >= digits.length) return `${sign}${digits}${'0'.repeat(at - digits.length)}`;
+  return `${sign}${digits.slice(0, at)}.${digits.slice(at)}`;
+}
+
 /**
  * A real number as the backend expects its text: the shortest decimal form that reads back to
  * the same number, with at least one digit after the point (0 -> "0.0", 8 -> "8.0",
- * 1.25 -> "1.25"); exponent forms stay as they are ("1e+21").
+ * 1.25 -> "1.25") and never an exponent (1e21 -> "1000000000000000000000.0"). NaN and the
+ * infinities have no such text: they fail with a WireWriteError.
  */
 export function formatReal(x: number): string {
+  if (!Number.isFinite(x)) throw new WireWriteError(`not a finite number: ${x}`);
   if (Object.is(x, -0)) return '-0.0';
-  const s = String(x);
-  if (!Number.isFinite(x) || /[.eE]/.test(s)) return s;
-  return `${s}.0`;
+  const s = plainDecimal(x);
+  return s.includes('.') ? s : `${s}.0`;
+}
+
+/** An integer as the backend expects its text; one beyond 2^53 (no longer exact) fails. */
+export function formatInt(x: number): string {
+  if (!Number.isSafeInteger(x)) throw new WireWriteError(`not a safe integer: ${x}`);
+  return String(x);
+}
+
+/** A real for a record's text form (a log line): as `formatReal`, and "NaN" or "Infinity" as such. */
+export function realText(x: number): string {
+  return Number.isFinite(x) ? formatReal(x) : String(x);
 }
 
 /**

@@ -7,6 +7,7 @@ import { StyleUtil } from '../util/style_util';
 import { AssetImage } from './asset_image';
 import { AREA_CODE_MAX_TEXT_WIDTH, areaCodeStripWidth, filterText } from './text_rules';
 import { AppColors } from '../toolkit/theme';
+import './widget_util.css';
 
 /** Opens the dial-code list and resolves with the chosen country, or undefined after back. */
 export type CountryPicker = () => Promise<CountryModel | undefined>;
@@ -89,25 +90,27 @@ export function AreaCodeSelector({
       role="button"
       tabIndex={0}
       data-testid="area-code-selector"
+      className="wu-hit"
       onClick={() => void onTap()}
-      style={{
-        width,
-        display: 'flex',
-        alignItems: 'center',
-        background: AppColors.background,
-        cursor: 'pointer',
-        flexShrink: 0,
-        overflow: 'hidden',
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          void onTap();
+        }
       }}
+      style={{ width, background: AppColors.background, cursor: 'pointer', flexShrink: 0 }}
     >
-      <AssetImage asset={flagAsset} width={w(42)} height={h(24)} fit="cover" />
-      <div style={{ width: w(18), flexShrink: 0 }} />
-      <span style={{ ...StyleUtil.DinBlod(fontSize, { color: AppColors.white }), whiteSpace: 'nowrap' }}>
-        {areaCode}
-      </span>
-      <div style={{ width: w(5), flexShrink: 0 }} />
-      <AssetImage asset="assets/images/icon_arrow_down.png" width={18} height={9} color={AppColors.white} />
-      <div style={{ width: w(18), flexShrink: 0 }} />
+      {/* The row is clipped inside; the strip's own hit area reaches 44 px beyond it. */}
+      <div style={{ display: 'flex', alignItems: 'center', overflow: 'hidden', width: '100%' }}>
+        <AssetImage asset={flagAsset} width={w(42)} height={h(24)} fit="cover" />
+        <div style={{ width: w(18), flexShrink: 0 }} />
+        <span style={{ ...StyleUtil.DinBlod(fontSize, { color: AppColors.white }), whiteSpace: 'nowrap' }}>
+          {areaCode}
+        </span>
+        <div style={{ width: w(5), flexShrink: 0 }} />
+        <AssetImage asset="assets/images/icon_arrow_down.png" width={18} height={9} color={AppColors.white} />
+        <div style={{ width: w(18), flexShrink: 0 }} />
+      </div>
     </div>
   );
 }

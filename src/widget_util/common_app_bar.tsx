@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { useS } from '../generated/locale_context';
 import { BackArrowIcon } from './base/icons';
 import { useScreen, w } from '../toolkit/screen';
+import { AppImages } from './app_images';
 import { RaisedWidget } from './raised_widget';
 import { AppColors } from '../toolkit/theme';
 
@@ -23,7 +24,7 @@ export function CommonAppBar({ onBack, height = AppConfig.appbarHeight }: Common
         aria-label={s.a11y_back}
         testId="app-bar-back"
       >
-        <BackArrowIcon color={AppColors.white} size={AppConfig.appbarHeight} />
+        <BackArrowIcon color={AppColors.white} size={AppImages.icon_page_back.width} />
       </RaisedWidget>
     </div>
   );

@@ -144,6 +144,13 @@ describe('wheel pickers', () => {
     expect(c.offset).toBeCloseTo(row * 50);
   });
 
+  it('frames the middle row with lines that show on the page background', () => {
+    render(<ScrollPicker items={items} itemExtent={50} height={150} textStyle={{}} />);
+    const lines = screen.getAllByTestId('wheel-line');
+    expect(lines).toHaveLength(2);
+    for (const l of lines) expect(l.style.background).not.toBe('rgb(77, 88, 112)');
+  });
+
   it('a picker with its own holder shows the row it reports', async () => {
     vi.useFakeTimers();
     const seen: number[] = [];

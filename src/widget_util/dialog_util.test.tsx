@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { en } from '../generated/intl/messages_en';
 import { setOsKind } from '../platform/os';
-import { setPermissionService } from '../platform/permissions';
-import { FakePermissionService } from '../platform/permissions/fake';
-import { setSystemSettings } from '../platform/system_settings';
-import { FakeSystemSettings } from '../platform/system_settings/fake';
 import { AppNavigator, NavigatorHost, pageRoute, useRoute } from '../toolkit/navigator';
-import { PermissionUtil } from '../util/permission_util';
 import { DialogUtil } from './dialog_util';
 
 function CloseWith({ value }: { value: string }) {
@@ -18,7 +12,6 @@ function CloseWith({ value }: { value: string }) {
 
 let nav: AppNavigator;
 const barrier = () => document.querySelector<HTMLElement>('[data-barrier]')!;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   AppNavigator.resetForTests();
@@ -31,9 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   AppNavigator.resetForTests();
-  PermissionUtil.resetForTests();
-  setPermissionService(null);
-  setSystemSettings(null);
   setOsKind('android');
 });
 
@@ -90,44 +80,5 @@ describe('fading dialogs', () => {
     act(() => void (second = DialogUtil.showFadeBottomDialog<string>(null, <CloseWith value="bike 2" />)));
     fireEvent.click(screen.getByText('close bike 2'));
     await expect(second).resolves.toBe('bike 2');
-  });
-});
-
-describe('the permission dialog through the navigator', () => {
-  it.each([
-    ['dialog-confirm', 1],
-    ['dialog-cancel', 0],
-    ['back', 0],
-  ])('%s: the flow ends with false and opens the settings %d times', async (how, opened) => {
-    const settings = new FakeSystemSettings();
-    setSystemSettings(settings);
-    setPermissionService(new FakePermissionService());
-    let result!: Promise<boolean>;
-    act(() => void (result = PermissionUtil.checkBluetoothPermission(null, 3)));
-    await settle();
-    expect(screen.getByText(en.map_check_bluetooth_service_enabled)).toBeInTheDocument();
-    fireEvent.click(barrier());
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    if (how === 'back') await act(() => nav.systemBack());
-    else fireEvent.click(screen.getByTestId(how));
-    await expect(result).resolves.toBe(false);
-    expect(settings.opened).toBe(opened);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('two flows at once show one dialog', async () => {
-    setSystemSettings(new FakeSystemSettings());
-    let a!: Promise<boolean>;
-    let b!: Promise<boolean>;
-    act(() => {
-      a = PermissionUtil.checkBluetoothPermission(null, 3);
-      b = PermissionUtil.checkBluetoothPermission(null, 3);
-    });
-    await settle();
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    fireEvent.click(screen.getByTestId('dialog-cancel'));
-    await expect(Promise.all([a, b])).resolves.toEqual([false, false]);
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

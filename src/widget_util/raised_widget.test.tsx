@@ -48,7 +48,7 @@ describe('app button', () => {
         <span>Go</span>
       </RaisedWidget>,
     );
-    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole('button'));
+    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole('button', { name: 'Loading' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.queryByText('Go')).toBeNull();
     expect(screen.getByTestId('spinner')).toBeInTheDocument();

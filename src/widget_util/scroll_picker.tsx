@@ -38,8 +38,8 @@ function Lines({ width = '100%' }: { width?: CSSProperties['width'] }) {
   };
   return (
     <>
-      <div style={{ ...line, top: 'calc(100% / 3)' }} />
-      <div style={{ ...line, top: 'calc(200% / 3)' }} />
+      <div data-testid="wheel-line" style={{ ...line, top: 'calc(100% / 3)' }} />
+      <div data-testid="wheel-line" style={{ ...line, top: 'calc(200% / 3)' }} />
     </>
   );
 }

@@ -1,26 +1,41 @@
 import { addLocale, installRegistry, MessageLookup, verifiedLocale } from './intl';
 import { en } from './messages_en';
-import { zh } from './messages_zh';
 
 export const localeCodes = ['de', 'en', 'es', 'ja', 'zh'] as const;
 export type LocaleCode = (typeof localeCodes)[number];
 
-// Every table ships with the app: the loaders exist for the registry's shape and finish at once.
+// German, Spanish and Japanese have no texts of their own: they show the English list. The English
+// list is part of the first screen (it carries the accessors' defaults); the Chinese one is loaded on
+// first use, so an English start never downloads it.
+const sources: Partial<Record<LocaleCode, Readonly<Record<string, string>>>> = {
+  de: en,
+  en,
+  es: en,
+  ja: en,
+};
+
+let zhLoading: Promise<void> | null = null;
+
+function loadChinese(): Promise<void> {
+  zhLoading ??= import('./messages_zh').then(
+    (m) => {
+      sources.zh = m.zh;
+    },
+    (e: unknown) => {
+      // A failed download is tried again on the next load.
+      zhLoading = null;
+      throw e;
+    },
+  );
+  return zhLoading;
+}
+
 const _deferredLibraries: Readonly<Record<LocaleCode, () => Promise<void>>> = {
   de: () => Promise.resolve(),
   en: () => Promise.resolve(),
   es: () => Promise.resolve(),
   ja: () => Promise.resolve(),
-  zh: () => Promise.resolve(),
-};
-
-// German, Spanish and Japanese have no texts of their own: they show the English list.
-const sources: Readonly<Record<LocaleCode, Readonly<Record<string, string>>>> = {
-  de: en,
-  en,
-  es: en,
-  ja: en,
-  zh,
+  zh: loadChinese,
 };
 
 const tables = new Map<LocaleCode, MessageLookup>();
@@ -33,7 +48,9 @@ function _findExact(localeName: string): MessageLookup | null {
   if (!isLocaleCode(localeName)) return null;
   let table = tables.get(localeName);
   if (!table) {
-    table = new MessageLookup(localeName, sources[localeName]);
+    const source = sources[localeName];
+    if (!source) return null;
+    table = new MessageLookup(localeName, source);
     tables.set(localeName, table);
   }
   return table;
@@ -57,10 +74,16 @@ function matchedCode(localeName: string): LocaleCode | null {
   return code !== null && isLocaleCode(code) ? code : null;
 }
 
-/** Registers the table that serves the locale name; false when no table serves it. */
+/** Whether the texts that serve the locale name are in place (no download needed). */
+export function messagesLoadedFor(localeName: string): boolean {
+  const code = matchedCode(localeName);
+  return code === null || sources[code] !== undefined;
+}
+
+/** Registers the table that serves the locale name; false when none serves it or it is not loaded yet. */
 export function initializeMessagesNow(localeName: string): boolean {
   const code = matchedCode(localeName);
-  if (code === null) return false;
+  if (code === null || !sources[code]) return false;
   installRegistry();
   addLocale(code, _findGeneratedMessagesFor);
   return true;

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const sentryMock = vi.hoisted(() => ({
+  init: (_o: Record<string, unknown>): void => undefined,
+  captureException: (_e: unknown): void => undefined,
+}));
+vi.mock('@sentry/react', () => ({
+  init: (o: Record<string, unknown>) => sentryMock.init(o),
+  captureException: (e: unknown) => sentryMock.captureException(e),
+}));
 import { LogConfig } from '../../util/log';
 import { scrubReport } from './scrub';
-import { SentryCrashReporter } from './web';
+import { SentryCrashReporter, type SentrySdk } from './web';
 
 afterEach(() => LogConfig.resetForTests());
 
@@ -40,19 +49,18 @@ function fakeSentry() {
     options: null,
     captured: [],
   };
-  const mod = {
-    init: (o: Record<string, unknown>) => {
-      state.options = o;
-    },
-    captureException: (e: unknown) => state.captured.push(e),
+  sentryMock.init = (o: Record<string, unknown>) => {
+    state.options = o;
   };
-  return { state, load: () => Promise.resolve(mod as unknown as typeof import('@sentry/react')) };
+  sentryMock.captureException = (e: unknown) => state.captured.push(e);
+  // The app's own start-up of the package, over a stand-in for the package itself.
+  return { state, load: (): Promise<SentrySdk> => import('./sentry_sdk') };
 }
 
 describe('SentryCrashReporter', () => {
   it('is off with an empty DSN: the service is never loaded and the runner still runs', async () => {
     const { state, load } = fakeSentry();
-    const r = new SentryCrashReporter('  ', 'test', load);
+    const r = new SentryCrashReporter('  ', 'test', { load, loadAfter: Promise.resolve() });
     let ran = false;
     await r.run(() => {
       ran = true;
@@ -62,17 +70,23 @@ describe('SentryCrashReporter', () => {
     expect(state.options).toBeNull();
   });
 
-  it('starts the service before the runner and scrubs every report and breadcrumb', async () => {
+  it('runs the app without waiting for the service, keeps early errors for it and scrubs every report', async () => {
     const { state, load } = fakeSentry();
-    const r = new SentryCrashReporter(
-      'https://0123456789abcdef0123456789abcdef@o1.ingest.example/2',
-      'e2e',
+    let firstScreen!: () => void;
+    const r = new SentryCrashReporter('https://0123456789abcdef0123456789abcdef@o1.ingest.example/2', 'e2e', {
       load,
-    );
-    await r.run(() => {
-      expect(state.options).not.toBeNull();
-      return Promise.resolve();
+      loadAfter: new Promise<void>((res) => (firstScreen = res)),
     });
+    await r.run(() => Promise.resolve());
+    // The first screen is not up yet: nothing loaded, but an error is kept and fetches the service.
+    expect(state.options).toBeNull();
+    r.captureException(new Error('early'));
+    expect(state.captured).toEqual([]);
+    await r.startService();
+    firstScreen();
+    expect(state.captured).toEqual([new Error('early')]);
+    r.captureException(new Error('later'));
+    expect(state.captured).toEqual([new Error('early'), new Error('later')]);
     expect(state.options).toMatchObject({ environment: 'e2e', sendDefaultPii: false });
     const beforeSend = state.options!.beforeSend as (e: unknown) => unknown;
     const beforeBreadcrumb = state.options!.beforeBreadcrumb as (b: unknown) => unknown;
@@ -82,9 +96,24 @@ describe('SentryCrashReporter', () => {
 
   it('reports a failure of the runner instead of throwing it', async () => {
     const { state, load } = fakeSentry();
-    const r = new SentryCrashReporter('https://k@o1.ingest.example/2', 'test', load);
+    const r = new SentryCrashReporter('https://k@o1.ingest.example/2', 'test', { load });
     await expect(r.run(() => Promise.reject(new Error('boom')))).resolves.toBeUndefined();
+    await r.startService();
     expect(state.captured).toEqual([new Error('boom')]);
+  });
+
+  it('loads the service once the first screen is up', async () => {
+    const { state, load } = fakeSentry();
+    let firstScreen!: () => void;
+    const r = new SentryCrashReporter('https://k@o1.ingest.example/2', 'test', {
+      load,
+      loadAfter: new Promise<void>((res) => (firstScreen = res)),
+    });
+    await r.run(() => Promise.resolve());
+    expect(state.options).toBeNull();
+    firstScreen();
+    await r.startService();
+    expect(state.options).not.toBeNull();
   });
 
   it('without the service, prints a failure with its secrets removed', async () => {

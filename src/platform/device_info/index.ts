@@ -1,5 +1,4 @@
 /** Facts about the phone and the installed app. */
-import { WebDeviceInfo } from './web';
 
 export interface DeviceFacts {
   /** 'android', 'ios' or 'web'. */
@@ -23,7 +22,8 @@ export function setDeviceInfo(d: DeviceInfo | null): void {
 }
 
 export function deviceInfo(): DeviceInfo {
-  return (current ??= new WebDeviceInfo());
+  if (!current) throw new Error('no device-information facility has been set up');
+  return current;
 }
 
 /**

@@ -1,12 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { version as packageVersion } from '../../../package.json';
+import { BUILD_VERSION } from './build_version';
 import type { DeviceFacts, DeviceInfo } from './index';
 
-/** The build's own version, for platforms that cannot report an installed app's version. */
-export const BUILD_VERSION: string =
-  (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? packageVersion;
+export { BUILD_VERSION };
 
 export class WebDeviceInfo implements DeviceInfo {
   async deviceFacts(): Promise<DeviceFacts> {

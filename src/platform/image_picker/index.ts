@@ -1,5 +1,4 @@
 /** The platform's camera and album picker. */
-import { WebImagePicker } from './web';
 
 /** One picked picture file. */
 export interface PickedPicture {
@@ -28,5 +27,6 @@ export function setImagePicker(p: ImagePicker | null): void {
 }
 
 export function imagePicker(): ImagePicker {
-  return (current ??= new WebImagePicker());
+  if (!current) throw new Error('no picture picker has been set up');
+  return current;
 }

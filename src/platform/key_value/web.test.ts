@@ -16,7 +16,7 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
-const { PreferencesKeyValueStore } = await import('./web');
+const { PreferencesKeyValueStore, browserPreferences } = await import('./web');
 
 afterEach(() => {
   prefs.values.clear();
@@ -44,5 +44,27 @@ describe('settings kept by the Preferences plugin', () => {
     await s.set('_area_code', '1');
     expect(await s.get('_area_code')).toBe('1');
     await vi.waitFor(() => expect(lines.join('\n')).toContain('storing "_area_code": Error: storage full'));
+  });
+});
+
+describe('the browser form of the same storage', () => {
+  it('reads and writes what the plugin keeps in a browser, under the same keys', async () => {
+    const items = new Map<string, string>([
+      ['CapacitorStorage._token', 's:tok'],
+      ['CapacitorStorage._first_enter', 'b:true'],
+      ['other', 'x'],
+    ]);
+    const storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    } as unknown as Storage;
+    const s = await PreferencesKeyValueStore.create(browserPreferences(storage));
+    expect([await s.get('_token'), await s.get('_first_enter'), await s.get('other')]).toEqual(['tok', true, null]);
+    await s.set('_language', 2);
+    expect(items.get('CapacitorStorage._language')).toBe('n:2');
   });
 });

@@ -10,11 +10,13 @@ import type { KeyValueStore, StoredValue } from './index';
 export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly cache = new Map<string, StoredValue | null>();
 
-  static async create(): Promise<PreferencesKeyValueStore> {
-    const s = new PreferencesKeyValueStore();
-    const { keys } = await Preferences.keys();
+  private constructor(private readonly backend: PreferencesBackend) {}
+
+  static async create(backend: PreferencesBackend = Preferences): Promise<PreferencesKeyValueStore> {
+    const s = new PreferencesKeyValueStore(backend);
+    const { keys } = await backend.keys();
     // One bridge call per key on a phone: asked together, so the start waits for one round trip.
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const values = await Promise.all(keys.map((key) => backend.get({ key })));
     keys.forEach((key, i) => s.cache.set(key, decode(values[i].value)));
     return s;
   }
@@ -25,11 +27,43 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     this.cache.set(key, value);
-    void Preferences.set({ key, value: encode(value) }).catch((e: unknown) =>
+    void this.backend.set({ key, value: encode(value) }).catch((e: unknown) =>
       logError(`storing "${key}"`, e),
     );
     return Promise.resolve();
   }
+}
+
+/** What the store needs of the Preferences plugin. */
+export type PreferencesBackend = Pick<typeof Preferences, 'keys' | 'get' | 'set'>;
+
+/** Where the plugin keeps its values in a browser; read here directly, with no plugin code to load. */
+export const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The plugin's browser storage (localStorage under its prefix), reached directly: the first
+ * screen's settings read then waits for no plugin code to be downloaded.
+ */
+export function browserPreferences(storage: Storage = globalThis.localStorage): PreferencesBackend {
+  return {
+    keys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(BROWSER_PREFIX)) keys.push(k.slice(BROWSER_PREFIX.length));
+      }
+      return Promise.resolve({ keys });
+    },
+    get: ({ key }) => Promise.resolve({ value: storage.getItem(BROWSER_PREFIX + key) }),
+    set: ({ key, value }) => {
+      try {
+        storage.setItem(BROWSER_PREFIX + key, value);
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    },
+  };
 }
 
 export function encode(v: StoredValue): string {

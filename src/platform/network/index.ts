@@ -1,6 +1,3 @@
-import { BUILD_VERSION } from '../device_info/web';
-import { webNetworkPlatform } from './web';
-
 /** What the phone says about its connection. */
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
@@ -42,10 +39,11 @@ export function setNetworkPlatform(p: NetworkPlatform | (() => NetworkPlatform) 
   }
 }
 
-/** The platform start-up chose; Capacitor's (browser or phone) when none was chosen. */
+/** The platform start-up chose (made on first use when it chose a factory). */
 export function networkPlatform(): NetworkPlatform {
   if (!current) {
-    current = factory ? factory() : webNetworkPlatform(BUILD_VERSION);
+    if (!factory) throw new Error('no network platform has been set up');
+    current = factory();
   }
   return current;
 }

@@ -1,6 +1,7 @@
 import type { PermissionKind, PermissionService, PermissionStatus } from './index';
 
-const ALL_KINDS: readonly PermissionKind[] = [
+/** Every permission kind of the contract. */
+export const ALL_KINDS: readonly PermissionKind[] = [
   'location',
   'locationAlways',
   'bluetoothScan',

@@ -2,7 +2,6 @@
  * The phone's runtime permissions. The app asks for a kind's status, asks the system to grant it,
  * and reads whether the location service is switched on (it travels with the location kind).
  */
-import { WebPermissionService } from './web';
 
 export type PermissionKind =
   | 'location'
@@ -15,8 +14,9 @@ export type PermissionKind =
   | 'phone';
 
 /**
- * granted / limited: usable; denied: may be asked again; permanentlyDenied: only the settings page
- * can change it; restricted: blocked by the system; unavailable: the platform has no such thing.
+ * granted: usable; limited: usable in part (a photo album with only some pictures shared); denied:
+ * may be asked again; permanentlyDenied: only the settings page can change it; restricted: blocked
+ * by the system; unavailable: the platform has no such thing.
  */
 export type PermissionStatus =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';
@@ -29,8 +29,13 @@ export interface PermissionService {
   locationServiceEnabled(): Promise<boolean>;
 }
 
-export function isGranted(status: PermissionStatus): boolean {
-  return status === 'granted' || status === 'limited';
+/**
+ * Whether the rider can go on with the kind. "Limited" counts only where a part is enough: an album
+ * with some pictures shared still lets the rider pick one; limited Bluetooth or location does not.
+ */
+export function isGranted(status: PermissionStatus, kind?: PermissionKind): boolean {
+  if (status === 'granted') return true;
+  return status === 'limited' && (kind === 'photos' || kind === 'storage');
 }
 
 let current: PermissionService | null = null;
@@ -39,7 +44,8 @@ export function setPermissionService(service: PermissionService | null): void {
   current = service;
 }
 
-/** The service start-up chose; the browser's when none was chosen. */
+/** The service start-up chose. */
 export function permissionService(): PermissionService {
-  return (current ??= new WebPermissionService());
+  if (!current) throw new Error('no permission service has been set up');
+  return current;
 }

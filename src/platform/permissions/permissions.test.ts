@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { majorVersion } from '../device_info';
 import { WebDeviceInfo, BUILD_VERSION } from '../device_info/web';
-import { WebSystemSettings } from '../system_settings';
+import { WebSystemSettings } from '../system_settings/web';
 import { FakePermissionService } from './fake';
 import { isGranted } from './index';
 import { WebPermissionService } from './web';
@@ -16,12 +16,19 @@ describe('web permissions', () => {
     },
   );
 
-  it('counts granted and limited as usable', () => {
-    expect(
-      ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted', 'unavailable'].map((s) =>
-        isGranted(s as never),
-      ),
-    ).toEqual([true, true, false, false, false, false]);
+  it.each([
+    ['granted', 'bluetoothScan', true],
+    ['limited', 'photos', true],
+    ['limited', 'storage', true],
+    ['limited', 'bluetoothConnect', false],
+    ['limited', 'location', false],
+    ['limited', 'camera', false],
+    ['denied', 'photos', false],
+    ['permanentlyDenied', 'camera', false],
+    ['restricted', 'location', false],
+    ['unavailable', 'photos', false],
+  ] as const)('%s %s lets the rider go on: %s', (status, kind, want) => {
+    expect(isGranted(status, kind)).toBe(want);
   });
 
   it('the fake answers requests as told and keeps the answer', async () => {

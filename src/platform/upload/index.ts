@@ -1,5 +1,4 @@
 /** The cloud object store's upload client and the put controller that follows one upload. */
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 export interface UploadOptions {
   /** The object key. */
@@ -12,8 +11,13 @@ export interface UploadOptions {
 
 export type PutStatus = 'idle' | 'uploading' | 'done' | 'failed' | 'cancelled';
 
-/** Progress and status of the caller's uploads; `cancel` stops the one running. */
-export class PutController extends ChangeNotifier {
+/**
+ * Progress and status of the caller's uploads; `cancel` stops the one running. Listenable like the
+ * toolkit's notifiers (`addListener`, `removeListener`), which this layer does not import.
+ */
+export class PutController {
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
   percent = 0;
   status: PutStatus = 'idle';
   private _cancel: (() => void) | null = null;
@@ -24,6 +28,24 @@ export class PutController extends ChangeNotifier {
     this.percent = percent;
     this._cancel = status === 'uploading' ? cancel : null;
     this.notifyListeners();
+  }
+
+  /** Bumped on every report, so that a view sees a new snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
   }
 
   cancel(): void {
@@ -49,4 +71,17 @@ export interface ObjectStoreClient {
     controller: PutController,
     handlers: PutHandlers,
   ): void;
+}
+
+let factory: (() => ObjectStoreClient) | null = null;
+
+/** Start-up chooses how a client of the object store is made. */
+export function setObjectStoreClientFactory(f: (() => ObjectStoreClient) | null): void {
+  factory = f;
+}
+
+/** A new client of the object store. */
+export function objectStoreClient(): ObjectStoreClient {
+  if (!factory) throw new Error('no object-store client has been set up');
+  return factory();
 }

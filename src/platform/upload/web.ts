@@ -33,20 +33,28 @@ export class QiniuObjectStoreClient implements ObjectStoreClient {
             disableStatisticsReport: true,
           },
         );
+        let over = false;
+        // Reported before subscribing: the library may fail (or finish) inside `subscribe` itself.
+        controller._report('uploading', 0, null);
         const sub = observable.subscribe({
           next: (p) => controller._report('uploading', p.total.percent),
           error: (e) => {
+            over = true;
             controller._report('failed');
             handlers.onError(e);
           },
           complete: (res: { key?: unknown }) => {
+            over = true;
             controller._report('done', 100);
             handlers.onSuccess(typeof res.key === 'string' ? res.key : options.key);
           },
         });
-        controller._report('uploading', 0, () => sub.unsubscribe());
+        if (!over) controller._report('uploading', controller.percent, () => sub.unsubscribe());
       },
-      (e: unknown) => handlers.onError(e),
+      (e: unknown) => {
+        controller._report('failed');
+        handlers.onError(e);
+      },
     );
   }
 }

@@ -1,5 +1,4 @@
 /** The phone's vibration motor. */
-import { WebVibration } from './web';
 
 export interface Vibration {
   canVibrate(): Promise<boolean>;
@@ -17,5 +16,6 @@ export function setVibration(v: Vibration | null): void {
 }
 
 export function vibration(): Vibration {
-  return (current ??= new WebVibration());
+  if (!current) throw new Error('no vibration facility has been set up');
+  return current;
 }

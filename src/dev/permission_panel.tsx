@@ -1,0 +1,81 @@
+import { useState, type CSSProperties } from 'react';
+import type { PermissionStatus } from '../platform/permissions';
+import { SIMULATED_KINDS, type PermissionSimulator } from '../../sim/permissions';
+import { useListenable } from '../toolkit/change_notifier';
+
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'limited',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'unavailable',
+];
+
+const box: CSSProperties = {
+  position: 'fixed',
+  left: 8,
+  bottom: 8,
+  zIndex: 10000,
+  padding: 8,
+  font: '12px/1.4 monospace',
+  color: '#fff',
+  background: 'rgba(15, 20, 29, 0.92)',
+  border: '1px solid #FDD000',
+  borderRadius: 6,
+};
+
+/** Development builds only: the simulated phone's permissions, set by hand. */
+export function PermissionSimPanel({ sim }: { sim: PermissionSimulator }) {
+  useListenable(sim);
+  const [open, setOpen] = useState(false);
+  if (!open) {
+    return (
+      <button type="button" style={box} onClick={() => setOpen(true)}>
+        permissions
+      </button>
+    );
+  }
+  return (
+    <div style={box} aria-label="permission simulator">
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <strong>permissions (status / prompt answers)</strong>
+        <button type="button" onClick={() => setOpen(false)} aria-label="close permission simulator">
+          ×
+        </button>
+      </div>
+      {SIMULATED_KINDS.map((kind) => (
+        <div key={kind} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+          <span style={{ width: 110 }}>{kind}</span>
+          <select
+            aria-label={`${kind} status`}
+            value={sim.status(kind)}
+            onChange={(e) => sim.setStatus(kind, e.target.value as PermissionStatus)}
+          >
+            {STATUSES.map((s) => (
+              <option key={s}>{s}</option>
+            ))}
+          </select>
+          <select
+            aria-label={`${kind} prompt answer`}
+            value={sim.answer(kind) ?? ''}
+            onChange={(e) => sim.setAnswer(kind, (e.target.value || null) as PermissionStatus | null)}
+          >
+            <option value="">unchanged</option>
+            {STATUSES.map((s) => (
+              <option key={s}>{s}</option>
+            ))}
+          </select>
+        </div>
+      ))}
+      <label>
+        <input
+          type="checkbox"
+          checked={sim.locationService}
+          onChange={(e) => sim.setLocationService(e.target.checked)}
+        />{' '}
+        location service on
+      </label>
+    </div>
+  );
+}
