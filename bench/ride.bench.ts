@@ -82,8 +82,12 @@ const first = heapMb();
 await rideHour();
 const last = heapMb();
 clearInterval(upload);
-console.log(`ride time shown: ${dial.timeText}, distance ${dial.figures().distance}, fixes uploaded: ${sent}`);
-console.log(`heap after hour 1: ${first.toFixed(2)} MB, after hour 2: ${last.toFixed(2)} MB (growth ${(last - first).toFixed(2)} MB)`);
+console.log(
+  `ride time shown: ${dial.timeText}, distance ${dial.figures().distance}, fixes uploaded: ${sent}`,
+);
+console.log(
+  `heap after hour 1: ${first.toFixed(2)} MB, after hour 2: ${last.toFixed(2)} MB (growth ${(last - first).toFixed(2)} MB)`,
+);
 console.log(`timers pending: ${clock.pending}`);
 clock.uninstall();
 process.exit(last - first < 2 ? 0 : 1);

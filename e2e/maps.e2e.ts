@@ -8,7 +8,10 @@ const BUND = { latitude: 31.2397, longitude: 121.4905 };
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.describe('bike location page', () => {
-  test('shows the bike, its address after the first lookup and hands it to a map app', async ({ page, backend }) => {
+  test('shows the bike, its address after the first lookup and hands it to a map app', async ({
+    page,
+    backend,
+  }) => {
     const app = new AppPage(page);
     await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
     await app.expectOnTop('EntryPage');
@@ -45,7 +48,10 @@ test.describe('bike location page', () => {
     await expect(screen.root).toHaveCount(0);
   });
 
-  test('a bike without a known position shows the note and no marker, lookup or hand-off', async ({ page, backend }) => {
+  test('a bike without a known position shows the note and no marker, lookup or hand-off', async ({
+    page,
+    backend,
+  }) => {
     const app = new AppPage(page);
     await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
     await app.expectOnTop('EntryPage');
@@ -56,7 +62,9 @@ test.describe('bike location page', () => {
     });
     const screen = new BikeLocationScreen(page);
     await screen.open({ latitude: 0, longitude: 0, time: '' });
-    await expect(page.getByTestId('no-position')).toHaveText('The vehicle has not reported its position yet.');
+    await expect(page.getByTestId('no-position')).toHaveText(
+      'The vehicle has not reported its position yet.',
+    );
     await page.waitForTimeout(5500);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
     await expect(screen.openMapApp).toHaveCount(0);

@@ -22,7 +22,11 @@ export class BikeLocationScreen {
 
   async open(args: { latitude: number | null; longitude: number | null; time: string }): Promise<void> {
     await this.page.evaluate(
-      (a) => window.__oskela?.openPage('BikeLocationPage', { ...a, markerAsset: 'assets/images/icon_bike_location.png' }),
+      (a) =>
+        window.__oskela?.openPage('BikeLocationPage', {
+          ...a,
+          markerAsset: 'assets/images/icon_bike_location.png',
+        }),
       args,
     );
     await expect(this.root).toBeVisible();
@@ -66,6 +70,10 @@ export class RideScreen {
 
   /** The map's centre, read from the Leaflet map's own marker of the phone's position. */
   myLocationCount(): Promise<number> {
-    return this.page.locator('[data-testid="ride-map"] path.leaflet-interactive, [data-testid="ride-map"] .leaflet-overlay-pane path').count();
+    return this.page
+      .locator(
+        '[data-testid="ride-map"] path.leaflet-interactive, [data-testid="ride-map"] .leaflet-overlay-pane path',
+      )
+      .count();
   }
 }

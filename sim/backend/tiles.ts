@@ -29,7 +29,9 @@ export function tileSvg(z: number, x: number, y: number): string {
       if (hash(i * 31 + z, j) % 6 !== 0) continue;
       const bx = at(i, 1) + 14 - x0;
       const by = at(j, 2) + 14 - y0;
-      parts.push(`<rect x="${bx}" y="${by}" width="${SPACING - 60}" height="${SPACING - 60}" rx="8" fill="#D3E8C8"/>`);
+      parts.push(
+        `<rect x="${bx}" y="${by}" width="${SPACING - 60}" height="${SPACING - 60}" rx="8" fill="#D3E8C8"/>`,
+      );
     }
   }
   for (let i = first(x0); i <= first(x0 + 256) + 1; i++) {

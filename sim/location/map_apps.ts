@@ -21,7 +21,15 @@ export function installMapAppsSimulator(): { launcher: RecordingMapLauncher; geo
   const geocoder = new FakeGeocoder();
   geocoder.fallback = (lat, lng) => {
     const h = Math.abs(Math.round(lat * 1e3) * 31 + Math.round(lng * 1e3));
-    return [{ country: 'Sim Country', administrativeArea: ' Region', locality: ' City', subLocality: '', thoroughfare: ` ${(h % 90) + 1} ${STREETS[h % STREETS.length]}` }];
+    return [
+      {
+        country: 'Sim Country',
+        administrativeArea: ' Region',
+        locality: ' City',
+        subLocality: '',
+        thoroughfare: ` ${(h % 90) + 1} ${STREETS[h % STREETS.length]}`,
+      },
+    ];
   };
   setMapLauncher(launcher);
   setGeocoder(geocoder);

@@ -1,7 +1,12 @@
 import { FakeGeolocationService } from '../../src/platform/geolocation/fake';
 import { setGeolocationService, type GeoPosition } from '../../src/platform/geolocation';
 import { nativeSideOf } from '../../src/platform/method_channel';
-import { isGranted, permissionService, setPermissionService, type PermissionStatus } from '../../src/platform/permissions';
+import {
+  isGranted,
+  permissionService,
+  setPermissionService,
+  type PermissionStatus,
+} from '../../src/platform/permissions';
 import { FakePermissionService } from '../../src/platform/permissions/fake';
 import { LOCATION_SERVICE_CHANNEL } from '../../src/location_service_check/location_service_check';
 import { LOOP_KM, pointOnLoop } from '../backend/geo';
@@ -61,7 +66,13 @@ export class PositionSimulator {
 
   fix(): GeoPosition {
     const [lat, lng] = pointOnLoop(this.km % LOOP_KM);
-    return { latitude: lat, longitude: lng, accuracy: this.accuracy, altitudeAccuracy: this.altitudeAccuracy, timestamp: Date.now() };
+    return {
+      latitude: lat,
+      longitude: lng,
+      accuracy: this.accuracy,
+      altitudeAccuracy: this.altitudeAccuracy,
+      timestamp: Date.now(),
+    };
   }
 
   /** One second of riding. */
@@ -117,7 +128,8 @@ declare global {
 /** Makes the simulated position the phone's location source and starts it moving. */
 export function installPositionSimulator(): PositionSimulator {
   const sim = new PositionSimulator();
-  if (!(permissionService() instanceof FakePermissionService)) setPermissionService(new FakePermissionService('granted'));
+  if (!(permissionService() instanceof FakePermissionService))
+    setPermissionService(new FakePermissionService('granted'));
   setGeolocationService(sim.geo);
   sim.start();
   if (typeof window !== 'undefined') window.__oskelaPosition = sim;

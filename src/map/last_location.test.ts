@@ -20,7 +20,10 @@ describe('age of the last report', () => {
     const now = new Date(2026, 11, 28, 10, 0, 59);
     expect(minutesSince(new Date(2026, 11, 28, 10, 0, 0), now)).toBe(0);
     expect(minutesSince(new Date(2026, 11, 28, 10, 2, 29), now)).toBe(0);
-    expect(reportTimeRow(S.current, '2026-12-28 08:00:59', now)).toEqual({ time: '2026-12-28 08:00:59', age: '2 hours ago' });
+    expect(reportTimeRow(S.current, '2026-12-28 08:00:59', now)).toEqual({
+      time: '2026-12-28 08:00:59',
+      age: '2 hours ago',
+    });
     expect(reportTimeRow(S.current, '2026-12-28T09:59:00', now).age).toBe('1 minutes ago');
     expect(reportTimeRow(S.current, 'yesterday', now)).toEqual({ time: 'yesterday', age: null });
   });

@@ -5,7 +5,12 @@ import { setPermissionService } from '../platform/permissions';
 import { resetMethodChannelsForTests } from '../platform/method_channel';
 import { Toast } from '../toolkit/toast';
 import { NetUrl } from '../net/net_url';
-import { AMapLocationInstance, GoogleLocationInstance, starCountOf, type SimpleLocationInfo } from './location_instance';
+import {
+  AMapLocationInstance,
+  GoogleLocationInstance,
+  starCountOf,
+  type SimpleLocationInfo,
+} from './location_instance';
 import { LocationUtil } from './location_util';
 import { MapManager } from './map_manager';
 import { setGeolocationService } from '../platform/geolocation';
@@ -110,7 +115,12 @@ describe('AMapLocationInstance', () => {
     await source.startLocation(false, 'OSKELA is running.', 'Keep the app running');
     expect(geo.backgroundCalls[0]).toEqual({
       enabled: true,
-      notification: { title: 'OSKELA is running.', text: 'Keep the app running', channelId: 'cycling', channelName: 'tarvelin' },
+      notification: {
+        title: 'OSKELA is running.',
+        text: 'Keep the app running',
+        channelId: 'cycling',
+        channelName: 'tarvelin',
+      },
     });
     geo.emit(fix(39.909187, 116.397451, 5, 3));
     expect(seen[0].starCount).toBe(0);

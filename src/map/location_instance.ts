@@ -1,5 +1,10 @@
 import gcoord from 'gcoord';
-import { GeoError, geolocationService, type GeoPosition, type GeolocationService } from '../platform/geolocation';
+import {
+  GeoError,
+  geolocationService,
+  type GeoPosition,
+  type GeolocationService,
+} from '../platform/geolocation';
 import { isAndroid } from '../platform/os';
 import { PermissionUtil } from '../util/permission_util';
 import { logError } from '../util/log';
@@ -172,7 +177,11 @@ export class GoogleLocationInstance extends ListenedSource implements LocationIn
   private _starting = false;
 
   static _LocationDataToSimpleLocationInfo(p: GeoPosition): SimpleLocationInfo {
-    return { latitude: p.latitude, longitude: p.longitude, starCount: starCountOf(p.accuracy, p.altitudeAccuracy) };
+    return {
+      latitude: p.latitude,
+      longitude: p.longitude,
+      starCount: starCountOf(p.accuracy, p.altitudeAccuracy),
+    };
   }
 
   private async _switchBackground(enabled: boolean): Promise<void> {
@@ -217,7 +226,12 @@ export class GoogleLocationInstance extends ListenedSource implements LocationIn
 export { GeoError };
 
 /** A platform fix in the coordinate system of the vendor's maps (GCJ-02 for region 0). */
-export function toRegionDatum(vendor: 'amap' | 'google', datum: 'wgs84' | 'gcj02', latitude: number, longitude: number): { latitude: number; longitude: number } {
+export function toRegionDatum(
+  vendor: 'amap' | 'google',
+  datum: 'wgs84' | 'gcj02',
+  latitude: number,
+  longitude: number,
+): { latitude: number; longitude: number } {
   if (vendor === 'amap' && datum === 'wgs84') {
     const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
     return { latitude: lat, longitude: lng };

@@ -2,13 +2,15 @@ import type { CommonLatLng } from '../model/common_lat_lng';
 import type { MapBounds, MapLatLng } from '../platform/map_view';
 
 /** A point of a recorded track or a position handed in; either coordinate may be absent. */
-export type LatLngLike = Pick<CommonLatLng, 'latitude' | 'longitude'> | { latitude?: number | null; longitude?: number | null };
+export type LatLngLike =
+  Pick<CommonLatLng, 'latitude' | 'longitude'> | { latitude?: number | null; longitude?: number | null };
 
 /** A map coordinate: latitude limited to ±90, longitude brought into [-180, 180). */
 export function mapLatLng(latitude: number, longitude: number): MapLatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
   // Only a longitude outside the range is wrapped, so an inside one keeps its exact value.
-  let lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  let lng =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   if (Object.is(lng, -0)) lng = 0;
   return { latitude: lat, longitude: lng };
 }

@@ -1,20 +1,22 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { CommonLatLng } from '../model/common_lat_lng';
 import { NetUrl } from '../net/net_url';
 import { setMapTileUrl } from '../platform/map_view';
 import { AppNavigator, type AppRoute } from '../toolkit/navigator';
-import {
-  AMapLocationInstance,
-  GoogleLocationInstance,
-  type LocationInstance,
-} from './location_instance';
+import { AMapLocationInstance, GoogleLocationInstance, type LocationInstance } from './location_instance';
 import { MapConfig } from './map_config';
 import { computeBounds } from './map_coords';
 import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './map_view_notifiers';
 import type { OdometerSource } from './ride_odometer';
 import { StaticMap } from './static_map';
-import { RouteMapWidget } from './views/route_map_widget';
-import { SmallMapWidget } from './views/small_map_widget';
+
+// The map views bring their code (and the map library) with their first showing.
+const RouteMapWidget = lazy(() =>
+  import('./views/route_map_widget').then((m) => ({ default: m.RouteMapWidget })),
+);
+const SmallMapWidget = lazy(() =>
+  import('./views/small_map_widget').then((m) => ({ default: m.SmallMapWidget })),
+);
 
 export type {
   LocationChangedListener,
@@ -76,20 +78,29 @@ export abstract class MapManagerBase {
     endAsset: string,
     onMapCreated: (() => void) | null,
   ): ReactNode {
-    return createElement(RouteMapWidget, {
-      variant: this.kind,
-      notifier,
-      start,
-      end,
-      points,
-      startAsset,
-      endAsset,
-      // Only the Google variant tells the page that its map exists.
-      onMapCreated: this.kind === 'google' ? onMapCreated : null,
-    });
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(RouteMapWidget, {
+        variant: this.kind,
+        notifier,
+        start,
+        end,
+        points,
+        startAsset,
+        endAsset,
+        // Only the Google variant tells the page that its map exists.
+        onMapCreated: this.kind === 'google' ? onMapCreated : null,
+      }),
+    );
   }
 
-  getBikeLocationMapWidget(latitude: number | null, longitude: number | null, time: string, markerAsset: string): AppRoute {
+  getBikeLocationMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    time: string,
+    markerAsset: string,
+  ): AppRoute {
     const args: BikeLocationPageArgs = { latitude, longitude, time, markerAsset, provider: this.kind };
     return AppNavigator.instance.namedRoute(MapRouteNames.bikeLocation, args);
   }
@@ -100,7 +111,11 @@ export abstract class MapManagerBase {
     notifier: SmallMapWidgetNotifier,
     markerAsset: string,
   ): ReactNode {
-    return createElement(SmallMapWidget, { variant: this.kind, latitude, longitude, notifier, markerAsset });
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(SmallMapWidget, { variant: this.kind, latitude, longitude, notifier, markerAsset }),
+    );
   }
 
   getMapPage(args: MapRidePageArgs): AppRoute {
@@ -166,7 +181,15 @@ export class MapManagerInstance {
     points: readonly CommonLatLng[],
     onMapCreated: (() => void) | null = null,
   ): ReactNode {
-    return this._provider.getRouteWidget(notifier, start, end, points, ROUTE_START_ASSET, BIKE_LOCATION_ASSET, onMapCreated);
+    return this._provider.getRouteWidget(
+      notifier,
+      start,
+      end,
+      points,
+      ROUTE_START_ASSET,
+      BIKE_LOCATION_ASSET,
+      onMapCreated,
+    );
   }
 
   /** A static map picture centred on one point (256 px, zoom 14). */
@@ -180,7 +203,12 @@ export class MapManagerInstance {
   }
 
   /** The bike location page, ready to be pushed. */
-  getBikeLocationMapWidget(latitude: number | null, longitude: number | null, time: string, markerAsset: string): AppRoute {
+  getBikeLocationMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    time: string,
+    markerAsset: string,
+  ): AppRoute {
     return this._provider.getBikeLocationMapWidget(latitude, longitude, time, markerAsset);
   }
 

@@ -9,7 +9,8 @@ import { MapConfig } from './map_config';
  * key the map screens draw on the development map.
  */
 export function installMapPlatform(): void {
-  if (MapConfig.amapJsKey) setMapViewProviders({ amap: amapProvider(MapConfig.amapJsKey, MapConfig.amapJsSecurity || undefined) });
+  if (MapConfig.amapJsKey)
+    setMapViewProviders({ amap: amapProvider(MapConfig.amapJsKey, MapConfig.amapJsSecurity || undefined) });
   if (MapConfig.googleJsKey) {
     setMapViewProviders({ google: googleProvider(MapConfig.googleJsKey) });
     setGeocoder(new GoogleGeocoder(MapConfig.googleJsKey));

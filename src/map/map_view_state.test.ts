@@ -18,7 +18,12 @@ describe('GDMapWidgetState', () => {
 
   it('keeps markers and the position asked for before the map exists, then goes there at zoom 17', () => {
     const { state, map, create } = mount({});
-    const marker = { id: 'm', position: { latitude: 31, longitude: 121 }, icon: null, anchor: [0.5, 0.5] as const };
+    const marker = {
+      id: 'm',
+      position: { latitude: 31, longitude: 121 },
+      icon: null,
+      anchor: [0.5, 0.5] as const,
+    };
     state.setMarkerAndMove([marker], { latitude: 31, longitude: 121 });
     expect(map.moves).toEqual([]);
     create();

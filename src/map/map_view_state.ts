@@ -1,4 +1,11 @@
-import type { CameraMoveCause, MapBounds, MapLatLng, MapMarker, MapPolyline, MapViewController } from '../platform/map_view';
+import type {
+  CameraMoveCause,
+  MapBounds,
+  MapLatLng,
+  MapMarker,
+  MapPolyline,
+  MapViewController,
+} from '../platform/map_view';
 import { PageState } from '../toolkit/page_state';
 import type { TimerHandle } from '../toolkit/timers';
 import { logError } from '../util/log';

@@ -34,6 +34,8 @@ export class RideOdometer {
   /** Now less the start when now is greater; 0 otherwise and when either is not a number. */
   rideDistance(state: BindBikesState | null): number {
     const now = this.read(state);
-    return Number.isFinite(now) && Number.isFinite(this.startKm) && now > this.startKm ? now - this.startKm : 0;
+    return Number.isFinite(now) && Number.isFinite(this.startKm) && now > this.startKm
+      ? now - this.startKm
+      : 0;
   }
 }

@@ -35,9 +35,19 @@ describe('route map plans', () => {
     },
   ])('$name', ({ start, end, points, amap, google }) => {
     const a = planAmapRoute(start, end, points);
-    expect([a.start, a.end, a.line?.points.length ?? 0, a.bounds?.southwest ?? null]).toEqual([amap.start, amap.end, amap.line, amap.sw]);
+    expect([a.start, a.end, a.line?.points.length ?? 0, a.bounds?.southwest ?? null]).toEqual([
+      amap.start,
+      amap.end,
+      amap.line,
+      amap.sw,
+    ]);
     const g = planGoogleRoute(start, end, points, 5);
-    expect([g.start, g.end, g.line?.points.length ?? 0, g.bounds?.southwest ?? null]).toEqual([google.start, google.end, google.line, google.sw]);
+    expect([g.start, g.end, g.line?.points.length ?? 0, g.bounds?.southwest ?? null]).toEqual([
+      google.start,
+      google.end,
+      google.line,
+      google.sw,
+    ]);
   });
 
   it('Google: the first camera is the middle of the track; its line is straight, region 0 along great circles', () => {
@@ -45,7 +55,10 @@ describe('route map plans', () => {
     expect(g.cameraTarget!.latitude).toBeCloseTo(48.15, 10);
     expect(g.cameraTarget!.longitude).toBeCloseTo(11.6, 10);
     expect(g.line).toMatchObject({ id: 'routeLine01', color: '#FDD000', width: 5, geodesic: false });
-    expect(planAmapRoute(null, null, [P(48.1, 11.5), P(48.2, 11.7)]).line).toMatchObject({ width: 4, geodesic: true });
+    expect(planAmapRoute(null, null, [P(48.1, 11.5), P(48.2, 11.7)]).line).toMatchObject({
+      width: 4,
+      geodesic: true,
+    });
     NetUrl._areaCode = 3;
     expect(planGoogleRoute(null, null, [], 5).cameraTarget).toEqual(P(50.110588872968016, 8.681804692248642));
   });

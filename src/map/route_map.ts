@@ -84,7 +84,15 @@ export function routeMarkers(
   labels: { start: string; end: string },
 ): MapMarker[] {
   const out: MapMarker[] = [];
-  if (plan.start) out.push({ id: 'marker_1', position: plan.start, icon: startIcon, anchor: [0.5, 0.5], title: labels.start });
-  if (plan.end) out.push({ id: 'marker_2', position: plan.end, icon: endIcon, anchor: [0.5, 0.5], title: labels.end });
+  if (plan.start)
+    out.push({
+      id: 'marker_1',
+      position: plan.start,
+      icon: startIcon,
+      anchor: [0.5, 0.5],
+      title: labels.start,
+    });
+  if (plan.end)
+    out.push({ id: 'marker_2', position: plan.end, icon: endIcon, anchor: [0.5, 0.5], title: labels.end });
   return out;
 }

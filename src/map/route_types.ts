@@ -1,1 +1,7 @@
-export type { MapBounds, MapLatLng, MapMarker, MarkerIcon as MapMarkerIcon, MapPolyline } from '../platform/map_view';
+export type {
+  MapBounds,
+  MapLatLng,
+  MapMarker,
+  MarkerIcon as MapMarkerIcon,
+  MapPolyline,
+} from '../platform/map_view';

@@ -11,10 +11,21 @@ const icon = { url: '/pin.png', width: 20, height: 30 };
 const goodLoader = () => Promise.resolve(icon);
 const badLoader = () => Promise.reject(new Error('no picture'));
 
-function mount(variant: 'amap' | 'google', latitude: number | null, longitude: number | null, loader = goodLoader) {
+function mount(
+  variant: 'amap' | 'google',
+  latitude: number | null,
+  longitude: number | null,
+  loader = goodLoader,
+) {
   const notifier = new SmallMapWidgetNotifier();
   const state = new SmallMapWidgetState(loader);
-  const props: SmallMapWidgetProps = { variant, latitude, longitude, notifier, markerAsset: 'assets/images/icon_bike_location.png' };
+  const props: SmallMapWidgetProps = {
+    variant,
+    latitude,
+    longitude,
+    notifier,
+    markerAsset: 'assets/images/icon_bike_location.png',
+  };
   mountPageState(state, props);
   const gd = new GDMapWidgetState();
   mountPageState(gd, {});
@@ -59,7 +70,9 @@ describe('small bike map', () => {
       expect(notifier.release).toBe(false);
       const expected = moves ? { latitude: lat, longitude: lon } : { latitude: 31.2, longitude: 121.4 };
       expect(state.shown).toEqual(expected);
-      expect(map.moves).toEqual(moves ? [variant === 'amap' ? { target: expected, zoom: 17 } : { target: expected }] : []);
+      expect(map.moves).toEqual(
+        moves ? [variant === 'amap' ? { target: expected, zoom: 17 } : { target: expected }] : [],
+      );
     }
   });
 
@@ -68,7 +81,9 @@ describe('small bike map', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(gd.markers).toEqual([]);
     notifier.updateLocation(31.3, 121.3);
-    expect(gd.markers).toEqual([{ id: 'marker_1', position: { latitude: 31.3, longitude: 121.3 }, icon: null, anchor: [0.5, 1] }]);
+    expect(gd.markers).toEqual([
+      { id: 'marker_1', position: { latitude: 31.3, longitude: 121.3 }, icon: null, anchor: [0.5, 1] },
+    ]);
     expect(state.hasPosition).toBe(true);
   });
 
@@ -82,7 +97,16 @@ describe('small bike map', () => {
   it('route maps answer the release hand-shake and drop their listener when closed', () => {
     const notifier = new MapRouteWidgetNotifier();
     const state = new RouteMapWidgetState(goodLoader);
-    const m = mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(state, { variant: 'google', notifier, start: null, end: null, points: [], startAsset: 'a', endAsset: 'b', onMapCreated: null });
+    const m = mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(state, {
+      variant: 'google',
+      notifier,
+      start: null,
+      end: null,
+      points: [],
+      startAsset: 'a',
+      endAsset: 'b',
+      onMapCreated: null,
+    });
     notifier.release = true;
     notifier.notifyListeners();
     expect(notifier.release).toBe(false);
@@ -92,12 +116,33 @@ describe('small bike map', () => {
 
   it('route maps: region 0 shows no markers until both pictures loaded, Google shows default ones at once', async () => {
     const notifier = new MapRouteWidgetNotifier();
-    const points = [{ latitude: 48.1, longitude: 11.5 }, { latitude: 48.2, longitude: 11.7 }];
+    const points = [
+      { latitude: 48.1, longitude: 11.5 },
+      { latitude: 48.2, longitude: 11.7 },
+    ];
     const amap = new RouteMapWidgetState(goodLoader);
-    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(amap, { variant: 'amap', notifier, start: null, end: null, points, startAsset: 'a', endAsset: 'b', onMapCreated: null });
+    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(amap, {
+      variant: 'amap',
+      notifier,
+      start: null,
+      end: null,
+      points,
+      startAsset: 'a',
+      endAsset: 'b',
+      onMapCreated: null,
+    });
     const google = new RouteMapWidgetState(goodLoader);
     let created = 0;
-    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(google, { variant: 'google', notifier, start: points[0], end: points[1], points, startAsset: 'a', endAsset: 'b', onMapCreated: () => created++ });
+    mountPageState<RouteMapWidgetProps, RouteMapWidgetState>(google, {
+      variant: 'google',
+      notifier,
+      start: points[0],
+      end: points[1],
+      points,
+      startAsset: 'a',
+      endAsset: 'b',
+      onMapCreated: () => created++,
+    });
     expect(amap.markers()).toEqual([]);
     expect(google.markers().map((m) => m.icon)).toEqual([null, null]);
     const map = new RecordingMapController();

@@ -44,7 +44,12 @@ export function MapViewWidget(props: MapViewWidgetProps) {
     let made: MapViewController | null = null;
     const offs: (() => void)[] = [];
     const p = latest.current;
-    const options = { center: p.center, zoom: p.zoom, myLocationEnabled: p.myLocationEnabled, label: p.label };
+    const options = {
+      center: p.center,
+      zoom: p.zoom,
+      myLocationEnabled: p.myLocationEnabled,
+      label: p.label,
+    };
     mapViewProvider(p.vendor)
       .then((provider) =>
         provider.create(el, options).catch(async (e: unknown) => {
@@ -110,7 +115,14 @@ export function MapViewWidget(props: MapViewWidgetProps) {
       ref={box}
       data-testid={props.testId ?? 'map-view'}
       data-map-ready={controller ? 'true' : 'false'}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#E9EEF2', isolation: 'isolate', ...props.style }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#E9EEF2',
+        isolation: 'isolate',
+        ...props.style,
+      }}
     />
   );
 }

@@ -7,7 +7,13 @@ import { logError } from '../../util/log';
 import type { LatLngLike } from '../map_coords';
 import type { MapRouteWidgetNotifier } from '../map_view_notifiers';
 import { loadBmpFromAssets, markerWidthPx } from '../marker_picture';
-import { GOOGLE_ROUTE_ZOOM, planAmapRoute, planGoogleRoute, routeMarkers, type RoutePlan } from '../route_map';
+import {
+  GOOGLE_ROUTE_ZOOM,
+  planAmapRoute,
+  planGoogleRoute,
+  routeMarkers,
+  type RoutePlan,
+} from '../route_map';
 import { GDMapWidget, MapViewWidget, newGDMapKey } from './map_view_widget';
 
 export interface RouteMapWidgetProps {
@@ -91,7 +97,10 @@ export class RouteMapWidgetState extends PageState<RouteMapWidgetProps> {
 }
 
 export function RouteMapWidget(props: RouteMapWidgetProps) {
-  const state = usePageState<RouteMapWidgetProps, RouteMapWidgetState>(() => new RouteMapWidgetState(), props);
+  const state = usePageState<RouteMapWidgetProps, RouteMapWidgetState>(
+    () => new RouteMapWidgetState(),
+    props,
+  );
   const plan = state.plan ?? planGoogleRoute(null, null, [], 1);
   const lines = plan.line ? [plan.line] : [];
   if (props.variant === 'amap') {

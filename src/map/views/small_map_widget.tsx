@@ -118,7 +118,10 @@ export class SmallMapWidgetState extends PageState<SmallMapWidgetProps> {
 
 export function SmallMapWidget(props: SmallMapWidgetProps) {
   const s = useS();
-  const state = usePageState<SmallMapWidgetProps, SmallMapWidgetState>(() => new SmallMapWidgetState(), props);
+  const state = usePageState<SmallMapWidgetProps, SmallMapWidgetState>(
+    () => new SmallMapWidgetState(),
+    props,
+  );
   const map =
     props.variant === 'amap' ? (
       <GDMapWidget
@@ -141,9 +144,14 @@ export function SmallMapWidget(props: SmallMapWidgetProps) {
       />
     );
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }} data-has-position={state.hasPosition}>
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}
+      data-has-position={state.hasPosition}
+    >
       {map}
-      {!state.hasPosition && <NoPositionNote text={s.map_bike_position_unknown} style={{ fontSize: sp(24), padding: w(12) }} />}
+      {!state.hasPosition && (
+        <NoPositionNote text={s.map_bike_position_unknown} style={{ fontSize: sp(24), padding: w(12) }} />
+      )}
     </div>
   );
 }

@@ -24,7 +24,10 @@ export async function _openMap(title: string, longitude: number, latitude: numbe
     logError('installed map apps', e);
   }
   if (!apps || apps.length === 0) return;
-  await DialogUtil.showFadeBottomDialog(Store.widgetCtx, <DialogOpenMap maps={apps} title={title} latitude={latitude} longitude={longitude} />);
+  await DialogUtil.showFadeBottomDialog(
+    Store.widgetCtx,
+    <DialogOpenMap maps={apps} title={title} latitude={latitude} longitude={longitude} />,
+  );
 }
 
 /** The time row: the report time as received and its age ("12 minutes ago"). */
@@ -33,7 +36,10 @@ function _getLastReportedTimeWidget(s: S, time: string) {
   const row = reportTimeRow(s, time, new Date());
   const style = StyleUtil.DinMedium('#707B91', sp(24));
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(12), marginTop: h(6) }} data-testid="last-location-time">
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', gap: w(12), marginTop: h(6) }}
+      data-testid="last-location-time"
+    >
       <span style={style}>{`${row.time} `}</span>
       {row.age !== null && <span style={style}>{`${row.age} `}</span>}
     </div>
@@ -49,13 +55,23 @@ export function BikeLastLocationWidget({ notifier }: { notifier: LastLocationAdd
   return (
     <div
       data-testid="last-location-panel"
-      style={{ background: AppColors.white, borderRadius: w(20), padding: `${h(28)}px ${w(30)}px`, display: 'flex', alignItems: 'center', gap: w(20) }}
+      style={{
+        background: AppColors.white,
+        borderRadius: w(20),
+        padding: `${h(28)}px ${w(30)}px`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(20),
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={StyleUtil.DinBlod(sp(30), { color: '#1C1D1C' })}>{s.bike_last_location}</div>
         <div style={{ height: h(8) }} />
         {_getLastReportedTimeWidget(s, lastReportTime)}
-        <div style={{ ...StyleUtil.DinMedium('#1C1D1C', sp(26)), marginTop: h(6), overflowWrap: 'anywhere' }} data-testid="last-location-address">
+        <div
+          style={{ ...StyleUtil.DinMedium('#1C1D1C', sp(26)), marginTop: h(6), overflowWrap: 'anywhere' }}
+          data-testid="last-location-address"
+        >
           {address}
         </div>
       </div>
@@ -91,7 +107,13 @@ function _mapButton(map: AvailableMap, onTap: (m: AvailableMap) => void) {
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(map);
       }}
-      style={{ height: row, display: 'flex', alignItems: 'center', padding: `0 ${row / 4}px`, cursor: 'pointer' }}
+      style={{
+        height: row,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${row / 4}px`,
+        cursor: 'pointer',
+      }}
     >
       <img src={map.icon} alt="" style={{ width: row * 0.75, height: row * 0.75 }} />
       <div style={{ width: w(20) }} />
@@ -101,7 +123,17 @@ function _mapButton(map: AvailableMap, onTap: (m: AvailableMap) => void) {
 }
 
 /** The sheet of installed map apps; a row shows the bike in that app, titled with the address. */
-export function DialogOpenMap({ maps, title, latitude, longitude }: { maps: AvailableMap[]; title: string; latitude: number; longitude: number }) {
+export function DialogOpenMap({
+  maps,
+  title,
+  latitude,
+  longitude,
+}: {
+  maps: AvailableMap[];
+  title: string;
+  latitude: number;
+  longitude: number;
+}) {
   const s = useS();
   const route = useMaybeRoute();
   useDialogName(s.map_open_in_app);
@@ -115,7 +147,14 @@ export function DialogOpenMap({ maps, title, latitude, longitude }: { maps: Avai
   return (
     <div
       data-testid="open-map-sheet"
-      style={{ background: AppColors.white, height, maxHeight: '70vh', overflowY: 'auto', boxSizing: 'border-box', padding: `${h(EDGE)}px 0` }}
+      style={{
+        background: AppColors.white,
+        height,
+        maxHeight: '70vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${h(EDGE)}px 0`,
+      }}
     >
       {maps.map((m, i) => (
         <div key={m.mapType}>

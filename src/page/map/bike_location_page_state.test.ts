@@ -8,14 +8,22 @@ import { BikeLocationPageState, type BikeLocationDeps } from './bike_location_pa
 
 type Reply = { status: number; body?: string } | 'hang';
 
-function setUp(variant: 'amap' | 'google', latitude: number | null, longitude: number | null, replies: Reply[] = []) {
+function setUp(
+  variant: 'amap' | 'google',
+  latitude: number | null,
+  longitude: number | null,
+  replies: Reply[] = [],
+) {
   const urls: string[] = [];
   const pending: ((r: Response) => void)[] = [];
   const coder = new FakeGeocoder();
   const deps: BikeLocationDeps = {
     fetch: ((url: string) => {
       urls.push(url);
-      const r = replies.shift() ?? { status: 200, body: JSON.stringify({ regeocode: { formatted_address: [] } }) };
+      const r = replies.shift() ?? {
+        status: 200,
+        body: JSON.stringify({ regeocode: { formatted_address: [] } }),
+      };
       if (r === 'hang') return new Promise<Response>((resolve) => pending.push(resolve));
       return Promise.resolve(new Response(r.body ?? '', { status: r.status }));
     }) as typeof fetch,
@@ -25,11 +33,22 @@ function setUp(variant: 'amap' | 'google', latitude: number | null, longitude: n
     lastKnownLocation: () => Promise.resolve({ latitude: 35.7, longitude: 139.7, starCount: 5 }),
   };
   const state = new BikeLocationPageState(deps);
-  const m = mountPageState(state, { variant, args: { latitude, longitude, time: '2026-12-28 09:00:00', markerAsset: 'assets/images/icon_bike_location.png' } });
+  const m = mountPageState(state, {
+    variant,
+    args: {
+      latitude,
+      longitude,
+      time: '2026-12-28 09:00:00',
+      markerAsset: 'assets/images/icon_bike_location.png',
+    },
+  });
   return { state, urls, coder, pending, m };
 }
 
-const address = (text: unknown) => ({ status: 200, body: JSON.stringify({ status: '1', regeocode: { formatted_address: text } }) });
+const address = (text: unknown) => ({
+  status: 200,
+  body: JSON.stringify({ status: '1', regeocode: { formatted_address: text } }),
+});
 
 describe('bike location page', () => {
   beforeEach(() => {
@@ -53,7 +72,9 @@ describe('bike location page', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(urls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(urls[0]).toMatch(/^https:\/\/restapi\.amap\.com\/v3\/geocode\/regeo\?key=\w*&location=-73\.985672,40\.748462$/);
+    expect(urls[0]).toMatch(
+      /^https:\/\/restapi\.amap\.com\/v3\/geocode\/regeo\?key=\w*&location=-73\.985672,40\.748462$/,
+    );
     await vi.advanceTimersByTimeAsync(20_000);
     expect(urls).toHaveLength(5);
     expect(state.notifier.address).toBe('上海市黄浦区南京东路1号');
@@ -67,22 +88,29 @@ describe('bike location page', () => {
     const first = setUp('amap', 31.2, 121.4, ['hang', address('first')]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(first.state.notifier.address).toBe('first');
-    first.pending[0](new Response(JSON.stringify({ regeocode: { formatted_address: 'second' } }), { status: 200 }));
+    first.pending[0](
+      new Response(JSON.stringify({ regeocode: { formatted_address: 'second' } }), { status: 200 }),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(first.state.notifier.address).toBe('first');
 
     const closed = setUp('amap', 31.2, 121.4, ['hang']);
     await vi.advanceTimersByTimeAsync(5000);
     closed.m.unmount();
-    closed.pending[0](new Response(JSON.stringify({ regeocode: { formatted_address: 'late' } }), { status: 200 }));
+    closed.pending[0](
+      new Response(JSON.stringify({ regeocode: { formatted_address: 'late' } }), { status: 200 }),
+    );
     await vi.advanceTimersByTimeAsync(20_000);
     expect(closed.state.notifier.address).toBe('');
     expect(closed.urls).toHaveLength(1);
   });
 
-  it('Google: joins the first place\'s parts; an empty list or a failure finds nothing', async () => {
+  it("Google: joins the first place's parts; an empty list or a failure finds nothing", async () => {
     const { state, coder } = setUp('google', 48.1, 11.5);
-    coder.answerNext([]).failNext().answerNext([{ country: 'Germany', locality: 'München' }, { country: 'x' }]);
+    coder
+      .answerNext([])
+      .failNext()
+      .answerNext([{ country: 'Germany', locality: 'München' }, { country: 'x' }]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(state.notifier.address).toBe('');
     await vi.advanceTimersByTimeAsync(5000);
@@ -113,6 +141,9 @@ describe('bike location page', () => {
     g.state.onMapCreated(gmap);
     g.state.locate();
     await vi.advanceTimersByTimeAsync(0);
-    expect(gmap.moves).toEqual([{ target: { latitude: 31.2, longitude: 121.4 } }, { target: { latitude: 35.7, longitude: 139.7 } }]);
+    expect(gmap.moves).toEqual([
+      { target: { latitude: 31.2, longitude: 121.4 } },
+      { target: { latitude: 35.7, longitude: 139.7 } },
+    ]);
   });
 });

@@ -50,7 +50,9 @@ export function placeText(p: {
   subLocality?: string | null;
   thoroughfare?: string | null;
 }): string {
-  return [p.country, p.administrativeArea, p.locality, p.subLocality, p.thoroughfare].map((x) => x ?? '').join('');
+  return [p.country, p.administrativeArea, p.locality, p.subLocality, p.thoroughfare]
+    .map((x) => x ?? '')
+    .join('');
 }
 
 /**
@@ -145,7 +147,11 @@ export class BikeLocationPageState extends BaseWidgetState<BikeLocationPageProps
     this.lookupTimer = null;
   }
 
-  async searchReGeocode(latitude: number, longitude: number, callback?: (address: string | null) => void): Promise<void> {
+  async searchReGeocode(
+    latitude: number,
+    longitude: number,
+    callback?: (address: string | null) => void,
+  ): Promise<void> {
     const address = await this._searchReGeocode(latitude, longitude);
     callback?.(address);
   }
@@ -192,7 +198,8 @@ export class BikeLocationPageState extends BaseWidgetState<BikeLocationPageProps
     this.deps
       .lastKnownLocation()
       .then((p) => {
-        if (p && this.mounted) void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
+        if (p && this.mounted)
+          void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
       })
       .catch((e: unknown) => logError('locate', e));
   }

@@ -23,14 +23,31 @@ export function DialogRideDistanceTooShort() {
   return (
     <div
       data-testid="ride-too-short"
-      style={{ background: AppColors.white, borderRadius: `${w(24)}px ${w(24)}px 0 0`, padding: `${h(48)}px ${w(40)}px ${h(40)}px` }}
+      style={{
+        background: AppColors.white,
+        borderRadius: `${w(24)}px ${w(24)}px 0 0`,
+        padding: `${h(48)}px ${w(40)}px ${h(40)}px`,
+      }}
     >
-      <p id={labelId} style={{ ...StyleUtil.DinBlod(sp(30), { color: '#1C1D1C' }), margin: 0, lineHeight: 1.5 }}>
+      <p
+        id={labelId}
+        style={{ ...StyleUtil.DinBlod(sp(30), { color: '#1C1D1C' }), margin: 0, lineHeight: 1.5 }}
+      >
         {sprintf(s.map_end_ride_notice, 200)}
       </p>
       <div style={{ display: 'flex', gap: w(30), marginTop: h(48) }}>
-        <div style={{ flex: 1 }}>{_commonBtn(s.bike_dialog_confirm, '#E8453C', AppColors.white, () => close(true), 'dialog-confirm')}</div>
-        <div style={{ flex: 1 }}>{_commonBtn(s.bike_dialog_cancel, AppColors.dark, AppColors.white, () => close(false), 'dialog-cancel')}</div>
+        <div style={{ flex: 1 }}>
+          {_commonBtn(s.bike_dialog_confirm, '#E8453C', AppColors.white, () => close(true), 'dialog-confirm')}
+        </div>
+        <div style={{ flex: 1 }}>
+          {_commonBtn(
+            s.bike_dialog_cancel,
+            AppColors.dark,
+            AppColors.white,
+            () => close(false),
+            'dialog-cancel',
+          )}
+        </div>
       </div>
     </div>
   );

@@ -36,7 +36,15 @@ export function MapSpeedDialWidget(props: SpeedDialProps) {
     el.height = Math.round(height * dpr);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    const input = { width, ...g, needleAngle: angle, trackWidth: h(6), tickLength: h(18), needleLength: h(72), stroke: h(3) };
+    const input = {
+      width,
+      ...g,
+      needleAngle: angle,
+      trackWidth: h(6),
+      tickLength: h(18),
+      needleLength: h(72),
+      stroke: h(3),
+    };
     paintRound(ctx, input);
     paintTrack(ctx, input);
     paintScale(ctx, input);
@@ -55,7 +63,11 @@ export function MapSpeedDialWidget(props: SpeedDialProps) {
   );
   return (
     <div style={{ position: 'relative', width, height }} data-testid="speed-dial">
-      <canvas ref={canvas} style={{ position: 'absolute', left: 0, top: 0, width, height }} aria-hidden="true" />
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        aria-hidden="true"
+      />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: h(20 + 6 + 18 + 72 + 12) }} />
         <div style={StyleUtil.DinBlod(sp(44), { color: '#FFFFFF' })} data-testid="dial-speed">

@@ -33,7 +33,11 @@ function askConfirm(): Promise<boolean | undefined> {
   const s = S.current;
   return DialogUtil.showCustomerDialog<boolean>(
     Store.widgetCtx,
-    <CommonAlertDialog content={s.map_end_ride_notice_again} confirmText={s.bike_dialog_confirm} cancelText={s.bike_dialog_cancel} />,
+    <CommonAlertDialog
+      content={s.map_end_ride_notice_again}
+      confirmText={s.bike_dialog_confirm}
+      cancelText={s.bike_dialog_cancel}
+    />,
   );
 }
 
@@ -44,7 +48,10 @@ export function RidePage({ args, variant }: RidePageProps) {
   const app = useListenable(useAppGlobalState());
   const route = useRoute();
   const deps = useMemo(() => defaultRideFlowDeps({ askTooShort, askConfirm }), []);
-  const state = usePageState<RidePageProps, RidePageState>(() => new RidePageState(deps, () => route.pop()), { args, variant });
+  const state = usePageState<RidePageProps, RidePageState>(() => new RidePageState(deps, () => route.pop()), {
+    args,
+    variant,
+  });
   state.takeGlobals(app);
   useBackGuard(() => {
     void state._callStopButton();
@@ -77,14 +84,34 @@ export function RidePage({ args, variant }: RidePageProps) {
     );
 
   return state.getStatusStyleWidget(
-    <div data-page="MapRidePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.background, isolation: 'isolate' }}>
+    <div
+      data-page="MapRidePage"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: AppColors.background,
+        isolation: 'isolate',
+      }}
+    >
       {state.getCommonAppBar(s.map_navigation_title, { onBack: () => void state._callStopButton() })}
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: mapHeight }}>{map}</div>
         {state.showBleButton && (
-          <div style={{ position: 'absolute', right: w(24), top: h(24), zIndex: 700 }}>{bleButton(state, s.map_bluetooth_reconnect)}</div>
+          <div style={{ position: 'absolute', right: w(24), top: h(24), zIndex: 700 }}>
+            {bleButton(state, s.map_bluetooth_reconnect)}
+          </div>
         )}
-        <div style={{ position: 'absolute', left: 0, bottom: h(STOP_BAND), width, height: panelHeight, zIndex: 650 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: h(STOP_BAND),
+            width,
+            height: panelHeight,
+            zIndex: 650,
+          }}
+        >
           {state.odometer && (
             <MapSpeedDialWidget
               width={width}
@@ -134,7 +161,9 @@ function bleButton(state: RidePageState, label: string): ReactNode {
   else
     face = (
       <AssetImage
-        asset={state.connected ? 'assets/images/icon_bluetooth_blue.png' : 'assets/images/icon_bluetooth_red.png'}
+        asset={
+          state.connected ? 'assets/images/icon_bluetooth_blue.png' : 'assets/images/icon_bluetooth_red.png'
+        }
         width={size * 0.6}
         height={size * 0.6}
       />
@@ -149,7 +178,10 @@ function bleButton(state: RidePageState, label: string): ReactNode {
       aria-label={label}
       onTap={() => state.onBleButtonTap()}
     >
-      <span data-state={state.reconnecting ? 'reconnecting' : state.connected ? 'connected' : 'disconnected'} style={{ display: 'flex' }}>
+      <span
+        data-state={state.reconnecting ? 'reconnecting' : state.connected ? 'connected' : 'disconnected'}
+        style={{ display: 'flex' }}
+      >
         {face}
       </span>
     </RaisedWidget>

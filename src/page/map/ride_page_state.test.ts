@@ -31,7 +31,19 @@ function setUp(opts: {
   const deps: RideFlowDeps = {
     askTooShort: () => (asked.push('short'), Promise.resolve(opts.answer ?? true)),
     askConfirm: () => (asked.push('confirm'), Promise.resolve(opts.answer ?? true)),
-    endRide: (bikeCode, odometer, battery, lat, lng, _id, recordFlag, gpsType, onError, onFinal, onSuccess) => {
+    endRide: (
+      bikeCode,
+      odometer,
+      battery,
+      lat,
+      lng,
+      _id,
+      recordFlag,
+      gpsType,
+      onError,
+      onFinal,
+      onSuccess,
+    ) => {
       sent.push({ bikeCode, odometer, battery, lat, lng, recordFlag, gpsType });
       if (reply === 'ok') onSuccess();
       if (reply === 'fail') onError(500, 'busy');
@@ -66,10 +78,24 @@ describe('end of ride', () => {
   it.each([
     { name: 'no distance', start: 10, now: 10, track: true, dialog: 'short', flag: false },
     { name: 'a drop below the start', start: 10, now: 9, track: true, dialog: 'short', flag: false },
-    { name: '1234.4 to 1234.6 rounds to 200 m', start: 1234.4, now: 1234.6, track: true, dialog: 'confirm', flag: true },
+    {
+      name: '1234.4 to 1234.6 rounds to 200 m',
+      start: 1234.4,
+      now: 1234.6,
+      track: true,
+      dialog: 'confirm',
+      flag: true,
+    },
     { name: '0.1995 km counts as 200 m', start: 0, now: 0.1995, track: true, dialog: 'confirm', flag: true },
     { name: '0.1994 km counts as 199 m', start: 0, now: 0.1994, track: true, dialog: 'short', flag: false },
-    { name: 'no track: plain question, no flag', start: 0, now: 0.05, track: false, dialog: 'confirm', flag: false },
+    {
+      name: 'no track: plain question, no flag',
+      start: 0,
+      now: 0.05,
+      track: false,
+      dialog: 'confirm',
+      flag: false,
+    },
   ])('$name', async ({ start, now, track, dialog, flag }) => {
     const { world, state, sent, asked, closed } = setUp({ startKm: start, isTrajectory: track });
     world.up(now, 0, 77);
@@ -89,7 +115,7 @@ describe('end of ride', () => {
     expect(closed()).toBe(1);
   });
 
-  it('keeps the start figure\'s source: a Bluetooth ride never takes the server total, and the reverse', async () => {
+  it("keeps the start figure's source: a Bluetooth ride never takes the server total, and the reverse", async () => {
     const ble = setUp({ startKm: 3.2, source: 'bluetooth' });
     ble.world.up(3.5);
     ble.state.endRideFigures();

@@ -20,7 +20,6 @@ import { LoadingUtil } from '../../widget_util/loading_util';
 
 export { SpeedWidgetNotifier };
 
-
 /** The end-of-ride request as the screen sends it (`NetUtil.endRide`). */
 export type EndRideRequest = (
   bikeCode: string,
@@ -52,7 +51,9 @@ export interface RideFlowDeps {
   log(line: string): Promise<void>;
 }
 
-export const defaultRideFlowDeps = (dialogs: Pick<RideFlowDeps, 'askTooShort' | 'askConfirm'>): RideFlowDeps => ({
+export const defaultRideFlowDeps = (
+  dialogs: Pick<RideFlowDeps, 'askTooShort' | 'askConfirm'>,
+): RideFlowDeps => ({
   ...dialogs,
   endRide: (...a) => NetUtil.endRide(...a),
   showLoading: () => LoadingUtil.instance.showLoading(Store.widgetCtx),
@@ -162,7 +163,8 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
     this.deps
       .lastKnownLocation()
       .then((p) => {
-        if (p && this.mounted) void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
+        if (p && this.mounted)
+          void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
       })
       .catch((e: unknown) => logError('ride map position', e));
   }
@@ -192,7 +194,8 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
       await this.deps.log('CCCCCCCCCCCCC _callStopButton ');
       const figures = this.endRideFigures();
       const { isTrajectory } = this.props.args;
-      const answer = isTrajectory && figures.tooShort ? await this.deps.askTooShort() : await this.deps.askConfirm();
+      const answer =
+        isTrajectory && figures.tooShort ? await this.deps.askTooShort() : await this.deps.askConfirm();
       if (answer !== true || !this.mounted) return;
       this.deps.showLoading();
       sent = true;
@@ -200,7 +203,9 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
         if (this.props.variant === 'amap') this._endRide(figures, 0.0, 0.0);
         else this._endRide(figures, null, null);
       } else if (this.props.variant === 'amap') {
-        this.deps.lastLocation((info) => this._endRide(figures, info?.latitude ?? null, info?.longitude ?? null));
+        this.deps.lastLocation((info) =>
+          this._endRide(figures, info?.latitude ?? null, info?.longitude ?? null),
+        );
       } else {
         const info = await this.deps.lastKnownLocation().catch((e: unknown) => {
           logError('ride end position', e);

@@ -8,7 +8,13 @@ import { BikeRealModel } from '../../model/bike_real_model';
 export function rideWorld(ctrlType = 2) {
   const info = new BikeBlueInformation();
   let reconnects = 0;
-  const manager = { bikeBlueInformation: info, reconnect: () => { reconnects++; return Promise.resolve(); } } as unknown as VyBikeBlueManager;
+  const manager = {
+    bikeBlueInformation: info,
+    reconnect: () => {
+      reconnects++;
+      return Promise.resolve();
+    },
+  } as unknown as VyBikeBlueManager;
   const bikes = new BindBikesState(manager);
   const bike = new BikeBindModel();
   bike.bikeCode = 'OSK0000002';

@@ -25,7 +25,10 @@ export function paintRound(ctx: CanvasRenderingContext2D, d: DialPaintInput): vo
   ctx.fill();
 }
 
-const TRACK_ALPHAS = [0x00, 0x1e, 0x3d, 0x5b, 0x7a, 0x99, 0xb7, 0xd6, 0xf4, 0xff, 0xff, 0xf4, 0xd6, 0xb7, 0x99, 0x7a, 0x5b, 0x3d, 0x1e, 0x00];
+const TRACK_ALPHAS = [
+  0x00, 0x1e, 0x3d, 0x5b, 0x7a, 0x99, 0xb7, 0xd6, 0xf4, 0xff, 0xff, 0xf4, 0xd6, 0xb7, 0x99, 0x7a, 0x5b, 0x3d,
+  0x1e, 0x00,
+];
 
 export function paintTrack(ctx: CanvasRenderingContext2D, d: DialPaintInput): void {
   const start = Math.PI * (1.5 - d.sweep / 360);
@@ -35,7 +38,9 @@ export function paintTrack(ctx: CanvasRenderingContext2D, d: DialPaintInput): vo
   if (grad) {
     // The fade spreads over the scale's own span of the circle.
     const span = sweepRad / (2 * Math.PI);
-    TRACK_ALPHAS.forEach((a, i) => grad.addColorStop((span * i) / (TRACK_ALPHAS.length - 1), `rgba(4, 0, 0, ${a / 255})`));
+    TRACK_ALPHAS.forEach((a, i) =>
+      grad.addColorStop((span * i) / (TRACK_ALPHAS.length - 1), `rgba(4, 0, 0, ${a / 255})`),
+    );
     grad.addColorStop(Math.min(1, span + 1e-6), 'rgba(4, 0, 0, 0)');
   }
   ctx.beginPath();

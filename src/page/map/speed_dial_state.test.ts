@@ -41,7 +41,14 @@ describe('speed dial', () => {
     const world = rideWorld(ctrlType);
     let now = 1_000_000;
     const state = new SpeedDialState(() => now);
-    const props = { width: 390, height: 190, arcHeight: 40, notifier: new SpeedWidgetNotifier(), countStartSeconds: 0, odometer: new RideOdometer('bluetooth', startKm) };
+    const props = {
+      width: 390,
+      height: 190,
+      arcHeight: 40,
+      notifier: new SpeedWidgetNotifier(),
+      countStartSeconds: 0,
+      odometer: new RideOdometer('bluetooth', startKm),
+    };
     state.takeGlobals(world.manager, world.bikes);
     state.layout(props.width, props.arcHeight);
     const m = mountPageState(state, props);
@@ -103,7 +110,7 @@ describe('speed dial', () => {
 
   it('lays the scale symmetric about straight up and stops its tick when closed', async () => {
     const g = dialGeometry(390, 40, (n) => n);
-    expect(g.R).toBeCloseTo((390 * 390 / 4 - 1600) / 80, 6);
+    expect(g.R).toBeCloseTo(((390 * 390) / 4 - 1600) / 80, 6);
     expect(g.startDeg + g.sweep / 2).toBeCloseTo(270, 6);
     const { state, advance, m } = mount(0);
     m.unmount();

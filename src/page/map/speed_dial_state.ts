@@ -31,7 +31,7 @@ export function _intToTimeString(seconds: number): string {
 
 /** The dome, track and tick geometry for a panel W wide with an arc h high (logical pixels). */
 export function dialGeometry(width: number, arcHeight: number, unit: (n: number) => number = h) {
-  const R = (width * width / 4 - arcHeight * arcHeight) / (2 * arcHeight);
+  const R = ((width * width) / 4 - arcHeight * arcHeight) / (2 * arcHeight);
   const trackRadius = R - unit(20);
   const tickRadius = trackRadius - unit(6) - unit(18);
   const sweep = (360 * width) / (2 * 3.1415926 * R);

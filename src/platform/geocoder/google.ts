@@ -19,7 +19,8 @@ export class GoogleGeocoder implements Geocoder {
     const reply = await coder.geocode({ location: { lat: latitude, lng: longitude } });
     const results = (reply?.results ?? []) as { address_components: AddressComponent[] }[];
     return results.map((r) => {
-      const part = (type: string) => r.address_components.find((c) => c.types.includes(type))?.long_name ?? null;
+      const part = (type: string) =>
+        r.address_components.find((c) => c.types.includes(type))?.long_name ?? null;
       return {
         country: part('country'),
         administrativeArea: part('administrative_area_level_1'),

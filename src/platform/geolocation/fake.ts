@@ -1,4 +1,10 @@
-import { GeoError, type BackgroundNotification, type GeoDatum, type GeoPosition, type GeolocationService } from './index';
+import {
+  GeoError,
+  type BackgroundNotification,
+  type GeoDatum,
+  type GeoPosition,
+  type GeolocationService,
+} from './index';
 
 interface Watch {
   onPosition: (p: GeoPosition) => void;
@@ -60,6 +66,11 @@ export class FakeGeolocationService implements GeolocationService {
   }
 }
 
-export function fix(latitude: number, longitude: number, accuracy = 10, altitudeAccuracy: number | null = null): GeoPosition {
+export function fix(
+  latitude: number,
+  longitude: number,
+  accuracy = 10,
+  altitudeAccuracy: number | null = null,
+): GeoPosition {
   return { latitude, longitude, accuracy, altitudeAccuracy, timestamp: Date.now() };
 }

@@ -11,7 +11,10 @@ export interface AvailableMap {
 
 export interface MapLauncher {
   installedMaps(): Promise<AvailableMap[]>;
-  showMarker(map: AvailableMap, marker: { latitude: number; longitude: number; title: string }): Promise<void>;
+  showMarker(
+    map: AvailableMap,
+    marker: { latitude: number; longitude: number; title: string },
+  ): Promise<void>;
 }
 
 let current: MapLauncher | null = null;

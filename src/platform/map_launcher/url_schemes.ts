@@ -18,11 +18,36 @@ const t = encodeURIComponent;
 
 /** The map apps this launcher knows, in the order the sheet lists them. */
 export const KNOWN_MAP_APPS: readonly KnownApp[] = [
-  { kind: 'amap', name: 'AMap', probe: 'iosamap://', marker: (a, o, n) => `iosamap://viewMap?sourceApplication=oskela&poiname=${t(n)}&lat=${a}&lon=${o}&dev=0` },
-  { kind: 'baidu', name: 'Baidu Maps', probe: 'baidumap://', marker: (a, o, n) => `baidumap://map/marker?location=${a},${o}&title=${t(n)}&coord_type=gcj02&src=oskela` },
-  { kind: 'tencent', name: 'Tencent Maps', probe: 'qqmap://', marker: (a, o, n) => `qqmap://map/marker?marker=coord:${a},${o};title:${t(n)}&referer=oskela` },
-  { kind: 'apple', name: 'Apple Maps', probe: 'maps://', marker: (a, o, n) => `maps://?ll=${a},${o}&q=${t(n)}` },
-  { kind: 'google', name: 'Google Maps', probe: 'comgooglemaps://', marker: (a, o, n) => `comgooglemaps://?q=${a},${o}(${t(n)})&center=${a},${o}` },
+  {
+    kind: 'amap',
+    name: 'AMap',
+    probe: 'iosamap://',
+    marker: (a, o, n) => `iosamap://viewMap?sourceApplication=oskela&poiname=${t(n)}&lat=${a}&lon=${o}&dev=0`,
+  },
+  {
+    kind: 'baidu',
+    name: 'Baidu Maps',
+    probe: 'baidumap://',
+    marker: (a, o, n) => `baidumap://map/marker?location=${a},${o}&title=${t(n)}&coord_type=gcj02&src=oskela`,
+  },
+  {
+    kind: 'tencent',
+    name: 'Tencent Maps',
+    probe: 'qqmap://',
+    marker: (a, o, n) => `qqmap://map/marker?marker=coord:${a},${o};title:${t(n)}&referer=oskela`,
+  },
+  {
+    kind: 'apple',
+    name: 'Apple Maps',
+    probe: 'maps://',
+    marker: (a, o, n) => `maps://?ll=${a},${o}&q=${t(n)}`,
+  },
+  {
+    kind: 'google',
+    name: 'Google Maps',
+    probe: 'comgooglemaps://',
+    marker: (a, o, n) => `comgooglemaps://?q=${a},${o}(${t(n)})&center=${a},${o}`,
+  },
   { kind: 'waze', name: 'Waze', probe: 'waze://', marker: (a, o) => `waze://?ll=${a},${o}` },
 ];
 
@@ -42,7 +67,8 @@ export class UrlSchemeMapLauncher implements MapLauncher {
     const found: AvailableMap[] = [];
     for (const app of KNOWN_MAP_APPS) {
       const can = await this.bridge.canOpenUrl(app.probe).catch(() => false);
-      if (can) found.push({ mapName: app.name, mapType: app.kind, icon: this.assetUrl(mapAppIcon(app.kind)) });
+      if (can)
+        found.push({ mapName: app.name, mapType: app.kind, icon: this.assetUrl(mapAppIcon(app.kind)) });
     }
     return found;
   }

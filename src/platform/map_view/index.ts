@@ -86,10 +86,16 @@ export interface MapViewProvider {
 }
 
 /** The map view each vendor variant draws on; start-up sets them (Leaflet until then). */
-const providers: { amap: MapViewProvider | null; google: MapViewProvider | null } = { amap: null, google: null };
+const providers: { amap: MapViewProvider | null; google: MapViewProvider | null } = {
+  amap: null,
+  google: null,
+};
 let fallback: (() => Promise<MapViewProvider>) | null = null;
 
-export function setMapViewProviders(p: { amap?: MapViewProvider | null; google?: MapViewProvider | null }): void {
+export function setMapViewProviders(p: {
+  amap?: MapViewProvider | null;
+  google?: MapViewProvider | null;
+}): void {
   if (p.amap !== undefined) providers.amap = p.amap;
   if (p.google !== undefined) providers.google = p.google;
 }

@@ -22,10 +22,19 @@ const ll = (p: MapLatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
 function markerIcon(m: MapMarker): L.Icon | L.DivIcon {
   if (!m.icon) {
-    return L.divIcon({ html: DEFAULT_PIN, className: 'map-default-pin', iconSize: [28, 40], iconAnchor: [28 * m.anchor[0], 40 * m.anchor[1]] });
+    return L.divIcon({
+      html: DEFAULT_PIN,
+      className: 'map-default-pin',
+      iconSize: [28, 40],
+      iconAnchor: [28 * m.anchor[0], 40 * m.anchor[1]],
+    });
   }
   const { url, width, height } = m.icon;
-  return L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * m.anchor[0], height * m.anchor[1]] });
+  return L.icon({
+    iconUrl: url,
+    iconSize: [width, height],
+    iconAnchor: [width * m.anchor[0], height * m.anchor[1]],
+  });
 }
 
 /**
@@ -67,7 +76,12 @@ class LeafletController implements MapViewController {
         existing.setLatLng(ll(m.position));
         existing.setIcon(markerIcon(m));
       } else {
-        const mk = L.marker(ll(m.position), { icon: markerIcon(m), keyboard: false, title: m.title ?? '', alt: m.title ?? '' });
+        const mk = L.marker(ll(m.position), {
+          icon: markerIcon(m),
+          keyboard: false,
+          title: m.title ?? '',
+          alt: m.title ?? '',
+        });
         mk.addTo(this.map);
         this._markers.set(m.id, mk);
       }

@@ -77,7 +77,11 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
           for (const m of list) {
             const opts: any = { position: lnglat(m.position), title: m.title ?? '' };
             if (m.icon) {
-              opts.icon = new AMap.Icon({ image: m.icon.url, size: new AMap.Size(m.icon.width, m.icon.height), imageSize: new AMap.Size(m.icon.width, m.icon.height) });
+              opts.icon = new AMap.Icon({
+                image: m.icon.url,
+                size: new AMap.Size(m.icon.width, m.icon.height),
+                imageSize: new AMap.Size(m.icon.width, m.icon.height),
+              });
               opts.offset = new AMap.Pixel(-m.icon.width * m.anchor[0], -m.icon.height * m.anchor[1]);
             }
             const mk = new AMap.Marker(opts);
@@ -87,7 +91,18 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
         },
         setPolylines(list: readonly MapPolyline[]) {
           for (const l of lines) map.remove(l);
-          lines = list.map((l) => new AMap.Polyline({ path: l.points.map(lnglat), strokeColor: l.color, strokeWeight: l.width, strokeOpacity: 1, lineJoin: 'round', lineCap: 'round', geodesic: l.geodesic }));
+          lines = list.map(
+            (l) =>
+              new AMap.Polyline({
+                path: l.points.map(lnglat),
+                strokeColor: l.color,
+                strokeWeight: l.width,
+                strokeOpacity: 1,
+                lineJoin: 'round',
+                lineCap: 'round',
+                geodesic: l.geodesic,
+              }),
+          );
           for (const l of lines) map.add(l);
         },
         moveCamera(target: MapLatLng, zoom?: number, animate = true) {
@@ -98,7 +113,12 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
         },
         fitBounds(b: MapBounds, padding: number, animate: boolean) {
           cam.programmatic = true;
-          map.setBounds(new AMap.Bounds(lnglat(b.southwest), lnglat(b.northeast)), !animate, [padding, padding, padding, padding]);
+          map.setBounds(new AMap.Bounds(lnglat(b.southwest), lnglat(b.northeast)), !animate, [
+            padding,
+            padding,
+            padding,
+            padding,
+          ]);
         },
         getZoom: () => map.getZoom(),
         getCenter() {
@@ -107,7 +127,16 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
         },
         setMyLocation(p: MapLatLng | null) {
           if (me) map.remove(me);
-          me = p ? new AMap.CircleMarker({ center: lnglat(p), radius: 8, fillColor: '#2F80ED', fillOpacity: 1, strokeColor: '#FFFFFF', strokeWeight: 3 }) : null;
+          me = p
+            ? new AMap.CircleMarker({
+                center: lnglat(p),
+                radius: 8,
+                fillColor: '#2F80ED',
+                fillOpacity: 1,
+                strokeColor: '#FFFFFF',
+                strokeWeight: 3,
+              })
+            : null;
           if (me) map.add(me);
         },
         onCameraMoveStart(cb: Listener) {
@@ -168,14 +197,28 @@ export function googleProvider(key: string): MapViewProvider {
           markers.clear();
           for (const m of list) {
             const icon = m.icon
-              ? { url: m.icon.url, scaledSize: new g.Size(m.icon.width, m.icon.height), anchor: new g.Point(m.icon.width * m.anchor[0], m.icon.height * m.anchor[1]) }
+              ? {
+                  url: m.icon.url,
+                  scaledSize: new g.Size(m.icon.width, m.icon.height),
+                  anchor: new g.Point(m.icon.width * m.anchor[0], m.icon.height * m.anchor[1]),
+                }
               : undefined;
             markers.set(m.id, new g.Marker({ map, position: pos(m.position), icon, title: m.title ?? '' }));
           }
         },
         setPolylines(list: readonly MapPolyline[]) {
           for (const l of lines) l.setMap(null);
-          lines = list.map((l) => new g.Polyline({ map, path: l.points.map(pos), strokeColor: l.color, strokeWeight: l.width, strokeOpacity: 1, geodesic: l.geodesic }));
+          lines = list.map(
+            (l) =>
+              new g.Polyline({
+                map,
+                path: l.points.map(pos),
+                strokeColor: l.color,
+                strokeWeight: l.width,
+                strokeOpacity: 1,
+                geodesic: l.geodesic,
+              }),
+          );
         },
         moveCamera(target: MapLatLng, zoom?: number) {
           cam.programmatic = true;
@@ -190,7 +233,10 @@ export function googleProvider(key: string): MapViewProvider {
         getZoom: () => map.getZoom() ?? options.zoom,
         getCenter() {
           const c = map.getCenter();
-          return { latitude: c?.lat() ?? options.center.latitude, longitude: c?.lng() ?? options.center.longitude };
+          return {
+            latitude: c?.lat() ?? options.center.latitude,
+            longitude: c?.lng() ?? options.center.longitude,
+          };
         },
         setMyLocation(p: MapLatLng | null) {
           if (!p) {
@@ -198,7 +244,18 @@ export function googleProvider(key: string): MapViewProvider {
             me = null;
             return;
           }
-          me ??= new g.Marker({ map, clickable: false, icon: { path: 0, scale: 8, fillColor: '#2F80ED', fillOpacity: 1, strokeColor: '#FFFFFF', strokeWeight: 3 } });
+          me ??= new g.Marker({
+            map,
+            clickable: false,
+            icon: {
+              path: 0,
+              scale: 8,
+              fillColor: '#2F80ED',
+              fillOpacity: 1,
+              strokeColor: '#FFFFFF',
+              strokeWeight: 3,
+            },
+          });
           me.setPosition(pos(p));
         },
         onCameraMoveStart(cb: Listener) {
