@@ -101,6 +101,8 @@ function setFacilities(native: boolean): void {
   });
   setDeviceLanguages(new NavigatorLanguages());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
+  // The vendors' JS maps (and Google's geocoder) for builds that carry their keys.
+  void import('./map/map_platform').then((m) => m.installMapPlatform());
 }
 
 async function boot(): Promise<void> {
