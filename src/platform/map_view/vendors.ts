@@ -69,6 +69,7 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
       const markers = new Map<string, any>();
       let lines: any[] = [];
       let me: any = null;
+      let destroyed = false;
       const lnglat = (p: MapLatLng) => new AMap.LngLat(p.longitude, p.latitude);
       return {
         setMarkers(list: readonly MapMarker[]) {
@@ -149,7 +150,11 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
         },
         // The JS map prints the vendor's notices itself; it hands out no approval numbers.
         approvalNumbers: (): Promise<ApprovalNumbers> => Promise.resolve({ content: null, satellite: null }),
-        destroy: () => map.destroy(),
+        destroy() {
+          if (destroyed) return;
+          destroyed = true;
+          map.destroy();
+        },
       };
     },
   };
