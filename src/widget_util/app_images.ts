@@ -9,8 +9,8 @@ export const IMAGE_FILE_SCALE = 3;
 export const AppImages = {
   icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
   icon_bike_location: { path: 'assets/images/icon_bike_location.png', width: 32, height: 40 },
-  icon_bluetooth_blue: { path: 'assets/images/icon_bluetooth_blue.png', width: 44, height: 44 },
-  icon_bluetooth_red: { path: 'assets/images/icon_bluetooth_red.png', width: 44, height: 44 },
+  icon_bluetooth_blue: { path: 'assets/images/icon_bluetooth_blue.png', width: 32, height: 32 },
+  icon_bluetooth_red: { path: 'assets/images/icon_bluetooth_red.png', width: 32, height: 32 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
   icon_close_page: { path: 'assets/images/icon_close_page.png', width: 44, height: 44 },
   icon_empty_list: { path: 'assets/images/icon_empty_list.png', width: 200, height: 200 },
