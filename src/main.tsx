@@ -34,12 +34,18 @@ import { setSystemSettings } from './platform/system_settings';
 import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
+import { setGeocoder } from './platform/geocoder';
+import { setGeolocationService } from './platform/geolocation';
+import { WebGeolocationService } from './platform/geolocation/web';
 import { lazyFacility } from './platform/lazy';
+import { setMapLauncher } from './platform/map_launcher';
+import { setMapViewProviders } from './platform/map_view';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
 
 interface BuildSettings {
+  VITE_GOOGLE_MAPS_KEY?: string;
   VITE_SENTRY_DSN?: string;
   VITE_PUSH_APP_KEY?: string;
   MODE: string;
@@ -57,7 +63,11 @@ function preferredLocales(): Locale[] {
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
 function setFacilities(native: boolean): void {
-  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
+  const os = native
+    ? Capacitor.getPlatform() === 'ios'
+      ? 'ios'
+      : 'android'
+    : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
@@ -72,7 +82,9 @@ function setFacilities(native: boolean): void {
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
-  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setImagePicker(
+    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>
@@ -101,7 +113,19 @@ function setFacilities(native: boolean): void {
   });
   setDeviceLanguages(new NavigatorLanguages());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
-  // The vendors' JS maps (and Google's geocoder) for builds that carry their keys.
+  setGeolocationService(new WebGeolocationService());
+  setGeocoder(
+    lazyFacility(() =>
+      import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
+    ),
+  );
+  setMapLauncher(
+    lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())),
+  );
+  setMapViewProviders({
+    fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),
+  });
+  // The vendors' JS maps for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());
 }
 
