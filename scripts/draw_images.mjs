@@ -5,7 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { homeDrawings } from './pictures/home.mjs';
 import { mapDrawings } from './pictures/maps.mjs';
+import { bindingDrawings } from './images_binding.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -66,8 +68,10 @@ const drawings = {
      <circle cx="16" cy="19" r="4" fill="#FDD000"/>
      <path d="M9 35 L20 25 L28 32 L33 27 L40 34" fill="none" stroke="#0F141D" stroke-width="3" stroke-linejoin="round"/>`,
   ],
+  ...bindingDrawings,
 };
 
+Object.assign(drawings, homeDrawings);
 Object.assign(drawings, mapDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -25,7 +25,10 @@ import { screenOrientation, setScreenOrientation } from './platform/orientation'
 import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPermissionService } from './platform/permissions';
+import { setPhoneState } from './platform/phone_state';
+import { WebPhoneState } from './platform/phone_state/web';
 import { setPushService } from './platform/push';
+import { setQrScanner } from './platform/qr_scanner';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
@@ -63,11 +66,7 @@ function preferredLocales(): Locale[] {
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
 function setFacilities(native: boolean): void {
-  const os = native
-    ? Capacitor.getPlatform() === 'ios'
-      ? 'ios'
-      : 'android'
-    : osKindFromQuery(location.search);
+  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
@@ -82,8 +81,14 @@ function setFacilities(native: boolean): void {
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
-  setImagePicker(
-    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  // The browser decodes camera frames itself; a phone uses its native scanner plugin.
+  setQrScanner(
+    lazyFacility(() =>
+      native
+        ? import('./platform/qr_scanner/native').then((m) => new m.NativeQrScanner())
+        : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
+    ),
   );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
@@ -113,18 +118,15 @@ function setFacilities(native: boolean): void {
   });
   setDeviceLanguages(new NavigatorLanguages());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
+  setPhoneState(new WebPhoneState());
   setGeolocationService(new WebGeolocationService());
   setGeocoder(
     lazyFacility(() =>
       import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
     ),
   );
-  setMapLauncher(
-    lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())),
-  );
-  setMapViewProviders({
-    fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),
-  });
+  setMapLauncher(lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())));
+  setMapViewProviders({ fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()) });
   // The vendors' JS maps for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());
 }

@@ -22,12 +22,6 @@ export const mapDrawings = {
     `<circle cx="16" cy="16" r="14.7" fill="#2F80ED"/>
      <path d="M11.3 11.3 L20.7 19.3 L16 24 L16 8 L20.7 12.7 L11.3 20.7" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
-  'icon_bluetooth_red.png': [
-    32,
-    32,
-    `<circle cx="16" cy="16" r="14.7" fill="#FF002B"/>
-     <path d="M11.3 11.3 L20.7 19.3 L16 24 L16 8 L20.7 12.7 L11.3 20.7" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ],
   'icon_start_third_map.png': [
     32,
     32,

@@ -44,7 +44,7 @@ export interface OskelaDevHooks {
   locale(): string | null;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
-  /** Opens a page by its route name, as another area of the app does. */
+  /** Opens a named page as another area would (a page no flow of the test reaches by itself). */
   openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
