@@ -1,7 +1,8 @@
 /**
  * A two-hour ride on a fake clock: the speed dial's 1 s tick, the phone's location stream and the
- * figures upload's listener, with the simulated phone moving along the loop. Prints the heap after
- * the first and after the last simulated hour: nothing may grow over the ride.
+ * figures upload (sampling every 5 s, batches to a backend that accepts them), with the simulated
+ * phone moving along the loop. Prints the heap after the first and after the last simulated hour:
+ * nothing may grow over the ride.
  * Run: npx tsx bench/ride.bench.ts
  */
 import { register } from 'node:module';
