@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
 import { mapDrawings } from './pictures/maps.mjs';
 import { bindingDrawings } from './images_binding.mjs';
@@ -169,6 +170,7 @@ const drawings = {
   ...bindingDrawings,
 };
 
+Object.assign(drawings, mineDrawings);
 Object.assign(drawings, homeDrawings);
 Object.assign(drawings, mapDrawings);
 

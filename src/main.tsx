@@ -12,6 +12,7 @@ import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
 import { BUILD_VERSION } from './platform/device_info/build_version';
+import { setFileSystem } from './platform/files';
 import { setImagePicker } from './platform/image_picker';
 import { keyValueStore, setKeyValueStore } from './platform/key_value';
 import { browserPreferences, PreferencesKeyValueStore } from './platform/key_value/web';
@@ -66,7 +67,11 @@ function preferredLocales(): Locale[] {
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
 function setFacilities(native: boolean): void {
-  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
+  const os = native
+    ? Capacitor.getPlatform() === 'ios'
+      ? 'ios'
+      : 'android'
+    : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
@@ -81,7 +86,9 @@ function setFacilities(native: boolean): void {
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
-  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setImagePicker(
+    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  );
   // The browser decodes camera frames itself; a phone uses its native scanner plugin.
   setQrScanner(
     lazyFacility(() =>
@@ -90,6 +97,7 @@ function setFacilities(native: boolean): void {
         : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
     ),
   );
+  setFileSystem(lazyFacility(() => import('./platform/files/web').then((m) => new m.WebFileSystem())));
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 394 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(394);
+  it('hold the same 396 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(396);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

@@ -1,5 +1,7 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
+  a11y_add_picture: 'Add a picture',
+  a11y_avatar: 'Avatar',
   a11y_back: 'Back',
   a11y_binding_camera: 'Camera',
   a11y_binding_choose: 'Choose',

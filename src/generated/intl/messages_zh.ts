@@ -2,6 +2,8 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_add_picture: '添加图片',
+  a11y_avatar: '头像',
   a11y_back: '返回',
   a11y_binding_camera: '相机',
   a11y_binding_choose: '选择',
