@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
+import { mapDrawings } from './pictures/maps.mjs';
 import { bindingDrawings } from './images_binding.mjs';
 import { fingerDrawings } from './pictures/finger.mjs';
 
@@ -173,6 +174,7 @@ const drawings = {
 
 Object.assign(drawings, mineDrawings);
 Object.assign(drawings, homeDrawings);
+Object.assign(drawings, mapDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
