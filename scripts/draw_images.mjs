@@ -7,7 +7,9 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
+import { mapDrawings } from './pictures/maps.mjs';
 import { bindingDrawings } from './images_binding.mjs';
+import { fingerDrawings } from './pictures/finger.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -199,10 +201,12 @@ const drawings = {
      <path d="M33 33 L63 63 M63 33 L33 63" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"/>`,
   ],
   ...bindingDrawings,
+  ...fingerDrawings,
 };
 
 Object.assign(drawings, mineDrawings);
 Object.assign(drawings, homeDrawings);
+Object.assign(drawings, mapDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

@@ -8,6 +8,8 @@ import { main } from './app/start';
 import { Hosts } from './config/hosts';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
+import { setBleCentral } from './platform/ble_central';
+import { lazyBleCentral } from './platform/ble_central/lazy';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
@@ -39,12 +41,18 @@ import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
 import { setKeepAwake } from './platform/keep_awake';
+import { setGeocoder } from './platform/geocoder';
+import { setGeolocationService } from './platform/geolocation';
+import { WebGeolocationService } from './platform/geolocation/web';
 import { lazyFacility } from './platform/lazy';
+import { setMapLauncher } from './platform/map_launcher';
+import { setMapViewProviders } from './platform/map_view';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
 
 interface BuildSettings {
+  VITE_GOOGLE_MAPS_KEY?: string;
   VITE_SENTRY_DSN?: string;
   VITE_PUSH_APP_KEY?: string;
   MODE: string;
@@ -74,6 +82,14 @@ function setFacilities(native: boolean): void {
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
   }
+  // The fingerprint module's central brings its code with its first use; a browser has none.
+  setBleCentral(
+    lazyBleCentral(() =>
+      native
+        ? import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())
+        : import('./platform/ble_central/web').then((m) => new m.UnavailableBleCentral()),
+    ),
+  );
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
@@ -123,6 +139,16 @@ function setFacilities(native: boolean): void {
   setKeepAwake(lazyFacility(() => import('./platform/keep_awake/web').then((m) => new m.WebKeepAwake())));
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());
+  setGeolocationService(new WebGeolocationService());
+  setGeocoder(
+    lazyFacility(() =>
+      import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
+    ),
+  );
+  setMapLauncher(lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())));
+  setMapViewProviders({ fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()) });
+  // The vendors' JS maps for builds that carry their keys.
+  void import('./map/map_platform').then((m) => m.installMapPlatform());
 }
 
 async function boot(): Promise<void> {

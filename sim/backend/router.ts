@@ -14,6 +14,7 @@ import { rideRoutes } from './rides';
 import { serviceRoutes } from './service';
 import type { BackendState, FaultPlan } from './state';
 import { handleObjectStore, uploadRoutes, type RawReply, type RawRequest } from './uploads';
+import { handleTiles } from './tiles';
 import { handleVendors } from './vendors';
 import { ApiError, Codes, envelope, jsonText, maskedParams, Params, type Envelope } from './wire';
 
@@ -270,7 +271,7 @@ export async function handleRequest(
 
   const raw: RawRequest = { method, path, query: url.searchParams, headers: req.headers, body, base };
   const rawReply: RawReply | undefined =
-    handleObjectStore(state, raw) ?? handleMedia(state, raw) ?? handleVendors(state, raw);
+    handleObjectStore(state, raw) ?? handleMedia(state, raw) ?? handleVendors(state, raw) ?? handleTiles(path);
   if (rawReply) {
     res.writeHead(rawReply.status, { ...cors, 'content-type': rawReply.type, ...(rawReply.headers ?? {}) });
     res.end(method === 'HEAD' ? undefined : rawReply.body);

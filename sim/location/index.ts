@@ -10,3 +10,6 @@ export function installLocationSimulator(options: { serviceOn?: boolean } = {}):
   setNativeSide(LOCATION_SERVICE_CHANNEL, sim);
   return sim;
 }
+
+export { installPositionSimulator, PositionSimulator } from './position_simulator';
+export { installMapAppsSimulator } from './map_apps';

@@ -110,7 +110,10 @@ export async function seedSettings(params: URLSearchParams): Promise<void> {
 // one does not exist yet.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
 // Other simulators of the phone's world; every `install...` function they export is called once.
-const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/location/index.ts');
+const simulatorModules = import.meta.glob<Record<string, unknown>>([
+  '../../sim/location/index.ts',
+  '../../sim/finger/index.ts',
+]);
 
 /** What those simulators' installers returned, by installer name. */
 export const installedSimulators = new Map<string, unknown>();

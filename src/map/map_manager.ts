@@ -1,26 +1,32 @@
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import type { CommonLatLng } from '../model/common_lat_lng';
 import { NetUrl } from '../net/net_url';
+import { setMapViewProviders } from '../platform/map_view';
 import { AppNavigator, type AppRoute } from '../toolkit/navigator';
+import { AMapLocationInstance, GoogleLocationInstance, type LocationInstance } from './location_instance';
+import { MapConfig } from './map_config';
+import { computeBounds } from './map_coords';
+import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './map_view_notifiers';
+import type { OdometerSource } from './ride_odometer';
+import { StaticMap } from './static_map';
+
+// The map views bring their code (and the map library) with their first showing.
+const RouteMapWidget = lazy(() =>
+  import('./views/route_map_widget').then((m) => ({ default: m.RouteMapWidget })),
+);
+const SmallMapWidget = lazy(() =>
+  import('./views/small_map_widget').then((m) => ({ default: m.SmallMapWidget })),
+);
+
+export type {
+  LocationChangedListener,
+  LocationErrorListener,
+  LocationInstance,
+  SimpleLocationInfo,
+} from './location_instance';
+export type { OdometerSource } from './ride_odometer';
 
 export type MapProviderKind = 'amap' | 'google';
-
-/** One phone position. */
-export interface SimpleLocationInfo {
-  latitude: number;
-  longitude: number;
-  /** Satellite signal level 0 to 5; 0 where the provider does not tell. */
-  starCount: number;
-}
-
-export type LocationChangedListener = (info: SimpleLocationInfo) => void;
-
-/** The phone-position source of the chosen map provider. */
-export interface LocationInstance {
-  addLocationChangedListener(callback: LocationChangedListener): void;
-  removeLocationChangedListener(callback: LocationChangedListener): void;
-  /** Starts delivering positions; in the background a running notice shows title and text. */
-  startLocation(background: boolean, title: string, text: string): Promise<void>;
-  stopLocation(): Promise<void>;
-}
 
 /** Route names of the map pages; the map page area registers their builders. */
 export const MapRouteNames = {
@@ -37,46 +43,205 @@ export interface MapRidePageArgs {
   rideId: string;
   startLatitude: number;
   startLongitude: number;
+  /** Where the start figure was read; the stop figure and the dial read the same source. */
+  startSource?: OdometerSource;
+  /** The provider whose variant the page is; the one of the server region when absent. */
+  provider?: MapProviderKind;
 }
 
-// Until a provider's location source exists the phone reports no position.
-class SilentLocationInstance implements LocationInstance {
-  private readonly _listeners = new Set<LocationChangedListener>();
-  addLocationChangedListener(callback: LocationChangedListener): void {
-    this._listeners.add(callback);
-  }
-  removeLocationChangedListener(callback: LocationChangedListener): void {
-    this._listeners.delete(callback);
-  }
-  async startLocation(): Promise<void> {}
-  async stopLocation(): Promise<void> {}
+/** What the bike location page is opened with. */
+export interface BikeLocationPageArgs {
+  latitude: number | null;
+  longitude: number | null;
+  /** The time of the bike's last position report, as the backend sent it. */
+  time: string;
+  markerAsset: string;
+  provider?: MapProviderKind;
 }
 
-/** Chooses the map provider for the server region: AMap in China (region 0), Google elsewhere. */
-export class MapManagerInstance {
-  /** The provider chosen by the last `init`; null before the first. */
-  provider: MapProviderKind | null = null;
-  private _location: LocationInstance = new SilentLocationInstance();
+export const ROUTE_START_ASSET = 'assets/images/icon_route_start.png';
+export const BIKE_LOCATION_ASSET = 'assets/images/icon_bike_location.png';
 
-  init(): void {
-    this.provider = NetUrl._areaCode === 0 ? 'amap' : 'google';
+/** The operations every provider gives, in the provider's variant. */
+export abstract class MapManagerBase {
+  abstract readonly kind: MapProviderKind;
+  abstract getLocationInstance(): LocationInstance;
+  abstract getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string;
+  abstract getStaticRouteImage(size: number, points: readonly CommonLatLng[], colour: string): string;
+
+  getRouteWidget(
+    notifier: MapRouteWidgetNotifier,
+    start: CommonLatLng | null,
+    end: CommonLatLng | null,
+    points: readonly CommonLatLng[],
+    startAsset: string,
+    endAsset: string,
+    onMapCreated: (() => void) | null,
+  ): ReactNode {
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(RouteMapWidget, {
+        variant: this.kind,
+        notifier,
+        start,
+        end,
+        points,
+        startAsset,
+        endAsset,
+        // Only the Google variant tells the page that its map exists.
+        onMapCreated: this.kind === 'google' ? onMapCreated : null,
+      }),
+    );
   }
 
-  /** The phone-position source of the chosen provider; the same object until the region changes. */
+  getBikeLocationMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    time: string,
+    markerAsset: string,
+  ): AppRoute {
+    const args: BikeLocationPageArgs = { latitude, longitude, time, markerAsset, provider: this.kind };
+    return AppNavigator.instance.namedRoute(MapRouteNames.bikeLocation, args);
+  }
+
+  getSmallMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    notifier: SmallMapWidgetNotifier,
+    markerAsset: string,
+  ): ReactNode {
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(SmallMapWidget, { variant: this.kind, latitude, longitude, notifier, markerAsset }),
+    );
+  }
+
+  getMapPage(args: MapRidePageArgs): AppRoute {
+    return AppNavigator.instance.namedRoute(MapRouteNames.ride, { ...args, provider: this.kind });
+  }
+}
+
+export class AMapManager extends MapManagerBase {
+  readonly kind = 'amap' as const;
   getLocationInstance(): LocationInstance {
-    return this._location;
+    return AMapLocationInstance.instance;
+  }
+  getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string {
+    return StaticMap.amapPoint(size, point, zoom);
+  }
+  getStaticRouteImage(size: number, points: readonly CommonLatLng[], colour: string): string {
+    return StaticMap.amapRoute(size, points, colour);
+  }
+}
+
+export class GoogleMapManager extends MapManagerBase {
+  readonly kind = 'google' as const;
+  static computeBounds = computeBounds;
+  getLocationInstance(): LocationInstance {
+    return GoogleLocationInstance.instance;
+  }
+  getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string {
+    return StaticMap.googlePoint(size, point, zoom);
+  }
+  getStaticRouteImage(size: number, points: readonly CommonLatLng[]): string {
+    return StaticMap.googleRoute(size, points);
+  }
+}
+
+/** The one entry to the map provider of the server region: AMap in China (region 0), Google elsewhere. */
+export class MapManagerInstance {
+  private _provider: MapManagerBase = new GoogleMapManager();
+
+  /** The provider in force. */
+  get provider(): MapProviderKind {
+    return this._provider.kind;
   }
 
-  /** The live ride page of the chosen provider, ready to be pushed. */
+  get base(): MapManagerBase {
+    return this._provider;
+  }
+
+  /** Chooses the provider for `NetUrl._areaCode`; objects handed out earlier keep their vendor. */
+  init(): void {
+    this._provider = NetUrl._areaCode === 0 ? new AMapManager() : new GoogleMapManager();
+    setMapViewProviders({ tileUrl: MapConfig.tileUrl });
+  }
+
+  /** The phone-position source of the chosen provider. */
+  getLocationInstance(): LocationInstance {
+    return this._provider.getLocationInstance();
+  }
+
+  getRouteWidget(
+    notifier: MapRouteWidgetNotifier,
+    start: CommonLatLng | null,
+    end: CommonLatLng | null,
+    points: readonly CommonLatLng[],
+    onMapCreated: (() => void) | null = null,
+  ): ReactNode {
+    return this._provider.getRouteWidget(
+      notifier,
+      start,
+      end,
+      points,
+      ROUTE_START_ASSET,
+      BIKE_LOCATION_ASSET,
+      onMapCreated,
+    );
+  }
+
+  /** A static map picture centred on one point (256 px, zoom 14). */
+  getStaticPointImage(point: CommonLatLng): string {
+    return this._provider.getStaticPointImage(256, point, 14);
+  }
+
+  /** A static map picture of a track (256 px, line colour F5DA3B). */
+  getStaticRouteImage(points: readonly CommonLatLng[]): string {
+    return this._provider.getStaticRouteImage(256, points, 'F5DA3B');
+  }
+
+  /** The bike location page, ready to be pushed. */
+  getBikeLocationMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    time: string,
+    markerAsset: string,
+  ): AppRoute {
+    return this._provider.getBikeLocationMapWidget(latitude, longitude, time, markerAsset);
+  }
+
+  getSmallMapWidget(
+    latitude: number | null,
+    longitude: number | null,
+    notifier: SmallMapWidgetNotifier,
+    markerAsset: string,
+  ): ReactNode {
+    return this._provider.getSmallMapWidget(latitude, longitude, notifier, markerAsset);
+  }
+
+  /**
+   * The live ride page of the chosen provider, ready to be pushed. `startSource` says where the start
+   * figure was read; when not given the page takes the source
+   * `BindBikesState.getCurrentBikeKilometer` reads when it opens.
+   */
   getMapPage(
     isTrajectory: boolean,
     startDistance: number,
     rideId: string,
     startLatitude: number,
     startLongitude: number,
+    startSource?: OdometerSource,
   ): AppRoute {
-    const args: MapRidePageArgs = { isTrajectory, startDistance, rideId, startLatitude, startLongitude };
-    return AppNavigator.instance.namedRoute(MapRouteNames.ride, args);
+    return this._provider.getMapPage({
+      isTrajectory,
+      startDistance,
+      rideId,
+      startLatitude,
+      startLongitude,
+      startSource,
+    });
   }
 }
 
@@ -84,7 +249,11 @@ let instance: MapManagerInstance | null = null;
 
 /** The single map manager, created on first use. */
 export function MapManager(): MapManagerInstance {
-  return (instance ??= new MapManagerInstance());
+  if (!instance) {
+    instance = new MapManagerInstance();
+    instance.init();
+  }
+  return instance;
 }
 
 MapManager.resetForTests = (): void => {

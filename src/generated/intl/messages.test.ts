@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 391 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(391);
+  it('hold the same 397 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(397);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

@@ -162,6 +162,7 @@ export const en = {
   finger_guide1: 'Place your finger on the fingerprint lock identification area.',
   finger_guide2:
     'Please move your finger away, then put it on the fingerprint lock identification area again, and try to touch the fingerprint lock in different areas of your fingertip.',
+  finger_key_missing: 'This fingerprint lock has no key, it cannot be reached',
   finger_lock: 'Lock',
   finger_logs: 'Unlock records',
   finger_name_null: "finger name can't empty",
@@ -225,6 +226,9 @@ export const en = {
   login_welcome: 'Welcome to log in',
   main_page_navigation_equipment: 'Vehicle',
   main_page_navigation_mine: 'Mine',
+  map_back: 'Back',
+  map_bike_position_unknown: 'The vehicle has not reported its position yet.',
+  map_bluetooth_reconnect: 'Bluetooth connection',
   map_calculate_route_fail: 'Route planning failed',
   map_check_bluetooth_service_enabled:
     'Bluetooth is off, please check the switch status in [Settings] or [Control Center]!',
@@ -242,8 +246,10 @@ export const en = {
   map_favorites_number_limit_notice: 'Save up to %s addresses',
   map_keyword_too_short: 'At least %s keywords',
   map_last_report_time: 'Last reported: ',
+  map_locate_phone: 'Show my position',
   map_locating: 'Locating...',
   map_navigation_title: 'Navigation',
+  map_open_in_app: 'Open in a map app',
   map_open_lock_first: 'Please unlock first!',
   map_ride_durations: 'Duration',
   map_ride_mileage: 'Distance',

@@ -1,0 +1,61 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The bike location page and its last-location panel. */
+export class BikeLocationScreen {
+  readonly root: Locator;
+  readonly address: Locator;
+  readonly time: Locator;
+  readonly openMapApp: Locator;
+  readonly sheet: Locator;
+  readonly locate: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="BikeLocationPage"]');
+    this.address = page.getByTestId('last-location-address');
+    this.time = page.getByTestId('last-location-time');
+    this.openMapApp = page.getByTestId('open-map-app');
+    this.sheet = page.getByTestId('open-map-sheet');
+    this.locate = page.getByTestId('bike-location-locate');
+    this.back = page.getByTestId('bike-location-back');
+  }
+
+  async open(args: { latitude: number | null; longitude: number | null; time: string }): Promise<void> {
+    await this.page.evaluate(
+      (a) =>
+        window.__oskela?.openPage('BikeLocationPage', {
+          ...a,
+          markerAsset: 'assets/images/icon_bike_location.png',
+        }),
+      args,
+    );
+    await expect(this.root).toBeVisible();
+    await expect(this.page.getByTestId('bike-location-map')).toHaveAttribute('data-map-ready', 'true');
+  }
+
+  /** What the recording map-app launcher was asked to show. */
+  shownInApps(): Promise<{ mapType: string; latitude: number; longitude: number; title: string }[]> {
+    return this.page.evaluate(() => window.__oskelaMapApps?.launcher.shown ?? []);
+  }
+}
+
+/** The live ride screen. */
+export class RideScreen {
+  readonly root: Locator;
+  readonly stop: Locator;
+  readonly speed: Locator;
+  readonly distance: Locator;
+  readonly time: Locator;
+  readonly ble: Locator;
+  readonly map: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="MapRidePage"]');
+    this.stop = page.getByTestId('ride-stop');
+    this.speed = page.getByTestId('dial-speed');
+    this.distance = page.getByTestId('dial-distance');
+    this.time = page.getByTestId('dial-time');
+    this.ble = page.getByTestId('ride-ble');
+    this.map = page.getByTestId('ride-map');
+  }
+}

@@ -1,0 +1,7 @@
+export type {
+  MapBounds,
+  MapLatLng,
+  MapMarker,
+  MarkerIcon as MapMarkerIcon,
+  MapPolyline,
+} from '../platform/map_view';

@@ -1,0 +1,37 @@
+import { loadGoogleMaps } from '../map_view/vendors';
+import type { Geocoder, Placemark } from './index';
+
+interface AddressComponent {
+  long_name: string;
+  types: string[];
+}
+
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call,
+   @typescript-eslint/no-unsafe-member-access -- the vendor's library is loaded at run time. */
+
+/**
+ * A browser has no geocoder of its own: this one is Google's JS geocoder for builds that carry its
+ * key, and fails plainly without one.
+ */
+export class WebGeocoder implements Geocoder {
+  constructor(private readonly key: string) {}
+
+  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+    if (!this.key) throw new Error('no geocoder on this platform');
+    const g = await loadGoogleMaps(this.key);
+    const coder = new g.Geocoder();
+    const reply = await coder.geocode({ location: { lat: latitude, lng: longitude } });
+    const results = (reply?.results ?? []) as { address_components: AddressComponent[] }[];
+    return results.map((r) => {
+      const part = (type: string) =>
+        r.address_components.find((c) => c.types.includes(type))?.long_name ?? null;
+      return {
+        country: part('country'),
+        administrativeArea: part('administrative_area_level_1'),
+        locality: part('locality'),
+        subLocality: part('sublocality'),
+        thoroughfare: part('route'),
+      };
+    });
+  }
+}

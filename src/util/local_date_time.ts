@@ -1,0 +1,33 @@
+const PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads the backend's date-time texts: "2024-05-06 07:08:09", with "T" in place of the blank, seconds
+ * and fractions optional; without a zone it is local time. Anything else gives null: no guessing as
+ * `Date.parse` does with other shapes.
+ */
+export function parseLocalDateTime(text: string | null | undefined): Date | null {
+  const m = PATTERN.exec((text ?? '').trim());
+  if (!m) return null;
+  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return null;
+  let date: Date;
+  if (zone) {
+    const utc = Date.UTC(...parts);
+    let offsetMin = 0;
+    if (zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(utc - offsetMin * 60_000);
+  } else {
+    date = new Date(...parts);
+  }
+  // 2024-02-31 rolls over in Date; it is no date.
+  if (!zone && (date.getMonth() !== parts[1] || date.getDate() !== parts[2])) return null;
+  return date;
+}
