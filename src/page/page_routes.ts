@@ -1,7 +1,9 @@
 // The pages one area of the app opens in another, by route name. A page never imports the view of
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
+import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import { MapRouteNames } from '../map/map_manager';
+import type { BikeBindModel } from '../model/bike_bind_model';
 import type { FingerVo } from '../model/finger_vo';
 import { AppNavigator } from '../toolkit/navigator';
 
@@ -61,6 +63,25 @@ export interface FingerPageArgs {
   fingerBleKey: string;
   bikeCode: string;
   fingerUsers: FingerVo[];
+}
+
+/** The bike information page, opened by the drawer's "Vehicle information" through the home screen. */
+export interface BikeDetailInfoArgs {
+  manager: VyBikeBlueManager;
+  bike: BikeBindModel;
+  /** An upgrade entry is offered (never for a forced package). */
+  showUpgrade: boolean;
+  /** The offered firmware package, handed on to the firmware-upgrade screen. */
+  otaFirmwareInfo: unknown;
+}
+
+/** What the firmware-upgrade screen is opened with from the bike information page. */
+export interface FirmwareUpgradeOpenArgs {
+  manager: VyBikeBlueManager;
+  bike: BikeBindModel;
+  otaFirmwareInfo: unknown;
+  /** true: settled (done, or the backend's try limit reached); false: left unfinished. */
+  onResult: ((settled: boolean) => void) | null;
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

@@ -1,0 +1,34 @@
+import { Share } from '@capacitor/share';
+import type { FileFacility } from '../files';
+import type { ShareFacility } from './index';
+
+/** The phone's share sheet through the share plugin. */
+export class NativeShare implements ShareFacility {
+  async shareFile(path: string): Promise<void> {
+    await Share.share({ files: [path] });
+  }
+}
+
+/** Web Share with the file where the browser has it; otherwise the file is downloaded. */
+export class WebShare implements ShareFacility {
+  constructor(private readonly files: FileFacility) {}
+
+  async shareFile(path: string, mimeType: string): Promise<void> {
+    const bytes = await this.files.readFile(path);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const file = new File([bytes.slice().buffer], name, { type: mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      // The sheet is open while the promise runs: it is not awaited, as the user's pick is not asked.
+      navigator.share({ files: [file] }).catch(() => undefined);
+      return;
+    }
+    const url = URL.createObjectURL(file);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+}
