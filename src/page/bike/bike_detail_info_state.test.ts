@@ -9,13 +9,18 @@ import {
   BikeDetailInfoState,
   POSITION_TICK_MS,
   splitMacString,
+  type BikeDetailInfoProps,
   type BikeDetailInfoDeps,
 } from './bike_detail_info_state';
 
 function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | null; fix?: boolean } = {}) {
   const manager = {} as VyBikeBlueManager;
   const bikes = new BindBikesState(manager);
-  const bike = BikeBindModel.fromJson({ bikeCode: 'OSK1', bindNickname: 'Old', bindType: opts.bindType ?? 0 });
+  const bike = BikeBindModel.fromJson({
+    bikeCode: 'OSK1',
+    bindNickname: 'Old',
+    bindType: opts.bindType ?? 0,
+  });
   bikes.bindBikes = [bike];
   if (opts.real !== null) {
     bikes.realModel = BikeRealModel.fromJson({
@@ -43,7 +48,7 @@ function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | 
     showError: (code, msg) => log.push(`error ${code} ${msg}`),
   };
   const state = new BikeDetailInfoState(deps);
-  const m = mountPageState(state, {
+  const m = mountPageState<BikeDetailInfoProps, BikeDetailInfoState>(state, {
     args: { manager, bike, showUpgrade: true, otaFirmwareInfo: null },
     bindBikes: bikes,
   });
@@ -171,7 +176,7 @@ describe('bike information page', () => {
     expect(done).toBe(true);
   });
 
-  it('stops ticking when the page has gone', async () => {
+  it('stops ticking when the page has gone', () => {
     const { state, m } = setUp();
     m.unmount();
     expect(state.timers.pendingCount).toBe(0);

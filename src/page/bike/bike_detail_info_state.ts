@@ -19,23 +19,23 @@ export const START_DELAY_MS = 100;
 
 /** The bike information page's ways out, one per target; tests replace them. */
 export interface BikeDetailInfoDeps {
-  lastKnownLocation(): Promise<SimpleLocationInfo | null>;
-  loadMarker(asset: string): Promise<string>;
-  changeName(
+  lastKnownLocation: () => Promise<SimpleLocationInfo | null>;
+  loadMarker: (asset: string) => Promise<string>;
+  changeName: (
     bikeCode: string,
     name: string,
     onError: (code: number, msg: string) => void,
     onOk: (data: unknown) => void,
-  ): void;
+  ) => void;
   /** The name dialog; resolves with a new non-empty name, or nothing. */
-  askName(current: string): Promise<string | null | undefined>;
-  openFirmware(args: FirmwareUpgradeOpenArgs): Promise<unknown>;
+  askName: (current: string) => Promise<string | null | undefined>;
+  openFirmware: (args: FirmwareUpgradeOpenArgs) => Promise<unknown>;
   /** Opens one of the hub's pages. */
-  openHubPage(page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeBindModel): void;
-  openLocation(route: AppRoute): void;
-  locationRoute(lat: number, lon: number, time: string | null, asset: string): AppRoute;
-  toast(text: string): void;
-  showError(code: number, msg: string): void;
+  openHubPage: (page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeBindModel) => void;
+  openLocation: (route: AppRoute) => void;
+  locationRoute: (lat: number, lon: number, time: string | null, asset: string) => AppRoute;
+  toast: (text: string) => void;
+  showError: (code: number, msg: string) => void;
 }
 
 export interface BikeDetailInfoProps {
@@ -216,7 +216,8 @@ export function defaultBikeDetailInfoDeps(
     openFirmware: (args) => openPage(PageRoutes.firmwareUpgrade, args),
     openHubPage,
     openLocation: (route) => void AppNavigator.instance.push(route),
-    locationRoute: (lat, lon, time, asset) => MapManager().getBikeLocationMapWidget(lat, lon, time ?? '', asset),
+    locationRoute: (lat, lon, time, asset) =>
+      MapManager().getBikeLocationMapWidget(lat, lon, time ?? '', asset),
     toast: (text) => Toast.show(text, { position: 'bottom' }),
     showError: (code, msg) => void NetRequestErrorInfo.showRequestInfo(null, code, msg),
   };

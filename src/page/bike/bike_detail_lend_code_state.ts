@@ -12,12 +12,16 @@ import { BaseWidgetState } from '../../widget_util/base/base_widget';
 export const LOAD_DELAY_MS = 100;
 
 export interface BikeDetailLendCodeDeps {
-  getShareCode(bikeCode: string, onError: (code: number, msg: string) => void, onOk: (data: unknown) => void): void;
-  files(): FileFacility;
-  gallery(): GalleryFacility;
-  share(): ShareFacility;
-  toast(text: string): void;
-  showError(code: number, msg: string): void;
+  getShareCode: (
+    bikeCode: string,
+    onError: (code: number, msg: string) => void,
+    onOk: (data: unknown) => void,
+  ) => void;
+  files: () => FileFacility;
+  gallery: () => GalleryFacility;
+  share: () => ShareFacility;
+  toast: (text: string) => void;
+  showError: (code: number, msg: string) => void;
   now?: () => Date;
 }
 

@@ -148,12 +148,15 @@ describe('share code', () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each([[''], ['null'], [null]])('a code of %j keeps the ring and the button does nothing', async (reply) => {
-    const { state, order, toasts } = codeSetUp(reply);
-    await vi.advanceTimersByTimeAsync(100);
-    state.capture = () => Promise.resolve(new Uint8Array([1]));
-    expect(state.hasCode).toBe(false);
-    await state.onShareTap();
-    expect([...order, ...toasts]).toEqual([]);
-  });
+  it.each([[''], ['null'], [null]])(
+    'a code of %j keeps the ring and the button does nothing',
+    async (reply) => {
+      const { state, order, toasts } = codeSetUp(reply);
+      await vi.advanceTimersByTimeAsync(100);
+      state.capture = () => Promise.resolve(new Uint8Array([1]));
+      expect(state.hasCode).toBe(false);
+      await state.onShareTap();
+      expect([...order, ...toasts]).toEqual([]);
+    },
+  );
 });

@@ -14,13 +14,13 @@ type OnError = (code: number, msg: string) => void;
 type OnOk = (data: unknown) => void;
 
 export interface BikeDetailLendDeps {
-  getUsers(bikeCode: string, onError: OnError, onOk: OnOk): void;
-  removeFriend(bikeCode: string, appUserId: number, onError: OnError, onOk: OnOk): void;
+  getUsers: (bikeCode: string, onError: OnError, onOk: OnOk) => void;
+  removeFriend: (bikeCode: string, appUserId: number, onError: OnError, onOk: OnOk) => void;
   /** The removal question; true to go on. */
-  confirmRemove(): Promise<boolean>;
-  openShareCode(bike: BikeBindModel): void;
-  toast(text: string): void;
-  showError(code: number, msg: string): void;
+  confirmRemove: () => Promise<boolean>;
+  openShareCode: (bike: BikeBindModel) => void;
+  toast: (text: string) => void;
+  showError: (code: number, msg: string) => void;
 }
 
 export interface BikeDetailLendProps {
