@@ -34,6 +34,11 @@ import { setSystemSettings } from './platform/system_settings';
 import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
+import { setFileFacility } from './platform/files';
+import { MemoryFileFacility } from './platform/files/memory';
+import { setGalleryFacility } from './platform/gallery';
+import { UnavailableGallery } from './platform/gallery/web';
+import { setShareFacility } from './platform/share';
 import { lazyFacility } from './platform/lazy';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
@@ -57,7 +62,11 @@ function preferredLocales(): Locale[] {
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
 function setFacilities(native: boolean): void {
-  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : osKindFromQuery(location.search);
+  const os = native
+    ? Capacitor.getPlatform() === 'ios'
+      ? 'ios'
+      : 'android'
+    : osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
@@ -72,7 +81,9 @@ function setFacilities(native: boolean): void {
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
-  setImagePicker(lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())));
+  setImagePicker(
+    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>
@@ -100,6 +111,19 @@ function setFacilities(native: boolean): void {
     return new QiniuObjectStoreClient(host, protocol);
   });
   setDeviceLanguages(new NavigatorLanguages());
+  // Sharing a picture: a phone's cache directory and share sheet; in a browser, files in memory
+  // handed to Web Share or downloaded.
+  if (native) {
+    setFileFacility(
+      lazyFacility(() => import('./platform/files/native').then((m) => new m.NativeFileFacility())),
+    );
+    setShareFacility(lazyFacility(() => import('./platform/share/native').then((m) => new m.NativeShare())));
+  } else {
+    const files = new MemoryFileFacility();
+    setFileFacility(files);
+    setShareFacility(lazyFacility(() => import('./platform/share/web').then((m) => new m.WebShare(files))));
+  }
+  setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   // The vendors' JS maps (and Google's geocoder) for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());

@@ -1,12 +1,2 @@
-import { createContext, useContext } from 'react';
-import type { AppGlobalState } from '../config/app_global_state';
-
-/** The app-wide state, provided by the root to every screen. */
-export const AppGlobalStateContext = createContext<AppGlobalState | null>(null);
-
-/** The app-wide state; throws outside the app root. */
-export function useAppGlobalState(): AppGlobalState {
-  const state = useContext(AppGlobalStateContext);
-  if (!state) throw new Error('useAppGlobalState() outside the app root');
-  return state;
-}
+// The context lives beside the app-wide state, where the screens can reach it.
+export { AppGlobalStateContext, useAppGlobalState } from '../config/app_global_state_context';

@@ -19,6 +19,12 @@ import { installPermissionSimulator, type PermissionSimulator } from '../../sim/
 import { setDeviceInfo } from '../platform/device_info';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { osKind } from '../platform/os';
+import { setFileFacility } from '../platform/files';
+import { RecordingFileFacility } from '../platform/files/fake';
+import { setGalleryFacility } from '../platform/gallery';
+import { RecordingGallery } from '../platform/gallery/fake';
+import { setShareFacility } from '../platform/share';
+import { RecordingShare } from '../platform/share/fake';
 import { BikeSimPanel } from './bike_panel';
 import { PermissionSimPanel } from './permission_panel';
 
@@ -48,6 +54,8 @@ export interface OskelaDevHooks {
   openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
+  /** With `?fakeShare`: what the share action wrote, saved and shared, in order. */
+  shareLog(): string[];
 }
 
 /** How one backend call ended, as its callbacks saw it. */
@@ -137,6 +145,7 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
       setup.home = () => <GalleryPage />;
     }
   }
+  if (params.has('fakeShare')) installShareRecorder();
   const sim = (bikeSimulator ??= installBikeSimulator());
   const permissions = (permissionSimulator ??= installPermissionSimulator());
   // The simulated phone: the pose's system and a release set with ?osVersion= (a browser's own
@@ -177,7 +186,17 @@ function installHooks(): void {
       void AppNavigator.instance.pushNamed(name, args);
     },
     net: netHooks(),
+    shareLog: () => [...shareLog],
   };
+}
+
+const shareLog: string[] = [];
+
+/** A headless browser has no gallery or share sheet: recording ones note the order of the steps. */
+function installShareRecorder(): void {
+  setFileFacility(new RecordingFileFacility(shareLog));
+  setGalleryFacility(new RecordingGallery(shareLog));
+  setShareFacility(new RecordingShare(shareLog));
 }
 
 type Call = (

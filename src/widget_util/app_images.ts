@@ -21,6 +21,21 @@ export const AppImages = {
   icon_start_third_map: { path: 'assets/images/icon_start_third_map.png', width: 32, height: 32 },
   icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
   icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
+  icon_firmware_upgrade: { path: 'assets/images/icon_firmware_upgrade.png', width: 44, height: 44 },
+  icon_edit_name: { path: 'assets/images/icon_edit_name.png', width: 36, height: 36 },
+  image_example_bike: { path: 'assets/images/image_example_bike.png', width: 240, height: 152 },
+  icon_route: { path: 'assets/images/icon_route.png', width: 56, height: 56 },
+  icon_analysis: { path: 'assets/images/icon_analysis.png', width: 56, height: 56 },
+  icon_lend: { path: 'assets/images/icon_lend.png', width: 56, height: 56 },
+  icon_use_guide: { path: 'assets/images/icon_use_guide.png', width: 56, height: 56 },
+  icon_add_bike: { path: 'assets/images/icon_add_bike.png', width: 60, height: 60 },
+  icon_delete: { path: 'assets/images/icon_delete.png', width: 44, height: 44 },
+  image_default_head: { path: 'assets/images/image_default_head.png', width: 52, height: 52 },
+  icon_average_speed_analysis: { path: 'assets/images/icon_average_speed_analysis.png', width: 40, height: 40 },
+  icon_max_speed: { path: 'assets/images/icon_max_speed.png', width: 40, height: 40 },
+  icon_duration_analysis: { path: 'assets/images/icon_duration_analysis.png', width: 40, height: 40 },
+  icon_reduce_co2_analysis: { path: 'assets/images/icon_reduce_co2_analysis.png', width: 40, height: 40 },
+  icon_empty_record_list: { path: 'assets/images/icon_empty_record_list.png', width: 200, height: 200 },
 } as const;
 
 export type AppImageName = keyof typeof AppImages;

@@ -3,6 +3,7 @@ export const en = {
   a11y_back: 'Back',
   a11y_busy: 'Loading',
   a11y_dismiss: 'Dismiss',
+  a11y_edit_name: 'Edit name',
   a11y_navigation_menu: 'Navigation menu',
   a11y_picker: 'Choose one',
   agree_user_profile_upgrade: 'Agree',

@@ -5,6 +5,7 @@ export const zh: Record<MessageKey, string> = {
   a11y_back: '返回',
   a11y_busy: '加载中',
   a11y_dismiss: '关闭',
+  a11y_edit_name: '修改名称',
   a11y_navigation_menu: '导航菜单',
   a11y_picker: '请选择',
   agree_user_profile_upgrade: '同意',

@@ -36,6 +36,10 @@ export class BikeDetailLendCodeState extends BaseWidgetState<BikeDetailLendCodeP
   capture: (() => Promise<Uint8Array | null>) | null = null;
   private sharing = false;
 
+  setCapture(capture: (() => Promise<Uint8Array | null>) | null): void {
+    this.capture = capture;
+  }
+
   constructor(private readonly deps: BikeDetailLendCodeDeps) {
     super();
   }

@@ -1,4 +1,4 @@
-import { MemoryFileFacility } from './web';
+import { MemoryFileFacility } from './memory';
 
 /** Files in memory that note each write in a shared order log ("file <path>"). */
 export class RecordingFileFacility extends MemoryFileFacility {

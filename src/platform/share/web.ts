@@ -1,13 +1,5 @@
-import { Share } from '@capacitor/share';
 import type { FileFacility } from '../files';
 import type { ShareFacility } from './index';
-
-/** The phone's share sheet through the share plugin. */
-export class NativeShare implements ShareFacility {
-  async shareFile(path: string): Promise<void> {
-    await Share.share({ files: [path] });
-  }
-}
 
 /** Web Share with the file where the browser has it; otherwise the file is downloaded. */
 export class WebShare implements ShareFacility {
