@@ -26,6 +26,7 @@ import { RecordingGallery } from '../platform/gallery/fake';
 import { setShareFacility } from '../platform/share';
 import { RecordingShare } from '../platform/share/fake';
 import { BikeSimPanel } from './bike_panel';
+import { DetailSessionBridge, detailHooks, type OskelaDetailHooks } from './bike_detail_session';
 import { PermissionSimPanel } from './permission_panel';
 
 /**
@@ -54,6 +55,8 @@ export interface OskelaDevHooks {
   openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
+  /** The bike information page opened as the home screen opens it. */
+  detail: OskelaDetailHooks;
   /** With `?fakeShare`: what the share action wrote, saved and shared, in order. */
   shareLog(): string[];
 }
@@ -159,13 +162,17 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
       manufacturer: 'OSKELA',
     }),
   );
-  if (!params.has('nopanel'))
-    setup.overlay = (
-      <>
-        <BikeSimPanel sim={sim} />
-        <PermissionSimPanel sim={permissions} />
-      </>
-    );
+  setup.overlay = (
+    <>
+      <DetailSessionBridge />
+      {!params.has('nopanel') && (
+        <>
+          <BikeSimPanel sim={sim} />
+          <PermissionSimPanel sim={permissions} />
+        </>
+      )}
+    </>
+  );
   return setup;
 }
 
@@ -186,6 +193,7 @@ function installHooks(): void {
       void AppNavigator.instance.pushNamed(name, args);
     },
     net: netHooks(),
+    detail: detailHooks,
     shareLog: () => [...shareLog],
   };
 }

@@ -61,6 +61,7 @@ describe('splitMacString', () => {
     ['', ''],
     ['ABCDE', 'AB:CD:E'],
     ['A', 'A'],
+    ['AA:BB:CC:DD:EE:FF', 'AA:BB:CC:DD:EE:FF'],
     [null, ''],
   ])('%j -> %j', (mac, want) => expect(splitMacString(mac)).toBe(want));
 });

@@ -45,10 +45,10 @@ export interface BikeDetailInfoProps {
 
 /**
  * ":" before every even position past 0: AABBCCDDEEFF -> AA:BB:CC:DD:EE:FF; an odd length leaves
- * one character at the end (ABCDE -> AB:CD:E).
+ * one character at the end (ABCDE -> AB:CD:E). An address already written with colons reads the same.
  */
 export function splitMacString(mac: string | null | undefined): string {
-  return Array.from(mac ?? '')
+  return Array.from((mac ?? '').replaceAll(':', ''))
     .map((c, i) => (i > 0 && i % 2 === 0 ? `:${c}` : c))
     .join('');
 }

@@ -183,6 +183,9 @@ export function BikeDetailRideAnalysisEchartWidget({
       <div
         ref={scroller}
         data-testid="analysis-chart-scroll"
+        tabIndex={0}
+        role="group"
+        aria-label={s.bike_analysis}
         style={{
           position: 'absolute',
           inset: 0,
