@@ -29,7 +29,15 @@ import {
 ChartJS.register(LineElement, PointElement, LinearScale, Filler);
 
 const LINE = '#0F141D';
-const dashed = new DashedDecoration({ bottom: true, dashWidth: 1, dashLength: 4, dashColor: LINE });
+const dashed = new DashedDecoration({
+  left: false,
+  right: false,
+  top: false,
+  bottom: true,
+  dashWidth: Math.max(1, h(1)),
+  dashLength: 4,
+  dashColor: LINE,
+});
 
 /** The five bands of the scale, drawn apart from the chart: its own grid stays hidden. */
 function Scale({ model }: { model: RideAnalysisChartModel }) {
