@@ -52,6 +52,13 @@ test('sign-in sends the password digest, stores the token and signed-in calls ca
 const hex = (text: string) => Buffer.from(text).toString('hex').toUpperCase();
 
 /** The bound bikes' lock states, as the list reply carries them. */
+/** Waits until the home screen's own loads of the bound bikes (two at its start) have reached the backend. */
+async function homeLoads(control: BackendControl, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await control.received('requests')).filter((r) => r.path === BIND_BIKES_PATH).length)
+    .toBeGreaterThanOrEqual(count);
+}
+
 const lockStates = (data: unknown) => (data as { lockStatus: string }[]).map((b) => b.lockStatus);
 
 for (const store of ['worker', 'kvvfs'] as const) {
@@ -63,14 +70,16 @@ for (const store of ['worker', 'kvvfs'] as const) {
     // A browser without module workers keeps the cache in SQLite's localStorage mode.
     if (store === 'kvvfs') await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
     const { control, token, app, net } = await signedIn(page, backend);
+    await homeLoads(control, 2);
     const online = await net.call('bindBikes');
     expect(lockStates(online.data)).toEqual(['0', '0', '1']);
     // From here a fresh reply differs from the stored one.
     await control.bike({ bikeCode: 'OSK0000001', lockStatus: 1 });
 
     for (const kind of ['drop', 'http', 'html'] as const) {
-      // Chromium sends a request again, once, when a reused connection drops it.
-      await control.fault({ path: BIND_BIKES_PATH, kind, count: kind === 'drop' ? 2 : 1 });
+      // Chromium sends a request again when a reused connection drops it (once per reused
+      // connection: the home screen's own requests leave more than one open); the rest is cleared.
+      await control.fault({ path: BIND_BIKES_PATH, kind, count: kind === 'drop' ? 5 : 1 });
       expect(await net.call('bindBikes'), kind).toMatchObject({ ok: true, data: online.data, error: null });
       await control.clearFaults();
     }
@@ -85,9 +94,13 @@ for (const store of ['worker', 'kvvfs'] as const) {
     });
     await control.clearFaults();
 
+    // The home screen's own two loads after the restart fail too: the stored reply survives them.
+    await control.clearReceived();
+    await control.fault({ path: BIND_BIKES_PATH, kind: 'http', count: 2 });
     await app.restart({ backend: backend.url });
     await app.expectOnTop('MainPage');
-    await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 2 });
+    await homeLoads(control, 2);
+    await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 5 });
     expect(await net.call('bindBikes')).toMatchObject({ ok: true, data: online.data });
     await control.clearFaults();
     // The network comes first whenever it answers.
@@ -113,15 +126,18 @@ test('a second tab, while the first holds the private file system, keeps its rep
   backend,
 }) => {
   const { control, net } = await signedIn(page, backend);
+  await homeLoads(control, 2);
   const first = await net.call('bindBikes');
   const second = await context.newPage();
   const net2 = new NetClient(second);
   await new AppPage(second).open({ backend: backend.url });
   expect(await net2.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
   expect((await net2.cacheTraces()).kvvfsKeys.length).toBeGreaterThan(0);
+  // Both home screens have loaded their bikes before the backend's answer changes.
+  await homeLoads(control, 6);
 
   await control.bike({ bikeCode: 'OSK0000001', lockStatus: 1 });
-  await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 4 });
+  await control.fault({ path: BIND_BIKES_PATH, kind: 'drop', count: 8 });
   expect(await net.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
   expect(await net2.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
 });

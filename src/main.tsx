@@ -25,6 +25,8 @@ import { screenOrientation, setScreenOrientation } from './platform/orientation'
 import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
 import { setPermissionService } from './platform/permissions';
+import { setPhoneState } from './platform/phone_state';
+import { WebPhoneState } from './platform/phone_state/web';
 import { setPushService } from './platform/push';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
@@ -125,6 +127,7 @@ function setFacilities(native: boolean): void {
   }
   setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
+  setPhoneState(new WebPhoneState());
   // The vendors' JS maps (and Google's geocoder) for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());
 }

@@ -299,6 +299,23 @@ describe('stand-in backend endpoints', () => {
     expect(Object.keys(ROUTES).filter((p) => !covered.has(p))).toEqual([]);
   });
 
+  it('refuses a request line over 8 KB with 414, as the real servers do', async () => {
+    const long = await fetch(
+      `${t.backend.url}quon-riding/app/bike/uploadDeviceStatus.action?statusList=${'x'.repeat(8200)}`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(long.status).toBe(414);
+    const short = await fetch(
+      `${t.backend.url}quon-riding/app/bike/uploadDeviceStatus.action?statusList=${'x'.repeat(7000)}`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(short.status).toBe(200);
+  });
+
   it('writes real numbers with a fraction part and keeps integers whole', () => {
     expect(jsonText({ a: real(5), b: real(2.25), c: 5, d: [real(0)] })).toBe(
       '{"a":5.0,"b":2.25,"c":5,"d":[0.0]}',

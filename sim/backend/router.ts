@@ -189,6 +189,9 @@ function runRoute(state: BackendState, ctx: Ctx, path: string): Envelope {
   }
 }
 
+/** The longest request line the backend takes. */
+export const MAX_REQUEST_LINE_BYTES = 8192;
+
 export async function handleRequest(
   state: BackendState,
   req: IncomingMessage,
@@ -200,6 +203,11 @@ export async function handleRequest(
   if (method === 'OPTIONS') {
     res.writeHead(204, cors);
     res.end();
+    return;
+  }
+  // As the real servers do: a request line over 8 KB is refused before anything is read.
+  if (Buffer.byteLength(`${method} ${req.url ?? '/'} HTTP/1.1`) > MAX_REQUEST_LINE_BYTES) {
+    send(res, cors, 414, 'text/plain; charset=utf-8', 'Request-URI Too Long', method);
     return;
   }
   const url = new URL(req.url ?? '/', 'http://stand-in');

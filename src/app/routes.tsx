@@ -1,5 +1,5 @@
 import { Suspense, use, type CSSProperties, type ReactNode } from 'react';
-import { PageRoutes, type PageRouteName } from '../page/page_routes';
+import { PageRoutes, setHomeFrame, type PageRouteName } from '../page/page_routes';
 import type { NamedRouteBuilder, RouteHandle } from '../toolkit/navigator';
 import { AppColors } from '../toolkit/theme';
 import { StandInPage } from '../widget_util/stand_in_page';
@@ -13,11 +13,16 @@ type AreaLoader = () => Promise<{ routes: RouteTable }>;
 // Each area's pages are a chunk of their own, loaded when first needed: the first screen carries
 // only its own area.
 const loginArea: AreaLoader = () => import('../page/login/routes');
-const mainArea: AreaLoader = () => import('../page/main/routes');
+// The main page frames the bike area's home screen and drawer without importing them: its area
+// brings the bike home area along and installs the frame.
+const mainArea: AreaLoader = async () => {
+  const [main, home] = await Promise.all([import('../page/main/routes'), import('../page/bike/home_routes')]);
+  setHomeFrame(home.homeFrame);
+  return { routes: { ...main.routes, ...home.routes } };
+};
 const areas: readonly AreaLoader[] = [
   loginArea,
   mainArea,
-  () => import('../page/bike/home_routes'),
   () => import('../page/binding/routes'),
   () => import('../page/bike/settings_routes'),
   () => import('../page/map/routes'),

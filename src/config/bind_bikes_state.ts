@@ -4,37 +4,63 @@ import type { BikeRealModel } from '../model/bike_real_model';
 import { StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { logError } from '../util/log';
+import { FLog, logError } from '../util/log';
 
-/** The bound bikes in the backend's order, the selected one and its lock state. */
+/**
+ * The bikes bound to the account in the backend's order, the selected one, its last server status
+ * and whether it is unlocked. Only `clearBikes` and `flushBike` notify.
+ */
 export class BindBikesState extends ChangeNotifier {
   readonly manager: VyBikeBlueManager;
-  bindBikes: BikeBindModel[] = [];
-  selectedIndex = 0;
-  /** true unlocked, false locked, null until the first report. */
-  unlocked: boolean | null = null;
-  /** The backend's last status of the current bike. */
+  /** The last server status of the selected bike. */
   realModel: BikeRealModel | null = null;
+  /** true unlocked, false locked, null until the first lock state is known. */
+  unlocked: boolean | null = null;
+  currentIndex = 0;
+  // The same list object for the state's whole life: other screens keep references to it.
+  private readonly _bindBikes: BikeBindModel[] = [];
+  /** The code of the bike whose lock state and status are held. */
+  private _heldCode: string | null = null;
 
   constructor(manager: VyBikeBlueManager) {
     super();
     this.manager = manager;
   }
 
-  getCurrentBike(): BikeBindModel | null {
-    return this.bindBikes[this.selectedIndex] ?? null;
+  get bindBikes(): BikeBindModel[] {
+    return this._bindBikes;
   }
 
-  removeBikeAt(index: number): void {
-    const bike = this.bindBikes[index] as BikeBindModel | undefined;
-    const current = this.manager.currentBike;
-    if (bike && current && current.mainBleMac === bike.mainBleMac) {
-      void this.manager.disconnect();
-      StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '').catch((e: unknown) =>
-        logError('BindBikesState.removeBikeAt', e),
-      );
+  get isConnected(): boolean {
+    return this.manager.bikeBlueInformation.isBleConnected;
+  }
+
+  getCurrentIndex(): number {
+    if (this.currentIndex >= this._bindBikes.length) this.currentIndex = this._bindBikes.length - 1;
+    if (this.currentIndex < 0) this.currentIndex = 0;
+    return this.currentIndex;
+  }
+
+  /** Stores `index` unchecked (the next read corrects it); ignored while the list is empty. */
+  setCurrentIndex(index: number): void {
+    if (this.currentIndex >= this._bindBikes.length) this.currentIndex = this._bindBikes.length - 1;
+    if (this.currentIndex < 0) {
+      this.currentIndex = 0;
+    } else {
+      this.currentIndex = index;
     }
-    if (index >= 0 && index < this.bindBikes.length) this.bindBikes.splice(index, 1);
+    this._forgetOtherBike();
+  }
+
+  getCurrentBike(): BikeBindModel | null {
+    if (this._bindBikes.length === 0) return null;
+    return this._bindBikes[this.getCurrentIndex()] ?? null;
+  }
+
+  getCurrentBikeBatteryLevel(): number {
+    const info = this.manager.bikeBlueInformation;
+    if (info.isConnectedAndTokenReady() && info.reblv >= 0) return info.reblv;
+    return this.realModel?.batteryPower ?? 0;
   }
 
   getCurrentBikeKilometer(): number {
@@ -43,9 +69,55 @@ export class BindBikesState extends ChangeNotifier {
     return this.realModel?.totalKilometers ?? 0;
   }
 
-  getCurrentBikeBatteryLevel(): number {
-    const info = this.manager.bikeBlueInformation;
-    if (info.isConnectedAndTokenReady() && info.reblv >= 0) return info.reblv;
-    return this.realModel?.batteryPower ?? 0;
+  /** Ends the link when the unbound bike is the connected one, then removes its entry. */
+  async removeBikeAt(index: number): Promise<void> {
+    const connectedMac = this.manager.currentBike?.mainBleMac ?? '';
+    const entry = this._bindBikes[index] as BikeBindModel | undefined;
+    if (this.manager.currentBike && entry && entry.mainBleMac === connectedMac) {
+      await this.manager.disconnect();
+      // The next load of the bound bikes then selects the first bike.
+      try {
+        await StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '');
+      } catch (e) {
+        logError('BindBikesState.removeBikeAt', e);
+      }
+    }
+    void FLog('removeBikeAt after disconnect');
+    // The list may have changed while the link was ended.
+    if (index >= 0 && index < this._bindBikes.length) this._bindBikes.splice(index, 1);
+  }
+
+  clearBikes(): void {
+    this._bindBikes.length = 0;
+    this.currentIndex = 0;
+    this._forgetOtherBike();
+    this.notifyListeners();
+  }
+
+  /** Replaces the list's content; the caller selects a bike next (`setCurrentIndex`). */
+  flushBike(bikes: readonly BikeBindModel[], clearRealModel = true): void {
+    if (clearRealModel) this.realModel = null;
+    this._bindBikes.length = 0;
+    this._bindBikes.push(...bikes);
+    this.notifyListeners();
+  }
+
+  setBikeRealModel(model: BikeRealModel): void {
+    this.realModel = model;
+  }
+
+  /** The code of the bike the lock state and the status belong to (null: none selected). */
+  get heldBikeCode(): string | null {
+    return this._heldCode;
+  }
+
+  // Another bike must never show the old one's battery, distance or lock state; a reload of the
+  // same bike keeps them.
+  private _forgetOtherBike(): void {
+    const code = this.getCurrentBike()?.bikeCode ?? null;
+    if (code === this._heldCode) return;
+    this._heldCode = code;
+    this.unlocked = null;
+    this.realModel = null;
   }
 }

@@ -46,14 +46,16 @@ export const detailHooks: OskelaDetailHooks = {
     app.bindBikesState ??= new BindBikesState(app.bikeBlueManager);
     const bikes = app.bindBikesState;
     const list = await call<unknown[]>((fail, ok) => NetUtil.postUserBindBikes(fail, null, ok));
-    bikes.bindBikes = list.map((b) => BikeBindModel.fromJson(b));
-    bikes.selectedIndex = bikes.bindBikes.findIndex((b) => b.bikeCode === bikeCode);
+    bikes.flushBike(list.map((b) => BikeBindModel.fromJson(b)));
+    const index = bikes.bindBikes.findIndex((b) => b.bikeCode === bikeCode);
+    if (index < 0) return false;
+    bikes.setCurrentIndex(index);
     const bike = bikes.getCurrentBike();
-    if (!bike || bikes.selectedIndex < 0) return false;
+    if (!bike) return false;
     const real = await call<unknown>((fail, ok) =>
       NetUtil.getBikeRealTimeStatus(bike.bikeCode ?? '', bike.deviceCode ?? '', fail, ok),
     );
-    bikes.realModel = BikeRealModel.fromJson(real);
+    bikes.setBikeRealModel(BikeRealModel.fromJson(real));
     const args: BikeDetailInfoArgs = {
       manager: app.bikeBlueManager,
       bike,

@@ -1,10 +1,14 @@
+import type { ComponentType } from 'react';
 // The pages one area of the app opens in another, by route name. A page never imports the view of
 // another area: it opens it here by name, and the app's root registers the builders (see
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
+import type { OtaFirmwareInfo } from '../firmware/ota_firmware_info';
 import { MapRouteNames } from '../map/map_manager';
 import type { BikeBindModel } from '../model/bike_bind_model';
 import type { FingerVo } from '../model/finger_vo';
+import type { MessageModel } from '../model/message_model';
+import type { UserInfo } from '../model/user_info';
 import { AppNavigator } from '../toolkit/navigator';
 
 export const PageRoutes = {
@@ -19,6 +23,7 @@ export const PageRoutes = {
   // The signed-in frame and the bike home (page/main, page/bike)
   main: 'MainPage',
   message: 'MessagePage',
+  messageDetail: 'MessageDetailPage',
 
   // Adding a bike (page/binding)
   bikeNoBinding: 'BikePageNoBinding',
@@ -65,23 +70,83 @@ export interface FingerPageArgs {
   fingerUsers: FingerVo[];
 }
 
+/** The notices screen: the app-wide notice list itself, so marking one read shows everywhere. */
+export interface MessagePageArgs {
+  messageList: MessageModel[];
+}
+
+export interface MessageDetailPageArgs {
+  message: MessageModel;
+}
+
+/**
+ * The add-a-bike page (the home screen's "+") and the parameter screen open without arguments;
+ * the page after a binding returns to the first page and posts "bike_binding_changed".
+ */
+export type BikePageNoBindingArgs = undefined;
+export type ParameterSettingsArgs = undefined;
+
+/** The bike health screen on one of its tabs: 0 from the drawer, 2 (the error codes) from the badge. */
+export interface BikeHealthArgs {
+  initialIndex: number;
+}
+
 /** The bike information page, opened by the drawer's "Vehicle information" through the home screen. */
 export interface BikeDetailInfoArgs {
   manager: VyBikeBlueManager;
   bike: BikeBindModel;
   /** An upgrade entry is offered (never for a forced package). */
   showUpgrade: boolean;
-  /** The offered firmware package, handed on to the firmware-upgrade screen. */
-  otaFirmwareInfo: unknown;
+  otaFirmwareInfo: OtaFirmwareInfo | null;
 }
 
-/** What the firmware-upgrade screen is opened with from the bike information page. */
-export interface FirmwareUpgradeOpenArgs {
+/** The firmware-upgrade screen for the offered package. */
+export interface FirmwareUpgradeArgs {
   manager: VyBikeBlueManager;
   bike: BikeBindModel;
-  otaFirmwareInfo: unknown;
+  otaFirmwareInfo: OtaFirmwareInfo;
   /** true: settled (done, or the backend's try limit reached); false: left unfinished. */
-  onResult: ((settled: boolean) => void) | null;
+  onResult: (settled: boolean) => void;
+}
+
+/** The personal page, with the user record as the drawer loaded it (null before it arrived). */
+export interface MinePageArgs {
+  userInfo: UserInfo | null;
+}
+
+/** What the main page reaches of the home screen it frames. */
+export interface HomeScreenKey {
+  current: { toDetailPage(): Promise<void> } | null;
+}
+
+/** The side drawer's six entries; the main page decides what each opens. */
+export interface DrawerCallbacks {
+  onUserInfoTap?: ((user: UserInfo | null) => void) | null;
+  onVehicleDetailTap?: (() => void) | null;
+  onVehicleHealthTap?: (() => void) | null;
+  onVehicleSettingTap?: (() => void) | null;
+  onVehicleMessageTap?: ((list: MessageModel[]) => void) | null;
+  onVehicleFingerTap?: (() => void) | null;
+}
+
+/**
+ * The bike home screen and the drawer content that the main page frames. The bike area provides
+ * them and the app's root installs them (`setHomeFrame`), so the main page imports neither view.
+ */
+export interface HomeFrame {
+  BikePage: ComponentType<{ openDrawer: () => void; stateKey?: HomeScreenKey }>;
+  DrawerLeftPage: ComponentType<DrawerCallbacks>;
+}
+
+let homeFrameParts: HomeFrame | null = null;
+
+export function setHomeFrame(frame: HomeFrame | null): void {
+  homeFrameParts = frame;
+}
+
+export function homeFrame(): HomeFrame {
+  if (!homeFrameParts) throw new Error('the home screen has not been installed (setHomeFrame)');
+  return homeFrameParts;
 }
 
 /** Opens the page registered under `name`; completes with the value the page is closed with. */

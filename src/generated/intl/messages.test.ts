@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 369 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(369);
+  it('hold the same 388 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(388);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

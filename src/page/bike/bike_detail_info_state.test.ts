@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
 import { BindBikesState } from '../../config/bind_bikes_state';
+import type { OtaFirmwareInfo } from '../../firmware/ota_firmware_info';
 import { BikeBindModel } from '../../model/bike_bind_model';
 import { BikeRealModel } from '../../model/bike_real_model';
 import type { AppRoute } from '../../toolkit/navigator';
@@ -21,7 +22,8 @@ function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | 
     bindNickname: 'Old',
     bindType: opts.bindType ?? 0,
   });
-  bikes.bindBikes = [bike];
+  bikes.flushBike([bike]);
+  bikes.setCurrentIndex(0);
   if (opts.real !== null) {
     bikes.realModel = BikeRealModel.fromJson({
       latitude: opts.real?.lat ?? 31.2,
@@ -49,7 +51,7 @@ function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | 
   };
   const state = new BikeDetailInfoState(deps);
   const m = mountPageState<BikeDetailInfoProps, BikeDetailInfoState>(state, {
-    args: { manager, bike, showUpgrade: true, otaFirmwareInfo: null },
+    args: { manager, bike, showUpgrade: true, otaFirmwareInfo: {} as OtaFirmwareInfo },
     bindBikes: bikes,
   });
   return { state, bikes, bike, deps, log, changeName, m };

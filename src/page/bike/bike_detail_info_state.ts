@@ -12,7 +12,7 @@ import { Toast } from '../../toolkit/toast';
 import { FLog, logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
-import { openPage, PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeOpenArgs } from '../page_routes';
+import { openPage, PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../page_routes';
 
 export const POSITION_TICK_MS = 8000;
 export const START_DELAY_MS = 100;
@@ -29,7 +29,7 @@ export interface BikeDetailInfoDeps {
   ) => void;
   /** The name dialog; resolves with a new non-empty name, or nothing. */
   askName: (current: string) => Promise<string | null | undefined>;
-  openFirmware: (args: FirmwareUpgradeOpenArgs) => Promise<unknown>;
+  openFirmware: (args: FirmwareUpgradeArgs) => Promise<unknown>;
   /** Opens one of the hub's pages. */
   openHubPage: (page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeBindModel) => void;
   openLocation: (route: AppRoute) => void;
@@ -165,14 +165,15 @@ export class BikeDetailInfoState extends BaseWidgetState<BikeDetailInfoProps> {
   }
 
   async firmware(): Promise<void> {
-    if (!this.showUpgrade || this.upgrading) return;
+    const info = this.props.args.otaFirmwareInfo;
+    if (!this.showUpgrade || this.upgrading || !info) return;
     this.upgrading = true;
     try {
       const popped = await this.deps.openFirmware({
         manager: this.props.args.manager,
         bike: this.bike,
-        otaFirmwareInfo: this.props.args.otaFirmwareInfo,
-        onResult: (settled) => this.setState(() => (this.showUpgrade = !settled)),
+        otaFirmwareInfo: info,
+        onResult: (settled: boolean) => this.setState(() => (this.showUpgrade = !settled)),
       });
       if (typeof popped === 'boolean') this.setState(() => (this.showUpgrade = !popped));
     } finally {

@@ -1,0 +1,277 @@
+import { BackendControl } from '../sim/backend/control_client';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { EMAIL, HomeScreen, PHONE } from './pages/home';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const RESULT_PATH = 'quon-riding/app/bike/getCmdResponseResult.action';
+
+test('a Bluetooth bike connects, shows its figures, locks and unlocks; light and gear follow the bike', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002', panel: true });
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  await expect(home.simLine()).toContainText('locked');
+  await expect(home.battery).not.toHaveText('0%');
+  await expect(home.trip).toHaveAttribute('data-row', 'TRIP');
+  await expectAccessible(page);
+
+  await home.lock.click();
+  await home.expectLock('UnLock');
+  await expect(home.simLine()).toContainText('unlocked');
+  await expect
+    .poll(async () => ((await home.control.received('lockCommands')) as { ctrlType: number }[]).length)
+    .toBeGreaterThan(0);
+
+  // The bike panel covers the light button's corner.
+  await home.light.dispatchEvent('click');
+  await expect(home.simLine()).toContainText('light on');
+  await expect(home.light).toHaveAccessibleName('Headlight on');
+
+  const simGear = Number(/gear (\d+)/.exec((await home.simLine().textContent()) ?? '')?.[1]);
+  await expect(home.gear).toHaveAttribute('data-gear', String(simGear));
+  await home.turnWheel('home-gear-wheel', 1);
+  await expect(home.simLine()).toContainText(`gear ${simGear + 1}/`);
+
+  await home.lock.click();
+  await home.expectLock('Lock');
+  await expect(home.simLine()).toContainText(/^locked/);
+});
+
+test('a cellular-only bike locks over the backend with polling; a refused command keeps the old state', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await expect(page.locator('[data-page="BikePage"]')).toHaveAttribute('data-cellular', 'true');
+  await home.control.settings({ lockReplyDelayMs: 2500 });
+
+  await home.lock.click();
+  await home.expectLock('LockingOrUnLocking');
+  await home.expectLock('Lock', 12_000);
+  const polls = ((await home.control.received('requests')) as { path: string }[]).filter((r) =>
+    r.path.includes('getCmdResponseResult'),
+  );
+  expect(polls.length).toBeGreaterThanOrEqual(2);
+
+  await home.control.fault({ path: RESULT_PATH, kind: 'code', code: 0, data: { replyResult: 2 }, count: 10 });
+  await home.lock.click();
+  await expect(home.toast).toHaveText('Unlock timeout', { timeout: 8000 });
+  await home.expectLock('Lock');
+});
+
+test('a friend meets 6902 first: agreeing repeats the command with the confirmation', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: PHONE, bikeCode: 'OSK0000003' });
+  await home.expectLock('UnLock', 12_000);
+  await home.control.settings({ lockReplyDelayMs: 500 });
+  await home.lock.click();
+  const dialog = page.getByTestId('friends-dialog');
+  await expect(dialog).toContainText('Whether to lock?');
+  await expectAccessible(page);
+  await page.getByTestId('friends-dialog-disagree').click();
+  await home.expectLock('UnLock');
+  await home.lock.click();
+  await page.getByTestId('friends-dialog-agree').last().click();
+  await home.expectLock('Lock', 12_000);
+  const sent = (await home.control.received('requests')) as {
+    path: string;
+    params: Record<string, string>;
+  }[];
+  const closes = sent.filter((r) => r.path.includes('closeLock'));
+  expect(closes.map((r) => r.params.isConfirm ?? null)).toEqual([null, null, '1']);
+});
+
+test('a dropped link shows the disconnected pictures and no stale figure, and comes back by itself', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002', panel: true });
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  await expect(home.battery).not.toHaveText('0%');
+  await home.panel.getByRole('button', { name: 'Drop 3 s' }).click();
+  await home.expectBluetooth(false);
+  await home.expectLock('DisconnectBle');
+  await expect(home.battery).toHaveText('0%');
+  await expect(home.speed).toHaveText('0');
+  await expect(page.getByRole('img', { name: 'Bluetooth not connected' })).toBeVisible();
+  await home.expectBluetooth(true, 12_000);
+  await home.expectLock('Lock');
+  await expect(home.battery).not.toHaveText('0%');
+});
+
+test('a fault code shows the blinking badge and low battery the warning', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002', panel: true });
+  await home.expectBluetooth(true);
+  await home.panel.getByLabel('fault code').selectOption('07');
+  await expect(home.badge).toHaveAttribute('data-code', '07');
+  await expect
+    .poll(async () => JSON.stringify(await home.control.received('errorReports')))
+    .toContain('Error07');
+  await home.panel.getByLabel('battery').fill('5');
+  await expect(page.getByTestId('home-low-battery')).toHaveAttribute('data-low', 'true');
+  await home.panel.getByLabel('fault code').selectOption('00');
+  await expect(home.badge).toHaveCount(0);
+});
+
+test('switching bikes in the picker shows the second bike’s own figures', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000003' });
+  await home.expectLock('UnLock', 12_000);
+  await expect(home.name).toContainText('Cargo Three');
+  await home.name.click();
+  await home.turnWheel('single-picker-wheel', -1);
+  await page.getByTestId('single-picker-confirm').click();
+  await expect(home.name).toContainText('Trail Two');
+  await expect(home.speed).toHaveText('0');
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  expect(await home.app.storedSetting('_lastConnectBikeCode')).toContain('OSK0000002');
+});
+
+test('a token the backend no longer accepts signs the rider out and nothing is left running', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000001', panel: true });
+  await home.expectBluetooth(true);
+  await home.control.expireToken({ token: home.token });
+  await expect(page.locator('[data-page="EntryPage"]')).toBeVisible({ timeout: 12_000 });
+  await expect(home.panel).toContainText('no link');
+  const after: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(backend.url)) after.push(r.url());
+  });
+  await page.waitForTimeout(6000);
+  expect(after).toEqual([]);
+  await expect(home.panel).toContainText('no link');
+});
+
+test('GO opens the ride screen only for an unlocked bike', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await home.go.dblclick();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MapRidePage']);
+  const rides = ((await home.control.received('requests')) as { path: string }[]).filter((r) =>
+    r.path.includes('startRiding'),
+  );
+  expect(rides).toHaveLength(1);
+});
+
+test('the drawer: refusals without a link, the notices, the personal and information pages', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await new BackendControl(backend.url).settings({ appVersion: '99.0.0' });
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await home.openDrawer();
+  await expectAccessible(page);
+  await page.getByTestId('drawer-health').click();
+  await expect(home.toast).toHaveText('Please connect the vehicle bluetooth first');
+  await page.getByTestId('drawer-setting').click();
+  await expect(home.toast).toHaveText('Please connect the vehicle bluetooth first');
+  await page.getByTestId('drawer-finger').click();
+  await expect(home.toast).toHaveText('Vehicle no finger print lock');
+
+  await page.getByTestId('drawer-message').click();
+  await expect(page.locator('[data-page="MessagePage"]')).toBeVisible();
+  await expectAccessible(page);
+  const rows = page.getByTestId('message-row');
+  if ((await rows.count()) > 0) {
+    await rows.first().click();
+    await expect(page.locator('[data-page="MessageDetailPage"]')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(rows.first()).not.toHaveAttribute('data-unread', /.*/);
+  } else {
+    await expect(page.getByText('No News yet')).toBeVisible();
+  }
+  await page.getByTestId('message-mark-all').click();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
+
+  await home.openDrawer();
+  await expect(page.getByTestId('drawer-unread')).toHaveCount(0);
+  await page.getByTestId('drawer-detail').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'BikeDetailInfoPage']);
+  await page.goBack();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
+  await home.openDrawer();
+  await page.getByTestId('drawer-avatar').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
+});
+
+test('a rider with no bike sees the empty home; bike entries ask for a bike first', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  const { token } = await new BackendControl(backend.url).login(EMAIL.account);
+  const bikes = (await (
+    await fetch(`${backend.url}quon-riding/app/bind/getAppUserBindBike.action`, {
+      method: 'POST',
+      headers: { Authorization: token },
+    })
+  ).json()) as { data: { bikeCode: string; bindId: number }[] };
+  for (const b of bikes.data) {
+    await fetch(
+      `${backend.url}quon-riding/app/bind/unbindBike.action?bikeCode=${b.bikeCode}&bindId=${b.bindId}`,
+      { method: 'POST', headers: { Authorization: token } },
+    );
+  }
+  await home.open(backend.url, { who: EMAIL });
+  await page.waitForTimeout(1500);
+  await home.expectLock('DisconnectBle');
+  await expect(home.name).toHaveText('');
+  await expect(home.battery).toHaveText('0%');
+  await home.openDrawer();
+  await page.getByTestId('drawer-detail').click();
+  await expect(home.toast).toHaveText('Please add the bound vehicle first');
+  await page.getByTestId('drawer-finger').click();
+  await expect(home.toast).toHaveText('Please add the bound vehicle first');
+  await page.getByTestId('drawer-scrim').click();
+  await page.getByTestId('home-add-bike').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'BikePageNoBinding']);
+});
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test.describe(`screenshots in ${locale}`, () => {
+    test.use({ locale });
+    test('connected and not', async ({ page, backend }) => {
+      const home = new HomeScreen(page);
+      const lang = locale === 'zh-CN' ? 'zh' : 'en';
+      await home.open(backend.url, { bikeCode: 'OSK0000002', locale: lang });
+      await home.expectBluetooth(true);
+      await home.expectLock('Lock');
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `test-results/home-${locale}-connected.png` });
+      await expectAccessible(page);
+      await home.openDrawer();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/home-${locale}-drawer.png` });
+      await page.getByTestId('drawer-scrim').click();
+      await home.open(backend.url, { who: EMAIL, locale: lang });
+      await home.expectLock('UnLock', 12_000);
+      await home.control.bike({ bikeCode: 'OSK0000003', netStatus: '0' });
+      await home.expectLock('Disconnect4G', 12_000);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/home-${locale}-disconnected.png` });
+      await expectAccessible(page);
+    });
+  });
+}

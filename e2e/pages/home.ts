@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { BackendControl } from '../../sim/backend/control_client';
+import { AppPage, type StoredSetting } from './app_page';
+
+export const PHONE = { account: '13800138000', area: '+86' };
+export const EMAIL = { account: 'rider@oskela.test', area: undefined };
+
+export interface HomeOpenOptions {
+  who?: { account: string; area?: string };
+  /** The bike used last (selected at start). */
+  bikeCode?: string;
+  /** Shows the bike simulator's panel (its knobs and its state line). */
+  panel?: boolean;
+  os?: 'android' | 'ios';
+  /** The app's language (English unless told). */
+  locale?: 'en' | 'zh';
+  settings?: Record<string, StoredSetting>;
+}
+
+/** The home screen, the drawer and the bike simulator's panel beside them. */
+export class HomeScreen {
+  readonly app: AppPage;
+  readonly root: Locator;
+  readonly lock: Locator;
+  readonly go: Locator;
+  readonly light: Locator;
+  readonly battery: Locator;
+  readonly speed: Locator;
+  readonly trip: Locator;
+  readonly gear: Locator;
+  readonly badge: Locator;
+  readonly name: Locator;
+  readonly panel: Locator;
+  readonly toast: Locator;
+  control!: BackendControl;
+  token = '';
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+    this.root = page.locator('[data-page="BikePage"]');
+    this.lock = page.getByTestId('home-lock');
+    this.go = page.getByTestId('home-go');
+    this.light = page.getByTestId('home-light');
+    this.battery = page.getByTestId('home-battery');
+    this.speed = page.getByTestId('home-speed-value');
+    this.trip = page.getByTestId('home-trip-value');
+    this.gear = page.getByTestId('home-gear');
+    this.badge = page.getByTestId('home-error-badge');
+    this.name = page.getByTestId('home-bike-name');
+    this.panel = page.getByLabel('bike simulator', { exact: true });
+    this.toast = page.getByRole('status');
+  }
+
+  /** Signed in with a stored token, as after an earlier log-in. */
+  async open(backendUrl: string, options: HomeOpenOptions = {}): Promise<void> {
+    const who = options.who ?? PHONE;
+    this.control = new BackendControl(backendUrl);
+    ({ token: this.token } = await this.control.login(who.account, who.area));
+    const settings: Record<string, StoredSetting> = {
+      _first_enter: true,
+      _token: this.token,
+      ...(options.bikeCode ? { _lastConnectBikeCode: options.bikeCode } : {}),
+      ...options.settings,
+    };
+    const q = new URLSearchParams({
+      kv: JSON.stringify(settings),
+      backend: backendUrl,
+      os: options.os ?? 'android',
+    });
+    if (!options.panel) q.set('nopanel', '');
+    await this.page.goto(`/?${q.toString()}`);
+    await expect(this.root).toBeVisible();
+    await this.app.setLocale(options.locale ?? 'en');
+  }
+
+  /** The lock button's state: Lock, UnLock, LockingOrUnLocking, DisconnectBle, Disconnect4G. */
+  async expectLock(state: string, timeout = 10_000): Promise<void> {
+    await expect(this.root).toHaveAttribute('data-lock', `SimpleLockStatus.${state}`, { timeout });
+  }
+
+  async expectBluetooth(on: boolean, timeout = 10_000): Promise<void> {
+    if (on) await expect(this.root).toHaveAttribute('data-ble', 'true', { timeout });
+    else await expect(this.root).not.toHaveAttribute('data-ble', /.*/, { timeout });
+  }
+
+  /** The bike simulator's state line ("unlocked · light on · gear 3/5"). */
+  simLine(): Locator {
+    return this.panel.locator('div', { hasText: /locked · light/ }).last();
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.page.getByTestId('home-drawer').click();
+    await expect(this.page.locator('[data-page="DrawerLeftPage"]')).toHaveCount(1);
+  }
+
+  /** Drags a wheel by a number of rows (positive: towards later rows), once it has come to rest. */
+  async turnWheel(testId: string, rows: number): Promise<void> {
+    const wheel = this.page.getByTestId(testId);
+    await this.page.waitForTimeout(1200);
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const dy = (rows * box.height) / 3;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await this.page.mouse.move(x, y - (dy * i) / 8);
+    await this.page.mouse.up();
+  }
+}

@@ -1,0 +1,477 @@
+import { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
+import { BikeBindModel } from '../../../model/bike_bind_model';
+import { AppEvents } from '../../../util/event_bus';
+import { logError } from '../../../util/log';
+import { defaultGears, type HomeCore, readRealModel, SimpleLockStatus } from './home_core';
+
+export const STATUS_POLL_MS = 5000;
+export const CONNECT_TIMEOUT_MS = 15000;
+export const RECONNECT_TICK_MS = 1200;
+const START_STEP_MS = 300;
+const BIND_BIKES_DELAY_MS = 200;
+const SETUP_SPINNER_MS = 100;
+const WHEEL_RESET_MS = 1000;
+
+/**
+ * Loading the bound bikes and keeping the selected bike's link: Bluetooth through the manager,
+ * the server status through a 5 s poll, or both, by the bike's control type.
+ */
+export class LinkSupervision {
+  constructor(private readonly c: HomeCore) {}
+
+  private readonly _networkingListener = (payload: unknown): void => this.networkingChanged(payload);
+  private readonly _bikeBindingChanged = (): void => this.getUserBindBikes(true, true);
+  private readonly _logoutListener = (): void => this.onDispose();
+  private readonly _firmwareHook = (manager: VyBikeBlueManager): void => {
+    if (manager === this.c.manager && !this.c.disposed) this.c.notices.checkFirmwareUpgrade();
+  };
+
+  /** Creation: the three app events, the manager's firmware-check hook, the start step 300 ms later. */
+  init(): void {
+    const { bus } = this.c.deps;
+    bus.addListener(AppEvents.networkingChanged, this._networkingListener);
+    bus.addListener(AppEvents.bikeBindingChanged, this._bikeBindingChanged);
+    bus.addListener(AppEvents.logout, this._logoutListener);
+    // The manager schedules the check 2 s after the lock state and after the versions are read.
+    VyBikeBlueManager.onFirmwareCheck = this._firmwareHook;
+    this.c.uploadProcess.initProcess();
+    this.c.after(START_STEP_MS, () => void this._startStep());
+  }
+
+  private async _startStep(): Promise<void> {
+    const c = this.c;
+    this.getUserBindBikes(true);
+    c.notices.checkAppIsNeedUpgrade();
+    try {
+      await c.deps.initMapSdk();
+    } catch (e) {
+      logError('home map SDK', e);
+    }
+    if (c.disposed) return;
+    this.getUserBindBikes(true);
+    c.deps.lastLocation((position) => {
+      if (c.disposed || !position) return;
+      const page = c.shared.mainPageState;
+      if (page.longitude !== null || page.latitude !== null) return;
+      page.longitude = position.longitude;
+      page.latitude = position.latitude;
+      c.deps.net.uploadUserLocation(
+        position.longitude,
+        position.latitude,
+        c.deps.areaCode() === 0 ? 'gaode' : 'google',
+      );
+    });
+  }
+
+  getUserBindBikes(setup: boolean, clearRealModel = true): void {
+    const c = this.c;
+    c.log('getUserBindBikes');
+    c.after(BIND_BIKES_DELAY_MS, () => {
+      c.deps.net.postUserBindBikes(
+        () => {
+          if (c.disposed) return;
+          c.deps.dismissLoading();
+          this._noBikes();
+        },
+        null,
+        (data) => {
+          if (c.disposed) return;
+          c.deps.dismissLoading();
+          void this._bikesLoaded(data, setup, clearRealModel).catch((e: unknown) =>
+            logError('bound bikes', e),
+          );
+        },
+      );
+    });
+  }
+
+  private _noBikes(): void {
+    this.stopRealStatusTimer();
+    this.stopUpload();
+    this.resetConnectStatus();
+    this.c.bindBikesState.clearBikes();
+    this.c.redraw();
+  }
+
+  private async _bikesLoaded(data: unknown, setup: boolean, clearRealModel: boolean): Promise<void> {
+    const c = this.c;
+    if (!Array.isArray(data) || data.length === 0) {
+      this._noBikes();
+      return;
+    }
+    const bikes = data.flatMap((json: unknown) => {
+      try {
+        return [BikeBindModel.fromJson(json)];
+      } catch (e) {
+        // One broken entry must not hide the rider's other bikes.
+        logError('bound bike entry', e);
+        return [];
+      }
+    });
+    if (bikes.length === 0) {
+      this._noBikes();
+      return;
+    }
+    const state = c.bindBikesState;
+    let last: string | null = null;
+    try {
+      last = await c.deps.lastConnectBikeCode();
+    } catch (e) {
+      logError('last bike code', e);
+    }
+    if (c.disposed) return;
+    state.flushBike(bikes, clearRealModel);
+    if (last === null || last === '') {
+      state.setCurrentIndex(0);
+    } else {
+      const i = bikes.findIndex((b) => b.bikeCode === last);
+      state.setCurrentIndex(i >= 0 ? i : state.getCurrentIndex());
+    }
+    c.redraw();
+    if (setup) this.setupWithCtrlType();
+  }
+
+  // ---- set-up by control type
+
+  setupWithCtrlType(): void {
+    const c = this.c;
+    c.log('_setupWithCtrlType');
+    this.stopRealStatusTimer();
+    this.stopUpload();
+    this.resetConnectStatus();
+    const bike = c.currentBike;
+    const code = bike?.bikeCode ?? null;
+    // A command running for the bike shown before ends here; its late outcome is dropped.
+    if (code !== c.setupBikeCode) c.lock.abandon();
+    c.setupBikeCode = code;
+    if (!bike) return;
+    // A reload of the bike already linked keeps its link: the lock state is known, no new token comes.
+    const alreadyLinked = c.isBleConnected && c.manager.currentBike?.bikeCode === bike.bikeCode;
+    c.after(SETUP_SPINNER_MS, () => {
+      if (alreadyLinked && c.bindBikesState.unlocked !== null) {
+        this.setLockOpenOrCloseStatus();
+        if (c.bindBikesState.unlocked) this.startUpload();
+      } else c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    });
+    c.after(CONNECT_TIMEOUT_MS, () => {
+      if (!c.currentBike || c.isBleConnected || c.is4G) return;
+      const type = c.ctrlType;
+      if (type === 1 || type === 2) {
+        c.log('connectAnimTimeSecond DisconnectBle');
+        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+      } else {
+        c.log('connectAnimTimeSecond Disconnect4G');
+        c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+      }
+    });
+    const info = c.manager.bikeBlueInformation;
+    const linkedElsewhere =
+      c.manager.currentBike !== null && c.manager.currentBike.bikeCode !== bike.bikeCode;
+    switch (bike.ctrlType) {
+      case 1:
+        if (c.deps.networkAvailable()) this.startRealStatusTimer();
+        this._endOtherLink(linkedElsewhere);
+        info.addBleEventListener(c.listener);
+        if (!alreadyLinked) void this.connectToBike();
+        break;
+      case 2:
+        this._endOtherLink(linkedElsewhere);
+        info.addBleEventListener(c.listener);
+        if (!alreadyLinked) void this.connectToBike();
+        break;
+      case 3:
+        // A cellular-only bike: the previous bike's Bluetooth link and its reports end here.
+        info.removeBleEventListener(c.listener);
+        this._endOtherLink(linkedElsewhere);
+        this.startRealStatusTimer();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private _endOtherLink(linkedElsewhere: boolean): void {
+    if (!linkedElsewhere) return;
+    void this.c.manager.disconnect();
+    this.c.isBleConnected = false;
+  }
+
+  async connectToBike(): Promise<void> {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (!bike) return;
+    let allowed = false;
+    try {
+      allowed = await c.deps.checkBluetoothPermission(c.manager.centralState);
+    } catch (e) {
+      logError('Bluetooth permission', e);
+    }
+    if (c.disposed || !allowed || c.currentBike?.bikeCode !== bike.bikeCode) return;
+    if (!bike.mainBleMac) return;
+    c.log('_connectToBike LockingOrUnLocking');
+    void c.manager.connect(bike);
+  }
+
+  connectionListener(connected: boolean): void {
+    const c = this.c;
+    if (c.disposed || connected === c.isBleConnected) return;
+    c.isBleConnected = connected;
+    c.redraw();
+    if (connected) c.manager.sendInquiryUnit();
+    const bike = c.currentBike;
+    if (!bike) return;
+    const type = bike.ctrlType;
+    if (connected) {
+      if (type !== 2) this.startRealStatusTimer();
+      if (c.bindBikesState.unlocked === null) c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+      return;
+    }
+    if (type === 1) {
+      if (!c.is4G) this.clearBikeData();
+    } else {
+      this.clearBikeData();
+    }
+    // Without Bluetooth the poll is a type-1 bike's only channel: it keeps running while online.
+    if (type === 1 && c.deps.networkAvailable()) this.startRealStatusTimer();
+    else if (type !== 2) this.stopRealStatusTimer();
+    this.stopUpload();
+  }
+
+  reconnecting(): void {
+    const c = this.c;
+    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    void this.connectToBike();
+    if (c.reconnectTimer) return;
+    c.isReconnecting = true;
+    c.reconnectTimer = c.timers.every(RECONNECT_TICK_MS, (_tick, handle) => {
+      if (c.disposed) {
+        handle.cancel();
+        return;
+      }
+      c.reconnectCount--;
+      if (c.reconnectCount > 0) return;
+      handle.cancel();
+      c.reconnectTimer = null;
+      c.reconnectCount = 3;
+      c.isReconnecting = false;
+      if (!c.isBleConnected) this.resetConnectStatus();
+    });
+  }
+
+  // ---- status poll
+
+  startRealStatusTimer(): void {
+    const c = this.c;
+    if (c.realStatusTimer || c.disposed) return;
+    c.realStatusTimer = c.timers.every(STATUS_POLL_MS, () => {
+      if (!c.disposed) this.queryBikeRealTimeStatus();
+    });
+  }
+
+  stopRealStatusTimer(): void {
+    this.c.realStatusTimer?.cancel();
+    this.c.realStatusTimer = null;
+  }
+
+  queryBikeRealTimeStatus(): void {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (c.isLockControlling || c.isReconnecting || !bike) return;
+    const code = bike.bikeCode ?? '';
+    c.deps.net.getBikeRealTimeStatus(
+      code,
+      bike.deviceCode ?? '',
+      (errCode, message) => {
+        if (!c.disposed) c.deps.showRequestInfo(errCode, message, true);
+      },
+      (data) => {
+        // A reply for a bike that is no longer selected belongs to nobody.
+        if (c.disposed || c.currentBike?.bikeCode !== code) return;
+        const model = readRealModel(data);
+        if (!model) return;
+        c.bindBikesState.setBikeRealModel(model);
+        const type = c.ctrlType;
+        if (type === 1) {
+          c.is4G = model.netState !== '0';
+          c.redraw();
+          if (!c.isBleConnected) this.updateBikeInfo();
+        } else if (type === 3) {
+          this.updateBikeInfo();
+        }
+      },
+    );
+  }
+
+  updateBikeInfo(): void {
+    const c = this.c;
+    const model = c.realModel;
+    if (!model) return;
+    c.is4G = model.netState !== '0';
+    c.bindBikesState.unlocked = model.lockState;
+    if (!c.isLockControlling) this.setLockOpenOrCloseStatus();
+    c.redraw();
+    c.figures.realTimeStatus(model.totalKilometers, model.speed, model.batteryPower, {
+      fromServer: true,
+    });
+  }
+
+  setLockOpenOrCloseStatus(): void {
+    const c = this.c;
+    const unlocked = String(c.bindBikesState.unlocked);
+    switch (c.ctrlType) {
+      case 3:
+        if (!c.is4G) {
+          c.log('_setLockStatus Type4G Disconnect4G');
+          c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+        } else {
+          c.log(`_setLockStatus Type4G is4G: ${c.is4G} unlocked: ${unlocked}`);
+          c.updateLockStatus(c.fromFlag());
+        }
+        break;
+      case 2:
+        if (!c.isBleConnected) {
+          c.log('_setLockStatus TypeBle DisconnectBle');
+          c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        } else {
+          c.log(`_setLockStatus TypeBle isBle: ${c.isBleConnected} unlocked: ${unlocked}`);
+          c.updateLockStatus(c.fromFlag());
+        }
+        break;
+      case 1:
+        c.log(`_setLockStatus BleAnd4G is4G: ${c.is4G} isBle: ${c.isBleConnected} unlocked: ${unlocked}`);
+        c.updateLockStatus(!c.isBleConnected && !c.is4G ? SimpleLockStatus.DisconnectBle : c.fromFlag());
+        break;
+      default:
+        break;
+    }
+  }
+
+  clearBikeData(): void {
+    const c = this.c;
+    c.figures.clear();
+    switch (c.ctrlType) {
+      case 2:
+        c.log('_clearBikeData DisconnectBle');
+        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        break;
+      case 3:
+        c.log('_clearBikeData Disconnect4G');
+        c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+        break;
+      case 1:
+        if (c.isBleConnected) {
+          c.log(`_clearBikeData isBleConnected true lockStatus:${String(c.bindBikesState.unlocked)}`);
+          c.updateLockStatus(c.fromFlag());
+          return;
+        }
+        c.log('_clearBikeData isBleConnected fasle DisconnectBle');
+        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        break;
+      default:
+        return;
+    }
+    this.resetConnectStatus();
+  }
+
+  resetConnectStatus(): void {
+    const c = this.c;
+    c.is4G = false;
+    c.speed = 0;
+    c.battery = -1;
+    c.showUpgrade = false;
+    c.isLightOn = false;
+    c.gears = defaultGears();
+    c.shownGear = 0;
+    void c.gearController.animateToItem(0, WHEEL_RESET_MS);
+    void c.paramController.animateToItem(0, WHEEL_RESET_MS);
+    c.redraw();
+    c.isLowBattery = false;
+    const bike = c.currentBike;
+    if (!bike) {
+      c.log('_resetConnectStatus currentBike is null DisconnectBle');
+      c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+    } else if (bike.ctrlType === 3) {
+      c.log('_resetConnectStatus Disconnect4G');
+      c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+    } else {
+      c.log('_resetConnectStatus DisconnectBle');
+      c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+    }
+  }
+
+  networkingChanged(payload: unknown): void {
+    const c = this.c;
+    if (c.disposed || !c.currentBike) return;
+    const available = Array.isArray(payload) ? (payload[0] as unknown) : undefined;
+    const type = c.ctrlType;
+    if (available === false) {
+      this.stopRealStatusTimer();
+      this.stopUpload();
+      if (type === 1 && !c.isBleConnected) {
+        c.is4G = false;
+        this.clearBikeData();
+      } else if (type === 3) {
+        c.is4G = false;
+        this.clearBikeData();
+      }
+    } else {
+      if (type !== 2) this.startRealStatusTimer();
+      if (c.bindBikesState.unlocked === true) this.startUpload();
+    }
+    c.redraw();
+  }
+
+  // ---- figures upload of a Bluetooth-only bike
+
+  startUpload(): void {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (c.disposed || !bike?.bikeCode || bike.ctrlType !== 2) return;
+    c.uploadingCodes.add(bike.bikeCode);
+    void c.uploadProcess
+      .startUploadBleAndGpsData(bike.bikeCode, () => c.redraw())
+      .catch((e: unknown) => logError('start upload', e));
+  }
+
+  /** Stops the upload of the selected bike and of any bike started before (another bike chosen). */
+  stopUpload(): void {
+    const c = this.c;
+    const codes = new Set(c.uploadingCodes);
+    c.uploadingCodes.clear();
+    codes.add(c.currentBike?.bikeCode ?? '');
+    for (const code of codes) {
+      void c.uploadProcess
+        .cancelUploadBleAndGpsData(code === '' ? null : code)
+        .catch((e: unknown) => logError('stop upload', e));
+    }
+  }
+
+  /** Release: timers, the listener record, the watchdog, the upload, the events, the manager. */
+  onDispose(): void {
+    const c = this.c;
+    if (c.disposed) return;
+    c.timers.cancel(c.lowBatteryTimer);
+    c.lowBatteryTimer = null;
+    c.timers.cancel(c.errorTimer);
+    c.errorTimer = null;
+    c.manager.bikeBlueInformation.removeBleEventListener(c.listener);
+    c.timers.cancel(c.bleControlTimer);
+    c.bleControlTimer = null;
+    c.uploadProcess.dispose();
+    this.stopRealStatusTimer();
+    const { bus } = c.deps;
+    bus.removeListener(AppEvents.networkingChanged);
+    bus.removeListener(AppEvents.bikeBindingChanged);
+    bus.removeListener(AppEvents.logout);
+    if (VyBikeBlueManager.onFirmwareCheck === this._firmwareHook) VyBikeBlueManager.onFirmwareCheck = null;
+    c.disposed = true;
+    c.timers.dispose();
+    c.gearController.dispose();
+    c.paramController.dispose();
+    try {
+      c.manager.dispose();
+    } catch (e) {
+      logError('home manager dispose', e);
+    }
+  }
+}

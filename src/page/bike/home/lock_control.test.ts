@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimpleLockStatus } from './home_core';
+import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const { Lock, UnLock, LockingOrUnLocking: Busy, DisconnectBle } = SimpleLockStatus;
+
+/** A cellular-only bike shown locked by its server status. */
+async function cellularBike(owner = true): Promise<HomeKit> {
+  const kit = makeHome();
+  await kit.start([bikeJson('OSK3', 3, { bindType: owner ? 0 : 1 })]);
+  await vi.advanceTimersByTimeAsync(5000);
+  kit.last('status').answer({ ok: { lockStatus: 0, netStatus: '1', batteryPower: 50 } });
+  expect(kit.home.lockStatus).toBe(Lock);
+  return kit;
+}
+
+/** A Bluetooth-only bike linked and reported locked. */
+async function bluetoothBike(): Promise<HomeKit> {
+  const kit = makeHome();
+  await kit.start([bikeJson('OSK2', 2)]);
+  kit.manager.linkUp();
+  kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
+  return kit;
+}
+
+/** Answers the outcome polls one after another, 1 s apart. */
+async function answerPolls(kit: HomeKit, replies: Reply[]): Promise<void> {
+  for (const reply of replies) {
+    kit.last('cmdResult').answer(reply);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+}
+
+describe('over the backend', () => {
+  it.each<[string, Reply[], boolean | null, number, string | null]>([
+    [
+      'pending twice, then done',
+      [{ ok: { replyResult: -1 } }, { ok: { replyResult: -1 } }, { ok: { replyResult: 0 } }],
+      true,
+      1,
+      null,
+    ],
+    [
+      'ten pending answers time out',
+      Array.from({ length: 10 }, () => ({ ok: { replyResult: -1 } })),
+      false,
+      0,
+      'Unlock timeout',
+    ],
+    ['a refusal keeps the old state', [{ ok: { replyResult: 2 } }], false, 0, 'Unlock timeout'],
+    ['an outcome without data keeps the old state', [{ ok: null }], false, 0, 'Unlock timeout'],
+  ])('unlock: %s', async (_name, replies, unlocked, vibrations, toast) => {
+    const kit = await cellularBike();
+    kit.home.lock.controlLock();
+    expect(kit.home.lockStatus).toBe(Busy);
+    const open = kit.last('openLock');
+    expect(open.args.slice(0, 4)).toEqual(['OSK3', 1, '0.0,0.0', 'DOSK3']);
+    open.answer({ ok: { serialNum: 77 } });
+    expect(kit.last('cmdResult').args.slice(0, 3)).toEqual(['OSK3', 0, 77]);
+    await answerPolls(kit, replies);
+    expect(kit.sent('cmdResult')).toHaveLength(replies.length);
+    expect(kit.state.unlocked).toBe(unlocked);
+    expect(kit.home.lockStatus).toBe(unlocked ? UnLock : Lock);
+    expect(kit.home.isLockControlling).toBe(false);
+    expect(kit.vibrations()).toBe(vibrations);
+    expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
+    expect(kit.toasts.at(-1)?.options).toBeUndefined();
+  });
+
+  it('ten failed polls end at once with the lock time-out text of a close-lock', async () => {
+    const kit = await cellularBike();
+    kit.state.unlocked = true;
+    kit.home.lockStatus = UnLock;
+    kit.home.lock.controlLock();
+    kit.last('closeLock').answer({ ok: { serialNum: 5 } });
+    for (let i = 0; i < 10; i++) kit.last('cmdResult').answer({ error: [404, 'connection exception'] });
+    expect(kit.sent('cmdResult')).toHaveLength(10);
+    expect(kit.toasts.at(-1)?.text).toBe('Lock timeout');
+    expect(kit.home.lockStatus).toBe(UnLock);
+  });
+
+  it.each([
+    [true, 'repeats with isConfirm 1 while busy', Busy],
+    [false, 'restores the state', Lock],
+  ])('6902 for a friend, agree %s: %s', async (agree, _name, status) => {
+    const kit = await cellularBike(false);
+    kit.knobs.confirm = agree;
+    kit.home.lock.controlLock();
+    kit.last('openLock').answer({ error: [6902, 'confirm'] });
+    await kit.flush();
+    expect(kit.toasts.at(-1)?.text).toBe('ask Whether to unlock?');
+    expect(kit.home.lockStatus).toBe(status);
+    expect(kit.home.isLockControlling).toBe(agree);
+    expect(kit.sent('openLock')).toHaveLength(agree ? 2 : 1);
+    if (agree) expect(kit.last('openLock').args[5]).toBe('1');
+  });
+
+  it('any other error clears busy and goes to the common error display', async () => {
+    const kit = await cellularBike();
+    kit.home.lock.controlLock();
+    kit.last('openLock').answer({ error: [6813, 'no such command'] });
+    expect(kit.home.lockStatus).toBe(Lock);
+    expect(kit.toasts.at(-1)?.text).toBe('error 6813 no such command');
+    kit.home.lock.controlLock();
+    expect(kit.sent('openLock')).toHaveLength(2);
+  });
+
+  it('while the lock state is unknown a tap sends what the button shows; a stored position is sent', async () => {
+    const kit = makeHome();
+    await kit.start([bikeJson('OSK1', 1)]);
+    kit.page.latitude = 31.5;
+    kit.page.longitude = 121;
+    kit.home.lockStatus = Lock;
+    kit.home.lock.controlLock();
+    expect(kit.sent('closeLock')).toHaveLength(0);
+    expect(kit.last('openLock').args[2]).toBe('31.5,121.0');
+  });
+
+  it('an outcome that arrives after another bike was picked is not written into its state', async () => {
+    const kit = makeHome();
+    await kit.start([bikeJson('OSK3', 3), bikeJson('OSK4', 3)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    kit.last('status').answer({ ok: { lockStatus: 0, netStatus: '1', batteryPower: 50 } });
+    kit.home.lock.controlLock();
+    kit.last('openLock').answer({ ok: { serialNum: 9 } });
+    const poll = kit.last('cmdResult');
+    kit.state.setCurrentIndex(1);
+    kit.home.link.setupWithCtrlType();
+    expect(kit.home.isLockControlling).toBe(false);
+    poll.answer({ ok: { replyResult: 0 } });
+    expect(kit.state.unlocked).toBeNull();
+    expect(kit.vibrations()).toBe(0);
+  });
+});
+
+describe('over Bluetooth', () => {
+  it('unlock: vibration, UnLock, the upload starts and the result is reported', async () => {
+    const kit = await bluetoothBike();
+    kit.home.lock.controlLock();
+    expect(kit.manager.sent.at(-1)).toBe('unlock');
+    kit.manager.bikeBlueInformation.uploadUnlockResult(true);
+    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.state.unlocked).toBe(true);
+    expect(kit.vibrations()).toBe(1);
+    expect(kit.upload.log.at(-1)).toBe('start OSK2');
+    const report = kit.last('openLock');
+    expect([report.args[1], report.args[6]]).toEqual([2, 0]);
+    report.answer({ ok: null });
+    expect(kit.home.lockStatus).toBe(UnLock);
+  });
+
+  it('no answer: 2 s of busy, then the old state and a new tap is taken', async () => {
+    const kit = await bluetoothBike();
+    kit.home.lock.controlLock();
+    kit.home.lock.controlLock();
+    expect(kit.manager.sent.filter((s) => s === 'unlock')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(kit.home.lockStatus).toBe(Busy);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.home.lockStatus).toBe(Lock);
+    kit.home.lock.controlLock();
+    expect(kit.manager.sent.filter((s) => s === 'unlock')).toHaveLength(2);
+  });
+
+  it('a refused command keeps the state, vibrates and reports result 1; a link gone while waiting shows DisconnectBle', async () => {
+    const kit = await bluetoothBike();
+    kit.home.lock.controlLock();
+    kit.manager.bikeBlueInformation.uploadUnlockResult(false);
+    expect(kit.home.lockStatus).toBe(Lock);
+    expect(kit.state.unlocked).toBe(false);
+    expect(kit.vibrations()).toBe(1);
+    expect(kit.last('openLock').args[6]).toBe(1);
+    kit.home.lock.controlLock();
+    kit.home.isBleConnected = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(kit.home.lockStatus).toBe(DisconnectBle);
+  });
+
+  it('a Bluetooth-only bike without its link refuses the tap with a mid-screen toast', async () => {
+    const kit = makeHome();
+    await kit.start([bikeJson('OSK2', 2)]);
+    kit.home.lockStatus = Lock;
+    kit.home.lock.controlLock();
+    expect(kit.toasts.at(-1)).toEqual({ text: 'Bluetooth connection', options: undefined });
+    expect(kit.home.isLockControlling).toBe(false);
+    const other = makeHome();
+    await other.start([bikeJson('OSK9', 7)]);
+    other.home.lock.controlLock();
+    expect(other.toasts.at(-1)?.text).toBe('invaild ctrlType!');
+  });
+});

@@ -1,0 +1,289 @@
+import { logError } from '../../../util/log';
+import { formatReal, parseIntStrict } from '../../../util/wire';
+import { type HomeCore, SimpleLockStatus } from './home_core';
+
+export const WATCHDOG_TICK_MS = 1000;
+export const RESULT_POLL_MS = 1000;
+export const RESULT_TRIES = 10;
+/** The backend wants the rider to confirm a remote lock or unlock of a friend's bike. */
+export const CONFIRM_NEEDED = 6902;
+
+interface ApiOptions {
+  result?: number;
+  isConfirm?: string;
+}
+
+function replyResultOf(data: unknown): number | null {
+  if (data === null || typeof data !== 'object') return null;
+  try {
+    return parseIntStrict((data as { replyResult?: unknown }).replyResult);
+  } catch {
+    return null;
+  }
+}
+
+/** The lock button: Bluetooth commands with their watchdog, backend commands with their polling. */
+export class LockControl {
+  constructor(private readonly c: HomeCore) {}
+
+  /** The tap on the button showing Lock or UnLock. */
+  controlLock(): void {
+    const c = this.c;
+    // The busy flag alone guards: one command at a time.
+    if (c.isLockControlling) return;
+    const shown = c.lockStatus;
+    c.log('_controlLock LockingOrUnLocking');
+    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    c.isLockControlling = true;
+    const bike = c.currentBike;
+    const viaBackend = () => {
+      // While the lock state is unknown the backend is asked for what the button showed.
+      const close =
+        c.bindBikesState.unlocked === null ? shown === SimpleLockStatus.UnLock : c.bindBikesState.unlocked;
+      this.controlLockWithApi(close, 1, false);
+    };
+    switch (bike?.ctrlType) {
+      case 1:
+        if (c.isBleConnected) this._bleControl();
+        else viaBackend();
+        break;
+      case 2:
+        if (c.isBleConnected) {
+          this._bleControl();
+        } else {
+          c.deps.toast(c.deps.texts().bluetooth_connection);
+          this._idle();
+        }
+        break;
+      case 3:
+        viaBackend();
+        break;
+      default:
+        this._idle();
+        c.deps.toast('invaild ctrlType!');
+        break;
+    }
+  }
+
+  /** Another bike was chosen: the running command is given up and its late outcome dropped. */
+  abandon(): void {
+    const c = this.c;
+    c.lockSeq++;
+    c.timers.cancel(c.bleControlTimer);
+    c.bleControlTimer = null;
+    c.bleControlTicks = 0;
+    c.isLockControlling = false;
+  }
+
+  private _idle(): void {
+    this.c.isLockControlling = false;
+    this.c.updateLockStatus(this.c.fromFlag());
+  }
+
+  private _bleControl(): void {
+    const c = this.c;
+    c.timers.cancel(c.bleControlTimer);
+    c.bleControlTicks = 0;
+    c.bleControlTimer = c.timers.every(WATCHDOG_TICK_MS, (_tick, handle) => {
+      c.bleControlTicks++;
+      if (c.bleControlTicks < 2) return;
+      handle.cancel();
+      c.bleControlTimer = null;
+      c.bleControlTicks = 0;
+      c.isLockControlling = false;
+      if (c.isBleConnected) {
+        if (c.bindBikesState.unlocked !== null) c.updateLockStatus(c.fromFlag());
+      } else {
+        const type = c.ctrlType;
+        if (type === 1 || type === 2) {
+          c.log('_controlLock DisconnectBle');
+          c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        } else {
+          c.log('_controlLock Disconnect4G');
+          c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+        }
+      }
+    });
+    const unlocked = c.bindBikesState.unlocked;
+    if (unlocked === true) c.manager.sendMotorLock();
+    else if (unlocked === false) c.manager.sendMotorUnlock();
+  }
+
+  /** The result of a Bluetooth unlock (`close` false) or lock (`close` true). */
+  bleResult(close: boolean, success: boolean): void {
+    const c = this.c;
+    if (c.disposed) return;
+    c.log(`${close ? 'lockResultListener ' : 'unLockResultListener '}${success}`, true);
+    c.timers.cancel(c.bleControlTimer);
+    c.bleControlTimer = null;
+    c.isLockControlling = false;
+    c.deps.vibrate();
+    if (success && !close) {
+      c.link.startUpload();
+      c.updateLockStatus(SimpleLockStatus.UnLock);
+      c.bindBikesState.unlocked = true;
+    } else if (success && close) {
+      c.updateLockStatus(SimpleLockStatus.Lock);
+      c.bindBikesState.unlocked = false;
+    } else {
+      c.updateLockStatus(c.fromFlag());
+    }
+    const bike = c.currentBike;
+    if (bike) this.controlLockWithApi(close, 2, true, { result: success ? 0 : 1 });
+    if (success && close && bike?.bikeCode && bike.ctrlType === 2) {
+      c.uploadingCodes.delete(bike.bikeCode);
+      void c.uploadProcess
+        .cancelUploadBleAndGpsData(bike.bikeCode)
+        .catch((e: unknown) => logError('stop upload', e));
+    }
+  }
+
+  /** The bike's answer to the start-up lock-state query. */
+  queryLockResult(unlocked: boolean): void {
+    const c = this.c;
+    if (c.disposed) return;
+    c.log(`_bikeBlueQueryLockResultListener ${unlocked}`);
+    c.bindBikesState.unlocked = unlocked;
+    if (unlocked) c.link.startUpload();
+    c.updateLockStatus(unlocked ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+  }
+
+  private _positionText(): string {
+    const c = this.c;
+    const page = c.shared.mainPageState;
+    if (page.longitude !== null && page.latitude !== null) {
+      return `${formatReal(page.latitude)},${formatReal(page.longitude)}`;
+    }
+    c.deps.lastLocation((position) => {
+      if (c.disposed || !position) return;
+      page.longitude = position.longitude;
+      page.latitude = position.latitude;
+    });
+    return '0.0,0.0';
+  }
+
+  /** One open-lock (`close` false) or close-lock request: a command (type 1) or a Bluetooth report (type 2). */
+  controlLockWithApi(close: boolean, ctrlType: number, report: boolean, options: ApiOptions = {}): void {
+    const c = this.c;
+    const seq = c.lockSeq;
+    const stale = () => c.disposed || seq !== c.lockSeq;
+    const ended = () => {
+      if (!report || !c.isLockControlling) this._idle();
+    };
+    try {
+      const location = this._positionText();
+      const bike = c.currentBike;
+      const code = bike?.bikeCode ?? '';
+      const onError = (errCode: number, message: string) => {
+        if (stale()) return;
+        if (errCode === CONFIRM_NEEDED) {
+          void this._confirm(close, ctrlType, report, options, seq);
+          return;
+        }
+        ended();
+        c.deps.showRequestInfo(errCode, message);
+      };
+      const onSuccess = (data: unknown) => {
+        if (stale()) return;
+        const serial = (data as { serialNum?: unknown } | null)?.serialNum;
+        if (report) {
+          if (data === null || data === undefined) ended();
+          return;
+        }
+        let serialNum: number;
+        try {
+          serialNum = parseIntStrict(serial);
+        } catch {
+          this._idle();
+          return;
+        }
+        this._queryCmdResponseResult(close, code, close ? 1 : 0, serialNum, RESULT_TRIES, seq);
+      };
+      const net = c.deps.net;
+      const args = [
+        code,
+        ctrlType,
+        location,
+        bike?.deviceCode ?? null,
+        onError,
+        options.isConfirm ?? null,
+        options.result ?? null,
+        onSuccess,
+      ] as const;
+      if (close) net.bikeCloseLock(...args);
+      else net.bikeOpenLock(...args);
+    } catch (e) {
+      c.log(`_controlLockWithApi catch:${String(e)}`);
+      ended();
+    }
+  }
+
+  private async _confirm(
+    close: boolean,
+    ctrlType: number,
+    report: boolean,
+    options: ApiOptions,
+    seq: number,
+  ): Promise<void> {
+    const c = this.c;
+    const s = c.deps.texts();
+    let agreed = false;
+    try {
+      agreed = await c.deps.confirmLock(close ? s.confirm_whether_to_lock : s.confirm_whether_to_unlock);
+    } catch (e) {
+      logError('lock confirmation', e);
+    }
+    if (c.disposed || seq !== c.lockSeq) return;
+    if (agreed) {
+      this.controlLockWithApi(close, ctrlType, report, { ...options, isConfirm: '1' });
+    } else if (!report || !c.isLockControlling) {
+      this._idle();
+    }
+  }
+
+  private _queryCmdResponseResult(
+    close: boolean,
+    bikeCode: string,
+    cmdType: number,
+    serialNum: number,
+    tries: number,
+    seq: number,
+  ): void {
+    const c = this.c;
+    const stale = () => c.disposed || seq !== c.lockSeq;
+    if (stale()) return;
+    const s = c.deps.texts();
+    const failed = () => {
+      c.deps.toast(close ? s.un_lock_timout : s.open_lock_timout);
+      this._idle();
+    };
+    if (tries <= 0) {
+      failed();
+      return;
+    }
+    c.deps.net.getCmdResponseResult(
+      bikeCode,
+      cmdType,
+      serialNum,
+      () => {
+        if (!stale()) this._queryCmdResponseResult(close, bikeCode, cmdType, serialNum, tries - 1, seq);
+      },
+      (data) => {
+        if (stale()) return;
+        const outcome = replyResultOf(data);
+        if (outcome === 0) {
+          c.deps.vibrate();
+          c.bindBikesState.unlocked = !close;
+          this._idle();
+        } else if (outcome === -1) {
+          c.after(RESULT_POLL_MS, () =>
+            this._queryCmdResponseResult(close, bikeCode, cmdType, serialNum, tries - 1, seq),
+          );
+        } else {
+          // Refused, or no outcome at all: the bike did not do it.
+          failed();
+        }
+      },
+    );
+  }
+}

@@ -1,0 +1,107 @@
+import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
+import { MessageModel } from '../../../model/message_model';
+import { PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../../page_routes';
+import { type HomeCore, readRealModel } from './home_core';
+
+const DETAIL_FIRMWARE_CHECK_MS = 2000;
+
+/** Firmware offers and app-version notices, and the hand-off to the bike information page. */
+export class Notices {
+  constructor(private readonly c: HomeCore) {}
+
+  checkFirmwareUpgrade(): void {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (c.disposed || !c.isBleConnected || !bike) return;
+    const code = bike.bikeCode;
+    c.deps.firmwareCheck(bike, c.manager, (ret, info) => {
+      // An answer for a bike that is no longer shown offers nothing.
+      if (c.disposed || c.currentBike?.bikeCode !== code) return;
+      if (ret === BikeOtaCheckingRet.Fail || !info) {
+        c.otaFirmwareInfo = null;
+        c.showUpgrade = false;
+        c.redraw();
+        return;
+      }
+      c.otaFirmwareInfo = info;
+      if (!c.deps.isHomeOnTop()) return;
+      if (!c.canShowUpgradeOffer && !info.isForce) return;
+      c.showUpgrade = true;
+      const s = c.deps.texts();
+      c.shared.messageList.push(
+        new MessageModel(s.firmware_new_version, s.firmware_new_version_content, false),
+      );
+      c.redraw();
+    });
+  }
+
+  checkAppIsNeedUpgrade(): void {
+    const c = this.c;
+    c.deps.appUpgradeCheck((newer) => {
+      if (c.disposed || !newer) return;
+      const s = c.deps.texts();
+      c.shared.messageList.push(new MessageModel(s.app_new_version, s.app_new_version_content, false));
+    });
+  }
+
+  /** "Update" on the offer: the firmware-upgrade screen. */
+  upgradeNow(): void {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (!bike || !c.otaFirmwareInfo) return;
+    const args: FirmwareUpgradeArgs = {
+      manager: c.manager,
+      bike,
+      otaFirmwareInfo: c.otaFirmwareInfo,
+      onResult: (settled) => {
+        if (c.disposed) return;
+        if (settled) {
+          c.showUpgrade = false;
+          c.redraw();
+        } else {
+          this.checkFirmwareUpgrade();
+        }
+      },
+    };
+    void c.deps.openPage(PageRoutes.firmwareUpgrade, args);
+  }
+
+  /** "Update later": the offer does not come back on this home screen. */
+  later(): void {
+    this.c.canShowUpgradeOffer = false;
+    this.c.redraw();
+  }
+
+  toDetailPage(): Promise<void> {
+    const c = this.c;
+    const bike = c.currentBike;
+    if (!bike || c.disposed) return Promise.resolve();
+    const code = bike.bikeCode;
+    c.deps.net.getBikeRealTimeStatus(
+      code ?? '',
+      bike.deviceCode ?? '',
+      (errCode, message) => {
+        if (!c.disposed) c.deps.showRequestInfo(errCode, message, true);
+      },
+      (data) => {
+        if (c.disposed) return;
+        const model = readRealModel(data);
+        if (!model) return;
+        const current = c.currentBike;
+        if (current?.bikeCode !== code) return;
+        c.bindBikesState.setBikeRealModel(model);
+        const info = c.otaFirmwareInfo;
+        const args: BikeDetailInfoArgs = {
+          manager: c.manager,
+          bike: current,
+          showUpgrade: info !== null && !info.isForce ? c.showUpgrade : false,
+          otaFirmwareInfo: info,
+        };
+        void c.deps.openPage(PageRoutes.bikeDetailInfo, args);
+      },
+    );
+    c.link.getUserBindBikes(false, false);
+    c.after(DETAIL_FIRMWARE_CHECK_MS, () => this.checkFirmwareUpgrade());
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,94 @@
+import { logError } from '../../../util/log';
+import { roundHalfAwayFromZero, textForm } from '../../../util/wire';
+import type { HomeCore } from './home_core';
+
+const BOTTOM = { position: 'bottom', bottomOffset: 30 } as const;
+
+/** GO: the checks, the ride record on the backend, then the live ride screen. */
+export class RideStart {
+  constructor(private readonly c: HomeCore) {}
+
+  async onGoTap(): Promise<void> {
+    const c = this.c;
+    // One tap, one ride record, one ride screen.
+    if (c.rideStarting) return;
+    c.rideStarting = true;
+    try {
+      await this._checkAndStart();
+    } catch (e) {
+      logError('ride start', e);
+      this._ended();
+    }
+  }
+
+  private _ended(): void {
+    this.c.rideStarting = false;
+  }
+
+  private async _checkAndStart(): Promise<void> {
+    const c = this.c;
+    const isTrajectory = await c.deps.isLocationTrajectory();
+    if (c.disposed) return this._ended();
+    const bike = c.currentBike;
+    const s = c.deps.texts();
+    if (!c.deps.networkAvailable()) {
+      c.deps.toast(s.networking_error_message, BOTTOM);
+      return this._ended();
+    }
+    if (!bike?.bikeCode) return this._ended();
+    const code = bike.bikeCode;
+    if (!c.bindBikesState.isConnected && bike.ctrlType === 2) {
+      c.deps.toast(s.please_connect_bike_blue, BOTTOM);
+      return this._ended();
+    }
+    if (c.bindBikesState.unlocked !== true) {
+      c.deps.toast(s.map_open_lock_first, BOTTOM);
+      return this._ended();
+    }
+    c.deps.showLoading();
+    const startKm = c.bindBikesState.getCurrentBikeKilometer();
+    const startEnergy = roundHalfAwayFromZero(c.bindBikesState.getCurrentBikeBatteryLevel());
+    if (isTrajectory) {
+      c.deps.lastLocation((position) =>
+        this._startRide(position?.latitude ?? 0, position?.longitude ?? 0, code, startKm, startEnergy, true),
+      );
+    } else {
+      this._startRide(0, 0, code, startKm, startEnergy, false);
+    }
+  }
+
+  private _startRide(
+    latitude: number,
+    longitude: number,
+    bikeCode: string,
+    startKm: number,
+    startEnergy: number,
+    isTrajectory: boolean,
+  ): void {
+    const c = this.c;
+    if (c.disposed) {
+      c.deps.dismissLoading();
+      return this._ended();
+    }
+    c.deps.net.startRide(
+      bikeCode,
+      startKm,
+      startEnergy,
+      latitude,
+      longitude,
+      (code, message) => {
+        this._ended();
+        c.deps.dismissLoading();
+        if (!c.disposed) c.deps.showRequestInfo(code, message);
+      },
+      null,
+      (data) => {
+        this._ended();
+        c.deps.dismissLoading();
+        if (c.disposed) return;
+        const recordId = data === null || data === undefined ? '' : textForm(data);
+        void c.deps.pushRoute(c.deps.mapPage(isTrajectory, startKm, recordId, latitude, longitude));
+      },
+    );
+  }
+}
