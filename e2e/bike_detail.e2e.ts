@@ -28,7 +28,7 @@ async function start(page: Page, backendUrl: string): Promise<{ app: AppPage; sc
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, timeout: 10_000 });
 }
 
 test.describe('bike details', () => {
@@ -172,13 +172,15 @@ test.describe('bike details', () => {
     await expect(screens.ride).toBeVisible();
     await shot(page, 'detail-ride-zh');
     await screens.back();
+    await expect(screens.ride).toHaveCount(0);
     await screens.back();
+    await expect(screens.list).toHaveCount(0);
     await context.setOffline(true);
     await page.waitForTimeout(500);
     await shot(page, 'detail-info-zh-offline');
     await page.getByTestId('detail-track').click();
     // Without a network the page shows its no-network view, or the rides the reply cache kept.
-    await expect(page.getByText('网络未连接').or(page.getByTestId('history-row').first())).toBeVisible();
+    await expect(page.getByText('网络未连接').or(page.getByTestId('history-row')).first()).toBeVisible();
     await shot(page, 'detail-history-zh-offline');
     await expectAccessible(page);
     await screens.back();
