@@ -11,18 +11,27 @@ test.use({ viewport: { width: 390, height: 844 } });
 const PHONE = '13800138000';
 const FRIEND = 'rider@oskela.test';
 
-async function start(page: Page, backendUrl: string): Promise<{ app: AppPage; screens: BikeDetailScreens }> {
+/** Signed in on the home screen with `bikeCode` in use; its page opened from the drawer. */
+async function start(
+  page: Page,
+  backendUrl: string,
+  bikeCode = 'OSK0000001',
+): Promise<{ app: AppPage; screens: BikeDetailScreens }> {
   const { token } = await new BackendControl(backendUrl).login(PHONE);
   const app = new AppPage(page);
   await app.open({
-    settings: { _first_enter: true, _token: token, _area_code: '0' },
+    os: 'android',
+    settings: { _first_enter: true, _token: token, _area_code: '0', _lastConnectBikeCode: bikeCode },
     backend: backendUrl,
     query: { fakeShare: '' },
   });
-  await expect.poll(() => app.routes()).toEqual(['MainPage']);
+  await expect(page.getByTestId('home-bike-name')).toBeVisible({ timeout: 10_000 });
   await app.setLocale('en');
   const screens = new BikeDetailScreens(page);
-  await screens.open('OSK0000001');
+  await page.getByTestId('home-drawer').click();
+  await page.getByTestId('drawer-detail').click();
+  await expect(screens.info).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('detail-map')).toBeVisible();
   return { app, screens };
 }
 
@@ -129,9 +138,9 @@ test.describe('bike details', () => {
   });
 
   test('a shared bike: "No access" for renaming and sharing', async ({ page, backend }) => {
-    const { screens } = await start(page, backend.url);
-    await screens.back();
-    await screens.open('OSK0000003');
+    const { screens } = await start(page, backend.url, 'OSK0000003');
+    await page.getByTestId('detail-rename').click();
+    await expect(page.getByText('No access')).toBeVisible();
     await page.getByTestId('detail-share').click();
     await expect(page.getByText('No access')).toBeVisible();
     await expect(screens.lend).toHaveCount(0);

@@ -19,17 +19,6 @@ export class BikeDetailScreens {
     this.code = page.locator('[data-page="BikeDetailLendCodePage"]');
   }
 
-  /** Opens the bike's page as the home screen does. */
-  async open(bikeCode: string): Promise<void> {
-    await expect
-      .poll(() => this.page.evaluate((c) => window.__oskela?.detail.open(c) ?? false, bikeCode), {
-        timeout: 10_000,
-      })
-      .toBe(true);
-    await expect(this.info).toBeVisible();
-    await expect(this.page.getByTestId('detail-map')).toBeVisible();
-  }
-
   /** The back arrow of the page on top. */
   async back(): Promise<void> {
     await this.page.locator('.app-bar-back').last().click();

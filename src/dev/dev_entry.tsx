@@ -26,7 +26,6 @@ import { RecordingGallery } from '../platform/gallery/fake';
 import { setShareFacility } from '../platform/share';
 import { RecordingShare } from '../platform/share/fake';
 import { BikeSimPanel } from './bike_panel';
-import { DetailSessionBridge, detailHooks, type OskelaDetailHooks } from './bike_detail_session';
 import { PermissionSimPanel } from './permission_panel';
 
 /**
@@ -51,12 +50,10 @@ export interface OskelaDevHooks {
   locale(): string | null;
   /** Names of the routes on the stack, bottom first. */
   routes(): (string | null)[];
-  /** Opens a page by its route name, as another area of the app does. */
+  /** Opens a named page as another area would (a page no flow of the test reaches by itself). */
   openPage(name: string, args?: unknown): void;
   /** Backend calls made the way the pages make them. */
   net: OskelaNetHooks;
-  /** The bike information page opened as the home screen opens it. */
-  detail: OskelaDetailHooks;
   /** With `?fakeShare`: what the share action wrote, saved and shared, in order. */
   shareLog(): string[];
 }
@@ -162,17 +159,13 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
       manufacturer: 'OSKELA',
     }),
   );
-  setup.overlay = (
-    <>
-      <DetailSessionBridge />
-      {!params.has('nopanel') && (
-        <>
-          <BikeSimPanel sim={sim} />
-          <PermissionSimPanel sim={permissions} />
-        </>
-      )}
-    </>
-  );
+  if (!params.has('nopanel'))
+    setup.overlay = (
+      <>
+        <BikeSimPanel sim={sim} />
+        <PermissionSimPanel sim={permissions} />
+      </>
+    );
   return setup;
 }
 
@@ -193,7 +186,6 @@ function installHooks(): void {
       void AppNavigator.instance.pushNamed(name, args);
     },
     net: netHooks(),
-    detail: detailHooks,
     shareLog: () => [...shareLog],
   };
 }
