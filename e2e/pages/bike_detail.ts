@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { BackendControl } from '../../sim/backend/control_client';
 
 /** The bike information page and the pages it leads to. */
