@@ -1,10 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { FAKE_CAMERA_VIDEO, QR_LABEL } from './e2e/support/fake_camera';
+import { writeQrVideo } from './e2e/support/qr_video.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 // The development server (React strict mode, unbundled modules) for a second pass of the
 // control gallery: faults that only the development build shows are caught there.
 const DEV_PORT = PORT + 1;
+
+// Chromium's fake camera films this video in the camera tests.
+const qrVideo = writeQrVideo(FAKE_CAMERA_VIDEO, QR_LABEL);
+const CAMERA_TESTS = '**/*.camera.e2e.ts';
 
 const phone = {
   ...devices['Pixel 7'],
@@ -24,7 +30,25 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   outputDir: 'test-results/artifacts',
   projects: [
-    { name: 'build', use: { ...phone, baseURL: `http://127.0.0.1:${PORT}` } },
+    { name: 'build', testIgnore: CAMERA_TESTS, use: { ...phone, baseURL: `http://127.0.0.1:${PORT}` } },
+    {
+      // A launch flag gives the browser its camera, so these tests run in a browser of their own.
+      name: 'camera',
+      testMatch: CAMERA_TESTS,
+      use: {
+        ...phone,
+        baseURL: `http://127.0.0.1:${PORT}`,
+        launchOptions: {
+          ...phone.launchOptions,
+          args: [
+            ...chromiumArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${qrVideo}`,
+          ],
+        },
+      },
+    },
     {
       name: 'dev',
       testMatch: ['**/gallery.e2e.ts'],

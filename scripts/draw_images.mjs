@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { detailDrawings } from './pictures/detail.mjs';
 import { homeDrawings } from './pictures/home.mjs';
+import { bindingDrawings } from './images_binding.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -106,6 +107,7 @@ const drawings = {
      <circle cx="16" cy="16" r="3.4" fill="#2F80ED"/>
      <path d="M16 2 V7.5 M16 24.5 V30 M2 16 H7.5 M24.5 16 H30" stroke="#0F141D" stroke-width="2.4" stroke-linecap="round"/>`,
   ],
+  ...bindingDrawings,
 };
 
 Object.assign(drawings, homeDrawings, detailDrawings);

@@ -50,6 +50,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     password: DEMO_PASSWORD,
     nickname: 'Mail Rider',
   },
+  {
+    // No bike yet: the rider who adds one.
+    kind: 'email',
+    areaCode: '',
+    phone: '',
+    email: 'new@oskela.test',
+    password: DEMO_PASSWORD,
+    nickname: 'New Rider',
+  },
 ];
 
 export const DEMO_BIKES: readonly DemoBike[] = [

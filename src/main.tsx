@@ -28,6 +28,7 @@ import { setPermissionService } from './platform/permissions';
 import { setPhoneState } from './platform/phone_state';
 import { WebPhoneState } from './platform/phone_state/web';
 import { setPushService } from './platform/push';
+import { setQrScanner } from './platform/qr_scanner';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
@@ -85,6 +86,14 @@ function setFacilities(native: boolean): void {
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
   setImagePicker(
     lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+  );
+  // The browser decodes camera frames itself; a phone uses its native scanner plugin.
+  setQrScanner(
+    lazyFacility(() =>
+      native
+        ? import('./platform/qr_scanner/native').then((m) => new m.NativeQrScanner())
+        : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
+    ),
   );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(

@@ -42,6 +42,11 @@ export class AppPage {
     return this.page.evaluate(() => window.__oskela?.routes() ?? []);
   }
 
+  /** Opens a named page as another area of the app would. */
+  async openPage(name: string, args?: unknown): Promise<void> {
+    await this.page.evaluate(({ n, a }) => window.__oskela?.openPage(n, a), { n: name, a: args });
+  }
+
   /** The locale in use as a language tag. */
   locale(): Promise<string | null> {
     return this.page.evaluate(() => window.__oskela?.locale() ?? null);

@@ -12,15 +12,6 @@ export const detailDrawings = {
     `<path d="M7 29 L8.5 22 L24 6.5 L29.5 12 L14 27.5 Z" fill="none" stroke="#FDD000" stroke-width="2.6" stroke-linejoin="round"/>
      <path d="M20.5 10 L26 15.5" stroke="#FDD000" stroke-width="2.6"/>`,
   ],
-  'image_example_bike.png': [
-    240,
-    152,
-    `<g fill="none" stroke="#C4C6C4" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
-       <circle cx="56" cy="104" r="38"/><circle cx="184" cy="104" r="38"/>
-       <path d="M56 104 L92 44 L160 44 L184 104 M92 44 L122 104 L160 44 M80 28 L108 28 M150 44 L146 24 L166 22"/></g>
-     <rect x="96" y="50" width="44" height="18" rx="6" fill="#FDD000"/>
-     <circle cx="122" cy="104" r="7" fill="#C4C6C4"/>`,
-  ],
   'icon_route.png': [
     56,
     56,

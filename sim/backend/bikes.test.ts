@@ -127,6 +127,12 @@ describe('bikes of the stand-in backend', () => {
     [{ bindChannel: 0, bikeCode: 'OSK0000004' }, 0],
     [{ qrCode: 'QRCODE0004' }, 0],
     [{ bindChannel: 0, qrCode: 'https://qr.oskela.test/b?c=QRCODE0004' }, 0],
+    [{ bindChannel: 0, qrCode: 'OSKELA-BIKE-QRCODE0004' }, 0],
+    // Each key answers only for what it names.
+    [{ bikeCode: 'QRCODE0004' }, 6801],
+    [{ bikeCode: 'OSKELA-BIKE-QRCODE0004' }, 6801],
+    [{ qrCode: 'OSK0000004' }, 6801],
+    [{ qrCode: '' }, 400],
     [{ bikeCode: 'OSK0000001' }, 6803],
     [{ bikeCode: 'OSK9999999' }, 6801],
     [{}, 400],

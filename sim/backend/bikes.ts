@@ -23,19 +23,19 @@ interface Resolved {
 }
 
 /**
- * Finds the bike a scanned or typed text names: its code, its printed QR code (also inside a longer
- * scanned text) or a share code handed out by its owner.
+ * Finds the bike a scanned QR text names: a share code handed out by its owner, the printed QR
+ * label, or the label's QRCODE part inside a longer scanned text.
  */
-function resolveCode(ctx: Ctx, text: string): Resolved | undefined {
+function resolveQr(ctx: Ctx, text: string): Resolved | undefined {
   const t = text.trim();
   const share = ctx.world.shareCodes.find((s) => s.code === t);
   if (share) {
     const bike = ctx.world.bikes.find((b) => b.id === share.bikeId);
     return bike ? { bike, share } : undefined;
   }
-  const byCode = bikeByCode(ctx.world, t);
-  if (byCode) return { bike: byCode };
-  const qr = /QRCODE\d{4}/.exec(t.toUpperCase());
+  const label = t === '' ? undefined : ctx.world.bikes.find((b) => b.qrLabel === t || b.qrCode === t);
+  if (label) return { bike: label };
+  const qr = /QRCODE\d{4}/.exec(t);
   const bike = qr ? ctx.world.bikes.find((b) => b.qrCode === qr[0]) : undefined;
   return bike ? { bike } : undefined;
 }
@@ -48,8 +48,12 @@ function resolveForBind(ctx: Ctx, allowMac: boolean): Resolved {
   if (mac !== undefined) {
     const bike = ctx.world.bikes.find((b) => macKey(b.mainBleMac) === macKey(mac));
     found = bike ? { bike } : undefined;
-  } else if (qrCode !== undefined || bikeCode !== undefined) {
-    found = resolveCode(ctx, (qrCode ?? bikeCode) as string);
+  } else if (qrCode !== undefined) {
+    // Each key answers only for what it names: a QR text is never taken as a bike code, nor back.
+    found = resolveQr(ctx, qrCode);
+  } else if (bikeCode !== undefined) {
+    const bike = bikeByCode(ctx.world, bikeCode);
+    found = bike ? { bike } : undefined;
   } else {
     throw new ApiError(
       Codes.badRequest,

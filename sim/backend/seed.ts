@@ -83,6 +83,8 @@ function bikeOf(demo: DemoBike, index: number, now: number): Bike {
     mainBleKey: demo.mainBleKey,
     region: demo.region,
     qrCode: `QRCODE${n}`,
+    // The free bike's label reads as a QR code by its length alone, as the scan page sorts them.
+    qrLabel: demo.bikeCode === 'OSK0000004' ? `OSKELA-BIKE-QRCODE${n}` : '',
     belongCustomerId: CUSTOMER_ID,
     lowPowerPercent: 20,
     devices: devicesOf(demo),

@@ -92,6 +92,8 @@ export interface Bike {
   region: number;
   /** The code printed on the bike's QR label (contains "QRCODE"). */
   qrCode: string;
+  /** The whole text of the QR label, when it carries more than the code (21 characters or more). */
+  qrLabel: string;
   belongCustomerId: number;
   lowPowerPercent: number;
   devices: Device[];

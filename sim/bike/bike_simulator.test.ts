@@ -71,6 +71,17 @@ describe.each<OsKind>(['android', 'ios'])('the simulated bike through the bridge
     expect(macs).not.toContain('');
   });
 
+  it('repeats every advertisement while the scan runs, and stays silent once it is stopped', async () => {
+    await manager.startScan();
+    await tick(sim.scanIntervalMs * 10 + sim.advertiseRepeatMs * 2);
+    const count = () => heard.filter((h) => h === `scan:${DEMO_BIKES[3].mainBleMac}`).length;
+    expect(count()).toBeGreaterThanOrEqual(3);
+    await manager.stopScan();
+    const before = count();
+    await tick(sim.advertiseRepeatMs * 3);
+    expect(count()).toBe(before);
+  });
+
   it('refuses a wrong key: no link, no token', async () => {
     expect(await manager.connect(bound(0, '0000000000000000'))).toBe(true);
     await tick(5000);

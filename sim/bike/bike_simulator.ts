@@ -38,6 +38,8 @@ export interface BikeSimOptions {
   /** Time from "connectTo" to the link (or its refusal). */
   connectDelayMs?: number;
   scanIntervalMs?: number;
+  /** Each device advertises again this often while the scan runs, as a real radio hears it. */
+  advertiseRepeatMs?: number;
   /** The scan stops by itself after this long. */
   scanDurationMs?: number;
   rideTickMs?: number;
@@ -89,6 +91,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
   answerDelayMs: number;
   connectDelayMs: number;
   scanIntervalMs: number;
+  advertiseRepeatMs: number;
   scanDurationMs: number;
   rideTickMs: number;
   otaStepMs: number;
@@ -136,6 +139,7 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
     this.answerDelayMs = options.answerDelayMs ?? 40;
     this.connectDelayMs = options.connectDelayMs ?? 300;
     this.scanIntervalMs = options.scanIntervalMs ?? 250;
+    this.advertiseRepeatMs = options.advertiseRepeatMs ?? 2000;
     this.scanDurationMs = options.scanDurationMs ?? 30_000;
     this.rideTickMs = options.rideTickMs ?? 1000;
     this.otaStepMs = options.otaStepMs ?? 200;
@@ -392,7 +396,12 @@ export class BikeSimulator extends ChangeNotifier implements NativeSide {
       })),
     ];
     seen.forEach((record, i) => {
-      this._scanTimers.after((i + 1) * this.scanIntervalMs, () => this._send('scanListener', record));
+      this._scanTimers.after((i + 1) * this.scanIntervalMs, () => {
+        this._send('scanListener', record);
+        if (this.advertiseRepeatMs > 0) {
+          this._scanTimers.every(this.advertiseRepeatMs, () => this._send('scanListener', record));
+        }
+      });
     });
     this._scanTimers.after(this.scanDurationMs, () => this._stopScan(true));
     this.notifyListeners();

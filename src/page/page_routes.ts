@@ -61,6 +61,20 @@ export interface LoginManageArgs {
   isSwitchServer: boolean;
 }
 
+/**
+ * Arguments of the region switch for a bike of another region (a 6811 reply while binding): the
+ * bike's region index, 0 China, 1 Japan, 2 USA, 3 Europe (`StringUtil.getAreaCodeWithApiCode` turns
+ * the reply's region text into it).
+ */
+export interface SwitchAreaArgs {
+  region: number;
+}
+
+/** The QR-code scan: the binding channel every lookup sends ("bindChannel"; 0 from the add-a-bike page). */
+export interface SweepCodeArgs {
+  bindChannel: number;
+}
+
 /** What the fingerprint page is opened with: the bike's fingerprint module and its enrolled fingers. */
 export interface FingerPageArgs {
   fingerBleMac: string;

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 388 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(388);
+  it('hold the same 393 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(393);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

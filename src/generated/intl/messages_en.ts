@@ -1,6 +1,10 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
   a11y_back: 'Back',
+  a11y_binding_camera: 'Camera',
+  a11y_binding_choose: 'Choose',
+  a11y_binding_code: 'Vehicle number',
+  a11y_binding_torch: 'Torch',
   a11y_busy: 'Loading',
   a11y_dismiss: 'Dismiss',
   a11y_edit_name: 'Edit name',
@@ -116,7 +120,8 @@ export const en = {
   binding_coding_errors: 'Wrong number!',
   binding_enter_15_digit_code: 'Please enter a 15-digit code',
   binding_enter_digit_code: 'Please enter a 10-digit code',
-  binding_enter_the_vehicle_number: 'Please enter verification code',
+  binding_enter_the_vehicle_number: 'Please enter vehicle number',
+  binding_no_camera: 'No camera can be used here: tap Input to type the vehicle number',
   binding_scan_enter_the_code: 'Please enter vehicle number',
   bluetooth_connection: 'Bluetooth connection',
   check_bluetooth_connect_state: 'Please check the Bluetooth connection status',

@@ -3,6 +3,10 @@ import type { MessageKey } from './messages_en';
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
   a11y_back: '返回',
+  a11y_binding_camera: '相机',
+  a11y_binding_choose: '选择',
+  a11y_binding_code: '车辆编号',
+  a11y_binding_torch: '手电筒',
   a11y_busy: '加载中',
   a11y_dismiss: '关闭',
   a11y_edit_name: '修改名称',
@@ -117,6 +121,7 @@ export const zh: Record<MessageKey, string> = {
   binding_enter_15_digit_code: '请输入15位代码',
   binding_enter_digit_code: '请输入10位代码',
   binding_enter_the_vehicle_number: '请输入车辆编号',
+  binding_no_camera: '无法使用相机：请点击输入，手动输入车辆编号',
   binding_scan_enter_the_code: '请输入验证码',
   bluetooth_connection: '蓝牙连接',
   check_bluetooth_connect_state: '请检查蓝牙连接状态',

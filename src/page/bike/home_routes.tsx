@@ -1,6 +1,7 @@
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
 import { PageRoutes, type HomeFrame, type MessageDetailPageArgs, type MessagePageArgs } from '../page_routes';
 import { BikePage } from './bike_page';
+import { BikePageNoBinding } from './bike_page_no_binding';
 import { DrawerLeftPage } from './drawer_left_page';
 import { MessageDetailPage } from './message_detail_page';
 import { MessagePage } from './message_page';
@@ -13,6 +14,7 @@ export const routes: Readonly<Record<string, NamedRouteBuilder>> = {
   [PageRoutes.messageDetail]: (args) => (
     <MessageDetailPage message={(args as MessageDetailPageArgs).message} />
   ),
+  [PageRoutes.bikeNoBinding]: () => <BikePageNoBinding />,
 };
 
 /** The home screen and the drawer that the main page frames (installed by the app's root). */

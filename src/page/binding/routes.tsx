@@ -1,4 +1,12 @@
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
+import { PageRoutes, type SweepCodeArgs } from '../page_routes';
+import { BluetoothManagePage } from './bluetooth_manage_page';
+import { SweepCodeConnectionParvexPage } from './sweep_code_connection_parvex_page';
 
 /** The pages of this area that other areas open by name (see `page_routes.ts`). */
-export const routes: Readonly<Record<string, NamedRouteBuilder>> = {};
+export const routes: Readonly<Record<string, NamedRouteBuilder>> = {
+  [PageRoutes.bluetoothManage]: () => <BluetoothManagePage />,
+  [PageRoutes.sweepCode]: (args) => (
+    <SweepCodeConnectionParvexPage bindChannel={(args as SweepCodeArgs | undefined)?.bindChannel ?? 0} />
+  ),
+};
