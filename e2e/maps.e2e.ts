@@ -72,3 +72,21 @@ test.describe('bike location page', () => {
     await expectAccessible(page);
   });
 });
+
+test('in another region the page asks the phone geocoder and puts the marker on the bike', async ({
+  page,
+  backend,
+}) => {
+  const app = new AppPage(page);
+  await app.open({ settings: { _first_enter: true, _area_code: '2' }, backend: backend.url });
+  await app.expectOnTop('EntryPage');
+  await app.setLocale('en');
+  const screen = new BikeLocationScreen(page);
+  await screen.open({ latitude: 40.7484, longitude: -73.9857, time: 'not a time' });
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(screen.address).toHaveText(/^Sim Country Region City \d+ /, { timeout: 8000 });
+  await expect(screen.time).toHaveText('not a time ');
+  await page.waitForTimeout(1100);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/bike-location-google-en.png' });
+});

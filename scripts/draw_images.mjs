@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { detailDrawings } from './pictures/detail.mjs';
 import { homeDrawings } from './pictures/home.mjs';
+import { mapDrawings } from './pictures/maps.mjs';
 import { bindingDrawings } from './images_binding.mjs';
 
 const SCALE = 3;
@@ -68,49 +69,11 @@ const drawings = {
      <circle cx="16" cy="19" r="4" fill="#FDD000"/>
      <path d="M9 35 L20 25 L28 32 L33 27 L40 34" fill="none" stroke="#0F141D" stroke-width="3" stroke-linejoin="round"/>`,
   ],
-  // The map screens: markers (drawn at their own size by the map), the ride screen's link button and
-  // the bike location page's controls.
-  'icon_route_start.png': [
-    32,
-    32,
-    `<circle cx="16" cy="16" r="14" fill="#2BB24C" stroke="#fff" stroke-width="2.5"/>
-     <path d="M12.5 8.5 V24" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>
-     <path d="M13.5 9.5 L23 13 L13.5 17 Z" fill="#fff"/>`,
-  ],
-  'icon_bike_location.png': [
-    32,
-    40,
-    `<path d="M16 1.5C8 1.5 2 7.5 2 15c0 10 14 23.5 14 23.5S30 25 30 15C30 7.5 24 1.5 16 1.5z" fill="#FDD000" stroke="#0F141D" stroke-width="2"/>
-     <g fill="none" stroke="#0F141D" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
-       <circle cx="10.3" cy="17.5" r="3.7"/><circle cx="21.7" cy="17.5" r="3.7"/>
-       <path d="M10.3 17.5 L14 11 L19.3 11 L21.7 17.5 M14 11 L16.7 17.5 L19.3 11 M12.7 9 L15.3 9"/></g>`,
-  ],
-  'icon_bluetooth_blue.png': [
-    44,
-    44,
-    `<path d="M14 14.5 L30 28.5 L22 36 L22 8 L30 15.5 L14 29.5" fill="none" stroke="#2F80ED" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ],
-  'icon_bluetooth_red.png': [
-    44,
-    44,
-    `<path d="M14 14.5 L30 28.5 L22 36 L22 8 L30 15.5 L14 29.5" fill="none" stroke="#E8453C" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ],
-  'icon_start_third_map.png': [
-    32,
-    32,
-    `<path d="M27.5 4.5 L4.5 14.5 L14.5 17.5 L17.5 27.5 Z" fill="#0F141D" stroke="#0F141D" stroke-width="2" stroke-linejoin="round"/>`,
-  ],
-  'icon_located.png': [
-    32,
-    32,
-    `<circle cx="16" cy="16" r="8.5" fill="none" stroke="#0F141D" stroke-width="2.4"/>
-     <circle cx="16" cy="16" r="3.4" fill="#2F80ED"/>
-     <path d="M16 2 V7.5 M16 24.5 V30 M2 16 H7.5 M24.5 16 H30" stroke="#0F141D" stroke-width="2.4" stroke-linecap="round"/>`,
-  ],
   ...bindingDrawings,
 };
 
-Object.assign(drawings, homeDrawings, detailDrawings);
+Object.assign(drawings, homeDrawings);
+Object.assign(drawings, mapDrawings, detailDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

@@ -42,12 +42,18 @@ import { MemoryFileFacility } from './platform/files/memory';
 import { setGalleryFacility } from './platform/gallery';
 import { UnavailableGallery } from './platform/gallery/web';
 import { setShareFacility } from './platform/share';
+import { setGeocoder } from './platform/geocoder';
+import { setGeolocationService } from './platform/geolocation';
+import { WebGeolocationService } from './platform/geolocation/web';
 import { lazyFacility } from './platform/lazy';
+import { setMapLauncher } from './platform/map_launcher';
+import { setMapViewProviders } from './platform/map_view';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
 
 interface BuildSettings {
+  VITE_GOOGLE_MAPS_KEY?: string;
   VITE_SENTRY_DSN?: string;
   VITE_PUSH_APP_KEY?: string;
   MODE: string;
@@ -137,7 +143,19 @@ function setFacilities(native: boolean): void {
   setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());
-  // The vendors' JS maps (and Google's geocoder) for builds that carry their keys.
+  setGeolocationService(new WebGeolocationService());
+  setGeocoder(
+    lazyFacility(() =>
+      import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
+    ),
+  );
+  setMapLauncher(
+    lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())),
+  );
+  setMapViewProviders({
+    fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),
+  });
+  // The vendors' JS maps for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());
 }
 

@@ -58,22 +58,4 @@ export class RideScreen {
     this.ble = page.getByTestId('ride-ble');
     this.map = page.getByTestId('ride-map');
   }
-
-  /** The simulated phone position: speed up, mode, permission. */
-  async position(set: { speedUp?: number; speedKmh?: number; mode?: string }): Promise<void> {
-    await this.page.evaluate((s) => {
-      const sim = window.__oskelaPosition;
-      if (!sim) throw new Error('no position simulator');
-      Object.assign(sim, s);
-    }, set);
-  }
-
-  /** The map's centre, read from the Leaflet map's own marker of the phone's position. */
-  myLocationCount(): Promise<number> {
-    return this.page
-      .locator(
-        '[data-testid="ride-map"] path.leaflet-interactive, [data-testid="ride-map"] .leaflet-overlay-pane path',
-      )
-      .count();
-  }
 }

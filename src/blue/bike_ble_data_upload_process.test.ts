@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindBikesState } from '../config/bind_bikes_state';
-import type { SimpleLocationInfo } from '../map/map_manager';
+import type { LocationErrorListener, SimpleLocationInfo } from '../map/map_manager';
+import { GeoError } from '../platform/geolocation';
 import { BikeBindModel } from '../model/bike_bind_model';
 import { EventBus } from '../util/event_bus';
 import { BikeBlueInformation } from './bike_blue_information';
@@ -46,8 +47,13 @@ function setUp({ track = true, area = 0 } = {}) {
       this.log.push('stop');
       return Promise.resolve();
     },
-    addLocationErrorListener() {},
-    removeLocationErrorListener() {},
+    errorListeners: new Set<LocationErrorListener>(),
+    addLocationErrorListener(cb: LocationErrorListener) {
+      this.errorListeners.add(cb);
+    },
+    removeLocationErrorListener(cb: LocationErrorListener) {
+      this.errorListeners.delete(cb);
+    },
     getLastKnownLocation: () => Promise.resolve(null),
   };
   const services: UploadProcessServices = {
@@ -201,7 +207,24 @@ describe('BikeBleDataUploadProcess', () => {
     expect(t.process.lastLocation).toEqual({ latitude: 31.1, longitude: 121.1, starCount: 0 });
     t.process.dispose();
     expect(t.location.listeners.size).toBe(0);
+    expect(t.location.errorListeners.size).toBe(0);
     expect(t.process.bikeCodes).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a location stream stopped by a lost permission is started again once, 10 s later, while the upload runs', async () => {
+    const t = setUp();
+    await t.process.startUploadBleAndGpsData('OSK2', null);
+    const lost = new GeoError('permissionDenied');
+    for (const cb of t.location.errorListeners) cb(new GeoError('timeout'), false);
+    for (const cb of t.location.errorListeners) cb(lost, true);
+    for (const cb of t.location.errorListeners) cb(lost, true);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(t.location.log).toEqual(['start true']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.location.log).toEqual(['start true', 'start true']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.location.log.filter((l) => l.startsWith('start'))).toHaveLength(2);
+    t.process.dispose();
   });
 });

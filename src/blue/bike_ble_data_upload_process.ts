@@ -13,6 +13,7 @@ import { BleEventListener } from './ble_event_listener';
 import type { VyBikeBlueManager } from './vy_bike_blue_manager';
 
 export const SAMPLE_PERIOD_MS = 5000;
+export const LOCATION_RESTART_MS = 10_000;
 /** A batch goes out once a bike code holds more samples than this. */
 export const BATCH_THRESHOLD = 5;
 /**
@@ -105,6 +106,13 @@ export class BikeBleDataUploadProcess {
   private readonly _linkListener = new BleEventListener();
 
   readonly locationListener = (info: SimpleLocationInfo): void => this._onPosition(info);
+  /** A location stream that stopped for an error is started again once, a while later, while the upload runs. */
+  readonly locationErrorListener = (_e: unknown, stopped: boolean): void => {
+    if (!stopped || this._disposed || !this.running || this._locationRestarted) return;
+    this._locationRestarted = true;
+    this._timers.after(LOCATION_RESTART_MS, () => void this._restartLocation());
+  };
+  private _locationRestarted = false;
   readonly locationEventListener = (payload: unknown): void => {
     const list = payload as unknown[];
     const [lat, lng] = [list[0], list[1]];
@@ -131,6 +139,7 @@ export class BikeBleDataUploadProcess {
     EventBus.instance.addListener(AppEvents.locationCallback, this.locationEventListener);
     this._location = this._services.locationInstance();
     this._location.addLocationChangedListener(this.locationListener);
+    this._location.addLocationErrorListener(this.locationErrorListener);
     this.manager.bikeBlueInformation.addBleEventListener(this._linkListener);
   }
 
@@ -165,6 +174,7 @@ export class BikeBleDataUploadProcess {
     this._disposed = true;
     this.running = false;
     this._location?.removeLocationChangedListener(this.locationListener);
+    this._location?.removeLocationErrorListener(this.locationErrorListener);
     EventBus.instance.removeListener(AppEvents.locationCallback);
     this.manager.bikeBlueInformation.removeBleEventListener(this._linkListener);
     this.samples.clear();
@@ -182,6 +192,7 @@ export class BikeBleDataUploadProcess {
   private async _startProcess(): Promise<void> {
     if (this.running) return;
     this.running = true;
+    this._locationRestarted = false;
     const track = await this._services.isLocationTrajectory();
     if (this._disposed || !this.running) return;
     if (track) {
@@ -198,6 +209,16 @@ export class BikeBleDataUploadProcess {
     this.timer = this._timers.every(SAMPLE_PERIOD_MS, () => {
       void this._samplingStep().catch((e: unknown) => logError('upload sampling', e));
     });
+  }
+
+  private async _restartLocation(): Promise<void> {
+    if (this._disposed || !this.running || !(await this._services.isLocationTrajectory())) return;
+    const { title, text } = this._services.notificationTexts();
+    try {
+      await this._location?.startLocation(true, title, text);
+    } catch (e) {
+      logError('upload process location restart', e);
+    }
   }
 
   private async _stopProcess(): Promise<void> {

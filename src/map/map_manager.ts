@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { CommonLatLng } from '../model/common_lat_lng';
 import { NetUrl } from '../net/net_url';
-import { setMapTileUrl } from '../platform/map_view';
+import { setMapViewProviders } from '../platform/map_view';
 import { AppNavigator, type AppRoute } from '../toolkit/navigator';
 import { AMapLocationInstance, GoogleLocationInstance, type LocationInstance } from './location_instance';
 import { MapConfig } from './map_config';
@@ -166,7 +166,7 @@ export class MapManagerInstance {
   /** Chooses the provider for `NetUrl._areaCode`; objects handed out earlier keep their vendor. */
   init(): void {
     this._provider = NetUrl._areaCode === 0 ? new AMapManager() : new GoogleMapManager();
-    setMapTileUrl(MapConfig.tileUrl);
+    setMapViewProviders({ tileUrl: MapConfig.tileUrl });
   }
 
   /** The phone-position source of the chosen provider. */

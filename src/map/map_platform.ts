@@ -1,5 +1,5 @@
 import { setGeocoder } from '../platform/geocoder';
-import { GoogleGeocoder } from '../platform/geocoder/google';
+import { WebGeocoder } from '../platform/geocoder/web';
 import { setMapViewProviders } from '../platform/map_view';
 import { amapProvider, googleProvider } from '../platform/map_view/vendors';
 import { MapConfig } from './map_config';
@@ -13,6 +13,6 @@ export function installMapPlatform(): void {
     setMapViewProviders({ amap: amapProvider(MapConfig.amapJsKey, MapConfig.amapJsSecurity || undefined) });
   if (MapConfig.googleJsKey) {
     setMapViewProviders({ google: googleProvider(MapConfig.googleJsKey) });
-    setGeocoder(new GoogleGeocoder(MapConfig.googleJsKey));
+    setGeocoder(new WebGeocoder(MapConfig.googleJsKey));
   }
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useS } from '../../generated/locale_context';
 import type { S } from '../../generated/l10n';
 import { reportTimeRow } from '../../map/last_location';
@@ -51,6 +52,8 @@ export function BikeLastLocationWidget({ notifier }: { notifier: LastLocationAdd
   const s = useS();
   useListenable(notifier);
   const { address, lastReportTime, bikeLocation } = notifier;
+  // One sheet at a time: the button takes every tap.
+  const opening = useRef(false);
   const side = Math.max(44, w(64));
   return (
     <div
@@ -83,7 +86,11 @@ export function BikeLastLocationWidget({ notifier }: { notifier: LastLocationAdd
         aria-label={s.map_open_in_app}
         testId="open-map-app"
         onTap={() => {
-          if (bikeLocation) void _openMap(address, bikeLocation.longitude, bikeLocation.latitude);
+          if (!bikeLocation || opening.current) return;
+          opening.current = true;
+          void _openMap(address, bikeLocation.longitude, bikeLocation.latitude).finally(() => {
+            opening.current = false;
+          });
         }}
       >
         <AssetImage asset="assets/images/icon_start_third_map.png" width={side * 0.6} height={side * 0.6} />

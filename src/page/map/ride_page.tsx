@@ -164,8 +164,8 @@ function bleButton(state: RidePageState, label: string): ReactNode {
         asset={
           state.connected ? 'assets/images/icon_bluetooth_blue.png' : 'assets/images/icon_bluetooth_red.png'
         }
-        width={size * 0.6}
-        height={size * 0.6}
+        width={size * 0.8}
+        height={size * 0.8}
       />
     );
   return (
@@ -173,7 +173,7 @@ function bleButton(state: RidePageState, label: string): ReactNode {
       width={size}
       height={size}
       radius={size / 2}
-      color={AppColors.white}
+      color={state.reconnecting ? AppColors.white : AppColors.transparent}
       testId="ride-ble"
       aria-label={label}
       onTap={() => state.onBleButtonTap()}

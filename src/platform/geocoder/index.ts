@@ -17,19 +17,14 @@ export interface Geocoder {
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
 }
 
-/** A browser has no geocoder of its own: without a vendor's one the lookup fails plainly. */
-class UnavailableGeocoder implements Geocoder {
-  placemarkFromCoordinates(): Promise<Placemark[]> {
-    return Promise.reject(new Error('no geocoder on this platform'));
-  }
-}
-
 let current: Geocoder | null = null;
 
 export function setGeocoder(g: Geocoder | null): void {
   current = g;
 }
 
+/** The geocoder start-up chose. */
 export function geocoder(): Geocoder {
-  return (current ??= new UnavailableGeocoder());
+  if (!current) throw new Error('no geocoder has been set up');
+  return current;
 }

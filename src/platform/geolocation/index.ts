@@ -2,8 +2,6 @@
  * The phone's own position: one-off fixes, a stream of fixes, and the background mode that keeps the
  * stream alive (with its notification) while the app is not in front.
  */
-import { WebGeolocationService } from './web';
-
 /** One position report of the platform. */
 export interface GeoPosition {
   latitude: number;
@@ -59,7 +57,8 @@ export function setGeolocationService(service: GeolocationService | null): void 
   current = service;
 }
 
-/** The service start-up chose; the browser's (or Capacitor's on a phone) when none was chosen. */
+/** The service start-up chose. */
 export function geolocationService(): GeolocationService {
-  return (current ??= new WebGeolocationService());
+  if (!current) throw new Error('no location service has been set up');
+  return current;
 }

@@ -23,10 +23,8 @@ export function setMapLauncher(l: MapLauncher | null): void {
   current = l;
 }
 
-/** The launcher start-up chose; one that knows no apps when none was chosen. */
+/** The launcher start-up chose. */
 export function mapLauncher(): MapLauncher {
-  return (current ??= {
-    installedMaps: () => Promise.resolve([]),
-    showMarker: () => Promise.reject(new Error('no map app launcher on this platform')),
-  });
+  if (!current) throw new Error('no map app launcher has been set up');
+  return current;
 }

@@ -85,41 +85,33 @@ export interface MapViewProvider {
   create(container: HTMLElement, options: MapViewOptions): Promise<MapViewController>;
 }
 
-/** The map view each vendor variant draws on; start-up sets them (Leaflet until then). */
-const providers: { amap: MapViewProvider | null; google: MapViewProvider | null } = {
-  amap: null,
-  google: null,
-};
-let fallback: (() => Promise<MapViewProvider>) | null = null;
-
-export function setMapViewProviders(p: {
+export interface MapViewSetup {
+  /** The vendors' JS maps; null: none (the fallback draws their screens). */
   amap?: MapViewProvider | null;
   google?: MapViewProvider | null;
-}): void {
-  if (p.amap !== undefined) providers.amap = p.amap;
-  if (p.google !== undefined) providers.google = p.google;
+  /** The map drawn where a vendor's is not set (development, tests, builds without a key). */
+  fallback?: (() => Promise<MapViewProvider>) | null;
+  /** Where the fallback map takes its tiles ({z}/{x}/{y} in the address); null: no tiles. */
+  tileUrl?: string | null;
+}
+
+const setup: Required<MapViewSetup> = { amap: null, google: null, fallback: null, tileUrl: null };
+
+/** Start-up (and the map facade, for the tiles) set what the map screens draw on. */
+export function setMapViewProviders(s: MapViewSetup): void {
+  for (const key of Object.keys(s) as (keyof MapViewSetup)[]) {
+    if (s[key] !== undefined) (setup as Record<string, unknown>)[key] = s[key];
+  }
 }
 
 /** The provider drawing the given vendor's variant of a screen. */
-export async function mapViewProvider(vendor: 'amap' | 'google'): Promise<MapViewProvider> {
-  const chosen = providers[vendor];
-  if (chosen) return chosen;
-  fallback ??= () => import('./leaflet').then((m) => m.leafletProvider());
-  return fallback();
-}
-
-/** Tests: a provider for both variants. */
-export function setMapViewFallback(factory: (() => Promise<MapViewProvider>) | null): void {
-  fallback = factory;
-}
-
-let tileUrl: string | null = null;
-
-/** Where the development map takes its tiles ({z}/{x}/{y} in the address); null: no tiles. */
-export function setMapTileUrl(url: string | null): void {
-  tileUrl = url;
+export function mapViewProvider(vendor: 'amap' | 'google'): Promise<MapViewProvider> {
+  const chosen = setup[vendor];
+  if (chosen) return Promise.resolve(chosen);
+  if (!setup.fallback) return Promise.reject(new Error('no map view has been set up'));
+  return setup.fallback();
 }
 
 export function mapTileUrl(): string | null {
-  return tileUrl;
+  return setup.tileUrl;
 }

@@ -170,7 +170,12 @@ class LeafletController implements MapViewController {
     return Promise.resolve({ content: null, satellite: null });
   }
 
+  private _destroyed = false;
+
+  // Both the view and the screen that embeds it may let the map go.
   destroy(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
     this._startListeners.clear();
     this._endListeners.clear();
     this.map.remove();

@@ -32,6 +32,14 @@ class CameraEvents {
     this.programmatic = false;
     for (const cb of [...this.ends]) cb(c);
   }
+  onStart(cb: Listener): () => void {
+    this.starts.add(cb);
+    return () => this.starts.delete(cb);
+  }
+  onEnd(cb: Listener): () => void {
+    this.ends.add(cb);
+    return () => this.ends.delete(cb);
+  }
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment,
@@ -69,6 +77,7 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
       const markers = new Map<string, any>();
       let lines: any[] = [];
       let me: any = null;
+      let destroyed = false;
       const lnglat = (p: MapLatLng) => new AMap.LngLat(p.longitude, p.latitude);
       return {
         setMarkers(list: readonly MapMarker[]) {
@@ -139,17 +148,15 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
             : null;
           if (me) map.add(me);
         },
-        onCameraMoveStart(cb: Listener) {
-          cam.starts.add(cb);
-          return () => cam.starts.delete(cb);
-        },
-        onCameraMoveEnd(cb: Listener) {
-          cam.ends.add(cb);
-          return () => cam.ends.delete(cb);
-        },
+        onCameraMoveStart: (cb: Listener) => cam.onStart(cb),
+        onCameraMoveEnd: (cb: Listener) => cam.onEnd(cb),
         // The JS map prints the vendor's notices itself; it hands out no approval numbers.
         approvalNumbers: (): Promise<ApprovalNumbers> => Promise.resolve({ content: null, satellite: null }),
-        destroy: () => map.destroy(),
+        destroy() {
+          if (destroyed) return;
+          destroyed = true;
+          map.destroy();
+        },
       };
     },
   };
@@ -258,14 +265,8 @@ export function googleProvider(key: string): MapViewProvider {
           });
           me.setPosition(pos(p));
         },
-        onCameraMoveStart(cb: Listener) {
-          cam.starts.add(cb);
-          return () => cam.starts.delete(cb);
-        },
-        onCameraMoveEnd(cb: Listener) {
-          cam.ends.add(cb);
-          return () => cam.ends.delete(cb);
-        },
+        onCameraMoveStart: (cb: Listener) => cam.onStart(cb),
+        onCameraMoveEnd: (cb: Listener) => cam.onEnd(cb),
         approvalNumbers: (): Promise<ApprovalNumbers> => Promise.resolve({ content: null, satellite: null }),
         destroy() {
           for (const m of markers.values()) m.setMap(null);

@@ -5,7 +5,7 @@ import type { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
 import { FirmwareCheckSeam, type FirmwareCheck } from '../../../firmware/firmware_check';
 import { S } from '../../../generated/l10n';
 import { LocationUtil } from '../../../map/location_util';
-import { MapManager } from '../../../map/map_manager';
+import { MapManager, type OdometerSource } from '../../../map/map_manager';
 import { Net } from '../../../net/net';
 import { NetRequestErrorInfo } from '../../../net/net_request_error_info';
 import { NetUrl } from '../../../net/net_url';
@@ -71,7 +71,14 @@ export interface HomeDeps {
   checkBluetoothPermission(centralState: number): Promise<boolean>;
   openPage(name: PageRouteName, args?: unknown): Promise<unknown>;
   pushRoute(route: AppRoute): Promise<unknown>;
-  mapPage(isTrajectory: boolean, startKm: number, rideId: string, lat: number, lng: number): AppRoute;
+  mapPage(
+    isTrajectory: boolean,
+    startKm: number,
+    rideId: string,
+    lat: number,
+    lng: number,
+    startSource?: OdometerSource,
+  ): AppRoute;
   /** The home screen's page is the topmost route (nothing pushed over it). */
   isHomeOnTop(): boolean;
   firmwareCheck: FirmwareCheck;
@@ -107,8 +114,8 @@ export function appHomeDeps(context: BuildContext, homeRoute: () => AppRoute | n
       PermissionUtil.checkBluetoothPermission(context, centralState),
     openPage: (name, args) => openPage(name, args),
     pushRoute: (route) => AppNavigator.instance.push(route),
-    mapPage: (isTrajectory, startKm, rideId, lat, lng) =>
-      MapManager().getMapPage(isTrajectory, startKm, rideId, lat, lng),
+    mapPage: (isTrajectory, startKm, rideId, lat, lng, startSource) =>
+      MapManager().getMapPage(isTrajectory, startKm, rideId, lat, lng, startSource),
     isHomeOnTop: () => {
       const route = homeRoute();
       return route !== null && AppNavigator.instance.top === route;

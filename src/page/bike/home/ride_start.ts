@@ -1,5 +1,6 @@
 import { logError } from '../../../util/log';
 import { roundHalfAwayFromZero, textForm } from '../../../util/wire';
+import { odometerSourceNow, type OdometerSource } from '../../../map/ride_odometer';
 import type { HomeCore } from './home_core';
 
 const BOTTOM = { position: 'bottom', bottomOffset: 30 } as const;
@@ -47,13 +48,23 @@ export class RideStart {
     }
     c.deps.showLoading();
     const startKm = c.bindBikesState.getCurrentBikeKilometer();
+    // The ride reads its stop figure from the same source as this start figure.
+    const startSource = odometerSourceNow(c.bindBikesState);
     const startEnergy = roundHalfAwayFromZero(c.bindBikesState.getCurrentBikeBatteryLevel());
     if (isTrajectory) {
       c.deps.lastLocation((position) =>
-        this._startRide(position?.latitude ?? 0, position?.longitude ?? 0, code, startKm, startEnergy, true),
+        this._startRide(
+          position?.latitude ?? 0,
+          position?.longitude ?? 0,
+          code,
+          startKm,
+          startEnergy,
+          true,
+          startSource,
+        ),
       );
     } else {
-      this._startRide(0, 0, code, startKm, startEnergy, false);
+      this._startRide(0, 0, code, startKm, startEnergy, false, startSource);
     }
   }
 
@@ -64,6 +75,7 @@ export class RideStart {
     startKm: number,
     startEnergy: number,
     isTrajectory: boolean,
+    startSource: OdometerSource,
   ): void {
     const c = this.c;
     if (c.disposed) {
@@ -87,7 +99,9 @@ export class RideStart {
         c.deps.dismissLoading();
         if (c.disposed) return;
         const recordId = data === null || data === undefined ? '' : textForm(data);
-        void c.deps.pushRoute(c.deps.mapPage(isTrajectory, startKm, recordId, latitude, longitude));
+        void c.deps.pushRoute(
+          c.deps.mapPage(isTrajectory, startKm, recordId, latitude, longitude, startSource),
+        );
       },
     );
   }

@@ -9,11 +9,15 @@ interface AddressComponent {
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call,
    @typescript-eslint/no-unsafe-member-access -- the vendor's library is loaded at run time. */
 
-/** The geocoder of Google's JS map, for builds that carry its key. */
-export class GoogleGeocoder implements Geocoder {
+/**
+ * A browser has no geocoder of its own: this one is Google's JS geocoder for builds that carry its
+ * key, and fails plainly without one.
+ */
+export class WebGeocoder implements Geocoder {
   constructor(private readonly key: string) {}
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+    if (!this.key) throw new Error('no geocoder on this platform');
     const g = await loadGoogleMaps(this.key);
     const coder = new g.Geocoder();
     const reply = await coder.geocode({ location: { lat: latitude, lng: longitude } });

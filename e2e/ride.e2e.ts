@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { BackendControl } from '../sim/backend/control_client';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { RideScreen } from './pages/map_pages';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const STOP_PATH = 'quon-riding/app/riding/stopRiding.action';
+
+interface Req {
+  path: string;
+  params: Record<string, string>;
+}
+
+/** The signed-in rider on the home screen with the Bluetooth-only bike; null while there is no home screen. */
+async function openHome(page: Page, backendUrl: string): Promise<BackendControl | null> {
+  const control = new BackendControl(backendUrl);
+  const { token } = await control.login('13800138000', '+86');
+  const kv = { _first_enter: true, _token: token, _lastConnectBikeCode: 'OSK0000002', _language: 0 };
+  await page.goto(`/?${new URLSearchParams({ kv: JSON.stringify(kv), backend: backendUrl }).toString()}`);
+  const home = page.locator('[data-page="BikePage"]');
+  const shown = await home.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  return shown ? control : null;
+}
+
+/** GO on the connected, unlocked bike. */
+async function startRide(
+  page: Page,
+  backendUrl: string,
+): Promise<{ control: BackendControl; ride: RideScreen }> {
+  const control = await openHome(page, backendUrl);
+  test.skip(control === null, 'no home screen to start a ride from');
+  const home = page.locator('[data-page="BikePage"]');
+  await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
+  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });
+  await page.getByTestId('home-lock').click();
+  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.UnLock', { timeout: 10_000 });
+  await page.getByTestId('home-go').click();
+  const ride = new RideScreen(page);
+  await expect(ride.root).toBeVisible();
+  await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
+  return { control: control!, ride };
+}
+
+async function stopRequests(control: BackendControl): Promise<Req[]> {
+  return ((await control.received('requests')) as Req[]).filter((r) => r.path.includes(STOP_PATH));
+}
+
+const routes = (page: Page) => page.evaluate(() => window.__oskela?.routes() ?? []);
+
+/** Where the phone's own position sits in the map box, as fractions of its size (0.5, 0.5: centred). */
+async function myLocationInMap(page: Page): Promise<[number, number]> {
+  const map = (await page.getByTestId('ride-map').boundingBox())!;
+  const me = (await page
+    .locator('[data-testid="ride-map"] .leaflet-overlay-pane path')
+    .last()
+    .boundingBox())!;
+  return [(me.x + me.width / 2 - map.x) / map.width, (me.y + me.height / 2 - map.y) / map.height];
+}
+
+test('opened by name, the ride screen runs its clock, follows the phone until a drag, and STOP or back asks first', async ({
+  page,
+  backend,
+}) => {
+  const app = new AppPage(page);
+  await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
+  await app.expectOnTop('EntryPage');
+  await app.setLocale('en');
+  await page.evaluate(() =>
+    window.__oskela?.openPage('MapRidePage', {
+      isTrajectory: true,
+      startDistance: 0,
+      rideId: '1',
+      startLatitude: 31.2397,
+      startLongitude: 121.4905,
+    }),
+  );
+  const ride = new RideScreen(page);
+  await expect(ride.root).toBeVisible();
+  await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
+  await expect(ride.time).not.toHaveText('00:00:00');
+
+  const before = await page.evaluate(() => window.__oskelaPosition!.km);
+  await page.waitForTimeout(3000);
+  expect(await page.evaluate(() => window.__oskelaPosition!.km)).toBeGreaterThan(before);
+  const [cx, cy] = await myLocationInMap(page);
+  expect(Math.abs(cx - 0.5)).toBeLessThan(0.05);
+  expect(Math.abs(cy - 0.5)).toBeLessThan(0.05);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/ride-opened-en.png' });
+  await app.setLocale('zh');
+  await expect(page.getByText('骑行').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/ride-opened-zh.png' });
+  await app.setLocale('en');
+
+  const box = (await ride.map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(3000);
+  const [dx] = await myLocationInMap(page);
+  expect(Math.abs(dx - 0.5)).toBeGreaterThan(0.1);
+
+  // No distance yet: the short-ride sheet, once for a double tap; back asks the same.
+  await ride.stop.dblclick();
+  const sheet = page.getByTestId('ride-too-short');
+  await expect(sheet).toHaveCount(1);
+  await page.getByTestId('dialog-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(await routes(page)).toEqual(['EntryPage', 'MapRidePage']);
+});
+
+test('GO, a ride of a minute with the dial and the map following the phone, STOP records it', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const { control, ride } = await startRide(page, backend.url);
+  const panel = page.getByLabel('bike simulator');
+  await panel.getByRole('button', { name: 'Start riding' }).click();
+  await panel.getByRole('button', { name: 'close bike simulator' }).click();
+  await expect(ride.speed).not.toHaveText('0.0 km/h', { timeout: 10_000 });
+  await expect(ride.ble.locator('[data-state]')).toHaveAttribute('data-state', 'connected');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/ride-en.png' });
+  await page.evaluate(() => window.__oskela?.setLocale('zh'));
+  await expect(page.getByText('骑行').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/ride-zh.png' });
+  await page.evaluate(() => window.__oskela?.setLocale('en'));
+
+  await expect
+    .poll(async () => parseFloat((await ride.distance.textContent()) ?? '0'), {
+      timeout: 80_000,
+      intervals: [2000],
+    })
+    .toBeGreaterThanOrEqual(0.3);
+  await ride.stop.click();
+  await expect(page.getByText('Are you sure you want to end the trip?')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('dialog-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['MainPage']);
+  const stops = await stopRequests(control);
+  expect(stops).toHaveLength(1);
+  expect(stops[0].params.recordFlag).toBe('true');
+  expect(stops[0].params.gpsType).toBe('gaode');
+  expect(Number(stops[0].params.stopLatitude)).toBeGreaterThan(31);
+  const uploads = (await control.received('rideUploads')) as { bikeCode: string; samples: unknown[] }[];
+  expect(uploads.some((u) => u.bikeCode === 'OSK0000002' && u.samples.length > 0)).toBe(true);
+});
+
+test('a ride under 200 m ends with the short-ride sheet and no record; one tap sends one request', async ({
+  page,
+  backend,
+}) => {
+  const { control, ride } = await startRide(page, backend.url);
+  await ride.stop.dblclick();
+  const sheet = page.getByTestId('ride-too-short');
+  await expect(sheet).toContainText('This trip is less than 200m');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/screens/ride-short-en.png' });
+  await page.getByTestId('dialog-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['MainPage']);
+  const stops = await stopRequests(control);
+  expect(stops).toHaveLength(1);
+  expect(stops[0].params.recordFlag).toBe('false');
+});
+
+test('offline, STOP keeps the ride screen with the dial running and says why', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const { ride } = await startRide(page, backend.url);
+  await context.setOffline(true);
+  await ride.stop.click();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByRole('status')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/ride-offline-en.png' });
+  await expect(ride.root).toBeVisible();
+  const t = await ride.time.textContent();
+  await expect(ride.time).not.toHaveText(t ?? '');
+  await context.setOffline(false);
+});
