@@ -4,12 +4,11 @@ import { BackendControl } from '../sim/backend/control_client';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
-import { bindAsFriend, BikeDetailScreens } from './pages/bike_detail';
+import { bindByScanning, BikeDetailScreens } from './pages/bike_detail';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const PHONE = '13800138000';
-const FRIEND = 'rider@oskela.test';
 
 /** Signed in on the home screen with `bikeCode` in use; its page opened from the drawer. */
 async function start(
@@ -100,10 +99,13 @@ test.describe('bike details', () => {
     await expectAccessible(page);
   });
 
-  test('share the bike, a friend binds with the code, the owner removes the friend', async ({
+  test('share the bike, a friend binds by scanning the code, the owner removes the friend', async ({
     page,
     backend,
+    playwright,
+    baseURL,
   }) => {
+    test.setTimeout(60_000);
     const { screens } = await start(page, backend.url);
     await page.getByTestId('detail-share').click();
     await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
@@ -119,7 +121,7 @@ test.describe('bike details', () => {
     expect(log.slice(1)).toEqual([`gallery ${path}`, `share ${path} image/png`]);
 
     const { code } = await new BackendControl(backend.url).lastShareCode('OSK0000001');
-    expect(await bindAsFriend(backend.url, FRIEND, code)).toBe(0);
+    await bindByScanning(playwright, backend, baseURL ?? '', code, 'OSK0000001');
 
     await screens.back();
     await screens.back();

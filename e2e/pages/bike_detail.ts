@@ -1,5 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { BackendControl } from '../../sim/backend/control_client';
+import { devices, expect, type Locator, type Page, type PlaywrightWorkerArgs } from '@playwright/test';
+import type { RunningBackend } from '../../sim/backend/server';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { writeQrVideo } from '../support/qr_video.mjs';
+import { BindingScreens, BindingWorld } from './binding';
 
 /** The bike information page and the pages it leads to. */
 export class BikeDetailScreens {
@@ -29,13 +32,44 @@ export class BikeDetailScreens {
   }
 }
 
-/** A second account binds the shared bike with the scanned code, as the binding scanner hands it on. */
-export async function bindAsFriend(backendUrl: string, account: string, code: string): Promise<number> {
-  const control = new BackendControl(backendUrl);
-  const { token } = await control.login(account);
-  const res = await fetch(
-    `${backendUrl}quon-riding/app/bind/bindBike.action?qrCode=${encodeURIComponent(code)}`,
-    { method: 'POST', headers: { Authorization: token } },
-  );
-  return ((await res.json()) as { code: number }).code;
+/**
+ * A second account binds the shared bike by scanning its share code: a browser of its own whose fake
+ * camera films the code, signed in as the rider without bikes, through add-a-bike and the QR scan.
+ */
+export async function bindByScanning(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  backend: RunningBackend,
+  baseURL: string,
+  shareCode: string,
+  bikeCode: string,
+): Promise<void> {
+  const video = writeQrVideo(`test-results/fake-camera/share-${process.pid}-${Date.now()}.y4m`, shareCode);
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      baseURL,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const world = new BindingWorld(page, backend);
+    const ui = new BindingScreens(page);
+    await world.signIn();
+    await world.openAddBike();
+    await ui.addQr.click();
+    await expect(world.app.screen('BikeBindingPage')).toContainText(bikeCode, { timeout: 10_000 });
+    await ui.bindNow.click();
+    await world.expectBound(bikeCode);
+  } finally {
+    await browser.close();
+  }
 }
