@@ -1,7 +1,8 @@
 /**
  * A two-hour ride on a fake clock: the speed dial's 1 s tick, the phone's location stream and the
- * figures upload's listener, with the simulated phone moving along the loop. Prints the heap after
- * the first and after the last simulated hour: nothing may grow over the ride.
+ * figures upload (sampling every 5 s, batches to a backend that accepts them), with the simulated
+ * phone moving along the loop. Prints the heap after the first and after the last simulated hour:
+ * nothing may grow over the ride.
  * Run: npx tsx bench/ride.bench.ts
  */
 import { register } from 'node:module';
@@ -53,16 +54,27 @@ mountPageState(dial, {
   odometer: new RideOdometer('bluetooth', 100),
 });
 
-// The upload's side of the stream: it keeps the samples of one 5 s period, then sends them.
+// The figures upload as the home screen runs it, against a backend that accepts every batch.
+const { BikeBleDataUploadProcess } = await import('../src/blue/bike_ble_data_upload_process');
 const source = GoogleLocationInstance.create(() => position.geo);
-let batch: unknown[] = [];
 let sent = 0;
-source.addLocationChangedListener((info) => batch.push(info));
-await source.startLocation(true, 'OSKELA is running.', '');
-const upload = setInterval(() => {
-  sent += batch.length;
-  batch = [];
-}, 5000);
+let batches = 0;
+const upload = new BikeBleDataUploadProcess(world.bikes, world.manager, {
+  upload: (_code, _gps, statusList, _onError, onOk) => {
+    batches++;
+    sent += (JSON.parse(statusList) as unknown[]).length;
+    setTimeout(onOk, 80);
+  },
+  isLocationTrajectory: () => Promise.resolve(true),
+  locationInstance: () => source,
+  areaCode: () => 1,
+  notificationTexts: () => ({ title: 'OSKELA is running.', text: '' }),
+});
+world.bikes.unlocked = true;
+upload.initProcess();
+world.info.setBikeRidingData(18, 80, 18, 2, 48, '00', '00');
+world.info.setTotalMeters(0, 100, 1000, 25, 18);
+await upload.startUploadBleAndGpsData('OSK0000002', null);
 
 function heapMb(): number {
   gc();
@@ -81,9 +93,10 @@ await rideHour();
 const first = heapMb();
 await rideHour();
 const last = heapMb();
-clearInterval(upload);
+await upload.cancelUploadBleAndGpsData('OSK0000002');
+upload.dispose();
 console.log(
-  `ride time shown: ${dial.timeText}, distance ${dial.figures().distance}, fixes uploaded: ${sent}`,
+  `ride time shown: ${dial.timeText}, distance ${dial.figures().distance}, samples uploaded: ${sent} in ${batches} batches`,
 );
 console.log(
   `heap after hour 1: ${first.toFixed(2)} MB, after hour 2: ${last.toFixed(2)} MB (growth ${(last - first).toFixed(2)} MB)`,

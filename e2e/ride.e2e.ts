@@ -15,11 +15,13 @@ interface Req {
 }
 
 /** The signed-in rider on the home screen with the Bluetooth-only bike; null while there is no home screen. */
-async function openHome(page: Page, backendUrl: string): Promise<BackendControl | null> {
+async function openHome(page: Page, backendUrl: string, panel: boolean): Promise<BackendControl | null> {
   const control = new BackendControl(backendUrl);
   const { token } = await control.login('13800138000', '+86');
   const kv = { _first_enter: true, _token: token, _lastConnectBikeCode: 'OSK0000002', _language: 0 };
-  await page.goto(`/?${new URLSearchParams({ kv: JSON.stringify(kv), backend: backendUrl }).toString()}`);
+  const q = new URLSearchParams({ kv: JSON.stringify(kv), backend: backendUrl });
+  if (!panel) q.set('nopanel', '');
+  await page.goto(`/?${q.toString()}`);
   const home = page.locator('[data-page="BikePage"]');
   const shown = await home.waitFor({ timeout: 10_000 }).then(
     () => true,
@@ -32,8 +34,9 @@ async function openHome(page: Page, backendUrl: string): Promise<BackendControl 
 async function startRide(
   page: Page,
   backendUrl: string,
+  panel = false,
 ): Promise<{ control: BackendControl; ride: RideScreen }> {
-  const control = await openHome(page, backendUrl);
+  const control = await openHome(page, backendUrl, panel);
   test.skip(control === null, 'no home screen to start a ride from');
   const home = page.locator('[data-page="BikePage"]');
   await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
@@ -125,7 +128,7 @@ test('GO, a ride of a minute with the dial and the map following the phone, STOP
   backend,
 }) => {
   test.setTimeout(150_000);
-  const { control, ride } = await startRide(page, backend.url);
+  const { control, ride } = await startRide(page, backend.url, true);
   const panel = page.getByLabel('bike simulator');
   await panel.getByRole('button', { name: 'Start riding' }).click();
   await panel.getByRole('button', { name: 'close bike simulator' }).click();

@@ -56,6 +56,12 @@ class LeafletController implements MapViewController {
       this._moveCause = this._programmatic ? 'programmatic' : 'gesture';
       for (const cb of [...this._startListeners]) cb(this._moveCause);
     });
+    // A drag that interrupts one of the app's animated moves is the rider's all the same.
+    map.on('dragstart', () => {
+      this._programmatic = false;
+      this._moveCause = 'gesture';
+      for (const cb of [...this._startListeners]) cb('gesture');
+    });
     map.on('moveend', () => {
       const cause = this._moveCause;
       this._programmatic = false;
