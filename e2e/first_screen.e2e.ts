@@ -10,7 +10,7 @@ test.describe('first screen', () => {
     const app = new AppPage(page);
     await app.open({ settings: { _token: 'tok-ignored' } });
     await app.expectOnTop('WelcomePage');
-    await new WelcomeScreen(page).agree.click();
+    await new WelcomeScreen(page).agreeAll();
     await app.expectOnTop('EntryPage');
     expect(await app.storedSetting('_first_enter')).toBe('b:true');
     await app.restart();
@@ -51,9 +51,10 @@ test.describe('first screen', () => {
     const entry = new EntryScreen(page);
     await entry.register.click();
     const login = new LoginManageScreen(page);
-    await expect(login.args).toHaveText('index 1, isSwitchServer false');
+    await expect(login.registerTab).toBeVisible();
+    await expect(login.loginTab).toBeHidden();
     expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
-    await login.back.click();
+    await login.registerTab.getByTestId('app-bar-back').click();
     await app.expectOnTop('EntryPage');
   });
 });
@@ -64,7 +65,7 @@ test.describe('language at start', () => {
     test('shows English', async ({ page }) => {
       const app = new AppPage(page);
       await app.open({ os: 'ios' });
-      await expect(new EntryScreen(page).welcome).toHaveText('Welcome');
+      await expect(new EntryScreen(page).login).toHaveText('Log in');
       expect(await app.locale()).toBe('en');
     });
   });

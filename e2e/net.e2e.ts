@@ -148,7 +148,7 @@ test('a 5800 reply signs the user out to the entry page', async ({ page, backend
   await control.expireToken({ token });
   expect(await net.call('bindBikes')).toMatchObject({ ok: false, error: { code: 5800 } });
   await app.expectOnTop('EntryPage');
-  await expect(app.screen('EntryPage')).toContainText('EntryPage');
+  await expect(app.screen('EntryPage').getByTestId('entry-login')).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Login has expired, please log in again');
   expect(await net.storedToken()).toBe('');
   // Signed out, the header goes out empty.

@@ -69,6 +69,104 @@ const drawings = {
      <circle cx="16" cy="19" r="4" fill="#FDD000"/>
      <path d="M9 35 L20 25 L28 32 L33 27 L40 34" fill="none" stroke="#0F141D" stroke-width="3" stroke-linejoin="round"/>`,
   ],
+  'icon_enter_logo.png': [
+    220,
+    220,
+    `<g transform="scale(0.91667 0.91667)">
+     <circle cx="120" cy="120" r="112" fill="none" stroke="#FDD000" stroke-width="6"/>
+     <g fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+     <circle cx="72" cy="140" r="30"/>
+     <circle cx="168" cy="140" r="30"/>
+     <path d="M72 140 L100 92 L146 92 L168 140"/>
+     <path d="M100 92 L122 140 L146 92"/>
+     <path d="M92 78 L112 78"/>
+     <path d="M146 92 L140 74 L156 74"/>
+     </g>
+     <path d="M118 100 L108 124 L120 124 L112 146 L134 116 L122 116 L130 100 Z" fill="#FDD000"/>
+     <text x="120" y="204" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" letter-spacing="4" fill="#FFFFFF">OSKELA</text></g>`,
+  ],
+  'entry_page_logo.png': [
+    180,
+    64,
+    `<g transform="scale(0.52941 0.53333)">
+     <g fill="none" stroke="#FDD000" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+     <circle cx="44" cy="72" r="22"/>
+     <circle cx="112" cy="72" r="22"/>
+     <path d="M44 72 L64 38 L96 38 L112 72"/>
+     <path d="M64 38 L80 72 L96 38"/>
+     </g>
+     <text x="150" y="84" font-family="sans-serif" font-size="40" font-weight="700" letter-spacing="3" fill="#FFFFFF">OSKELA</text></g>`,
+  ],
+  'icon_area_arrow_right.png': [
+    16,
+    16,
+    `<g transform="scale(0.66667 0.66667)">
+     <path d="M9 5 L16 12 L9 19" fill="none" stroke="#FFFFFF" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  ],
+  'login_select.png': [
+    26,
+    26,
+    `<g transform="scale(0.52 0.52)">
+     <circle cx="25" cy="25" r="22" fill="#FDD000"/>
+     <path d="M14 26 L22 34 L37 17" fill="none" stroke="#231815" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  ],
+  'login_unselect.png': [
+    26,
+    26,
+    `<g transform="scale(0.52 0.52)">
+     <circle cx="25" cy="25" r="21" fill="none" stroke="#D0DBEC" stroke-width="3"/></g>`,
+  ],
+  'set_password_success.png': [
+    96,
+    96,
+    `<g transform="scale(0.66667 0.66667)">
+     <circle cx="72" cy="72" r="66" fill="#FDD000"/>
+     <circle cx="72" cy="72" r="56" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="3"/>
+     <path d="M42 74 L63 95 L104 52" fill="none" stroke="#231815" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  ],
+  'icon_switch_code_image.png': [
+    180,
+    150,
+    `<g transform="scale(0.5 0.5)">
+     <g fill="none" stroke="#D0DBEC" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+     <rect x="24" y="60" width="120" height="150" rx="14"/>
+     <path d="M48 100 H120 M48 130 H120 M48 160 H96"/>
+     <rect x="216" y="60" width="120" height="150" rx="14"/>
+     <path d="M240 100 H312 M240 130 H312 M240 160 H288"/>
+     </g>
+     <g fill="none" stroke="#FDD000" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+     <path d="M156 112 H204 L188 96"/>
+     <path d="M204 158 H156 L172 174"/>
+     </g>
+     <circle cx="180" cy="250" r="26" fill="none" stroke="#FDD000" stroke-width="6"/>
+     <path d="M154 250 H206 M180 224 C168 236 168 264 180 276 C192 264 192 236 180 224" fill="none" stroke="#FDD000" stroke-width="4"/></g>`,
+  ],
+  'icon_search.png': [
+    20,
+    20,
+    `<g transform="scale(0.625 0.625)">
+     <circle cx="14" cy="14" r="9" fill="none" stroke="#FFFFFF" stroke-width="3"/>
+     <path d="M21 21 L28 28" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></g>`,
+  ],
+  'icon_permission_location.png': [
+    24,
+    24,
+    `<g transform="scale(0.6 0.6)">
+     <path d="M20 3 C12 3 7 9 7 16 C7 25 20 37 20 37 C20 37 33 25 33 16 C33 9 28 3 20 3 Z M20 21 A5 5 0 1 1 20 11 A5 5 0 1 1 20 21 Z" fill="#FDD000" fill-rule="evenodd"/></g>`,
+  ],
+  'icon_permission_storage.png': [
+    24,
+    24,
+    `<g transform="scale(0.6 0.6)">
+     <path d="M6 8 C6 4 34 4 34 8 V32 C34 36 6 36 6 32 Z" fill="#FDD000"/>
+     <path d="M6 8 C6 12 34 12 34 8 M6 17 C6 21 34 21 34 17 M6 25 C6 29 34 29 34 25" fill="none" stroke="#4D5870" stroke-width="2.5"/></g>`,
+  ],
+  'icon_permission_phone.png': [
+    24,
+    24,
+    `<g transform="scale(0.6 0.6)">
+     <path d="M11 4 L16 4 L19 12 L15 15 C17 20 20 23 25 25 L28 21 L36 24 L36 29 C36 33 33 36 29 36 C15 35 5 25 4 11 C4 7 7 4 11 4 Z" fill="#FDD000"/></g>`,
+  ],
   ...bindingDrawings,
 };
 

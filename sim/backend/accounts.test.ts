@@ -186,4 +186,36 @@ describe('accounts of the stand-in backend', () => {
     ).toBe(0);
     expect((await t.call(USER_INFO, {}, session)).data).toMatchObject({ headImg: avatar, nickname: 'Rider' });
   });
+  it('keeps accounts, codes and log-ins apart by server region; the journal names the region', async () => {
+    const mail = { account: 'eu.only@oskela.test', type: 1 };
+    expect((await t.call(`eur/${MAIL}`, mail)).code).toBe(0);
+    const { code } = await t.control.lastCode({ account: 'eu.only@oskela.test', purpose: 1 });
+    // The code was issued for Europe: the China server does not know it.
+    const register = { account: 'eu.only@oskela.test', authCode: code, password: DEMO_DIGEST, type: 2 };
+    expect((await t.call('quon-user/app/register', register)).code).toBe(6705);
+    expect((await t.call(`eur/quon-user/app/register`, register)).code).toBe(0);
+    const login = { account: 'eu.only@oskela.test', password: DEMO_DIGEST, type: 2 };
+    expect((await t.call(LOGIN, login)).code).toBe(6701);
+    expect((await t.call(`eur/${LOGIN}`, login)).code).toBe(0);
+    // The demo accounts live in China.
+    expect(
+      (await t.call(`jp/${LOGIN}`, { account: 'rider@oskela.test', password: DEMO_DIGEST, type: 2 })).code,
+    ).toBe(6701);
+    const journal = await t.control.received('requests');
+    expect(journal.filter((r) => r.path === LOGIN).map((r) => r.region)).toEqual([0, 3, 1]);
+  });
+
+  it('refuses a dial code whose "+" arrived as a blank, and a dial code for an e-mail account', async () => {
+    for (const area of [' 86', '86', '+86 ']) {
+      const reply = await t.call(LOGIN, { account: '13800138000', password: DEMO_DIGEST, type: 1, area });
+      expect(reply.code, JSON.stringify(area)).toBe(400);
+    }
+    const mail = await t.call(LOGIN, {
+      account: 'rider@oskela.test',
+      password: DEMO_DIGEST,
+      type: 2,
+      area: '+86',
+    });
+    expect(mail).toMatchObject({ code: 400, msg: 'parameter "area" is only for phone numbers' });
+  });
 });

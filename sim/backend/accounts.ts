@@ -20,20 +20,28 @@ export function accountKey(kind: AccountKind, account: string, area?: string): s
 
 const keyOf = (a: Account): string => accountKey(a.kind, a.kind === 1 ? a.phone : a.email, a.area);
 
-export function findAccount(world: World, key: string): Account | undefined {
-  return world.accounts.find((a) => keyOf(a) === key);
+/** The account filed under `key`; in one server region when `region` is given, else in any. */
+export function findAccount(world: World, key: string, region?: number): Account | undefined {
+  return world.accounts.find((a) => keyOf(a) === key && (region === undefined || a.region === region));
 }
+
+/** A dial code exactly as the app sends it: "+" and 1 to 4 digits (a "+" sent unescaped arrives as a blank). */
+const AREA_RE = /^\+\d{1,4}$/;
 
 /** Reads and checks "account" (+ "area" for phone accounts) for the given account kind. */
 function readAccount(ctx: Ctx, kind: AccountKind): { key: string; account: string; area: string } {
   const account = ctx.p.str('account').trim();
   if (kind === 1) {
     const area = ctx.p.str('area');
-    if (!/^\+?\d{1,4}$/.test(area.trim())) {
+    if (!AREA_RE.test(area)) {
       throw new ApiError(Codes.badRequest, `parameter "area" must be a dial code such as +86, got "${area}"`);
     }
     if (!PHONE_RE.test(account)) throw new ApiError(Codes.badRequest, 'Please enter a valid phone number');
-    return { key: accountKey(1, account, area), account, area: normaliseArea(area) };
+    return { key: accountKey(1, account, area), account, area };
+  }
+  // E-mail accounts carry no dial code; only the bare key of the account deletion is let through.
+  if (ctx.p.optStr('area') !== undefined) {
+    throw new ApiError(Codes.badRequest, 'parameter "area" is only for phone numbers');
   }
   if (!EMAIL_RE.test(account)) throw new ApiError(Codes.badRequest, 'Please enter a valid e-mail address');
   return { key: accountKey(2, account), account, area: '' };
@@ -61,15 +69,18 @@ const PURPOSE_NAMES: Record<Purpose, string> = {
 
 function issueCode(ctx: Ctx, key: string, purpose: Purpose, channel: 'sms' | 'e-mail'): void {
   const { world, state, now } = ctx;
-  const exists = findAccount(world, key) !== undefined;
+  const exists = findAccount(world, key, ctx.region) !== undefined;
   if (purpose === 1 && exists) throw new ApiError(Codes.accountExists, 'The account is already registered');
   if (purpose !== 1 && !exists) throw new ApiError(Codes.accountMissing, 'The account is not registered');
-  const last = [...world.codes].reverse().find((c) => c.account === key && c.purpose === purpose);
+  const last = [...world.codes]
+    .reverse()
+    .find((c) => c.account === key && c.region === ctx.region && c.purpose === purpose);
   if (last && now - last.issuedAt < state.settings.codeIntervalMs) {
     throw new ApiError(Codes.tooFrequent, 'Request frequently');
   }
   const code: VerificationCode = {
     account: key,
+    region: ctx.region,
     purpose,
     code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
     issuedAt: now,
@@ -87,7 +98,9 @@ function issueCode(ctx: Ctx, key: string, purpose: Purpose, channel: 'sms' | 'e-
 
 /** Checks a typed code; `consume` marks it used (registration, password, deletion). */
 function checkCode(ctx: Ctx, key: string, purpose: Purpose, typed: string, consume: boolean): void {
-  const code = [...ctx.world.codes].reverse().find((c) => c.account === key && c.purpose === purpose);
+  const code = [...ctx.world.codes]
+    .reverse()
+    .find((c) => c.account === key && c.region === ctx.region && c.purpose === purpose);
   if (!code || code.used || code.code !== typed.trim()) {
     throw new ApiError(Codes.wrongCode, 'Incorrect verification code');
   }
@@ -115,7 +128,7 @@ export const accountRoutes: RouteTable = {
     const kind = readKind(ctx, 'type');
     const { key } = readAccount(ctx, kind);
     const digest = readDigest(ctx);
-    const account = findAccount(ctx.world, key);
+    const account = findAccount(ctx.world, key, ctx.region);
     if (!account || account.passwordMd5 !== digest) {
       throw new ApiError(Codes.wrongAccountOrPassword, 'Incorrect account or password');
     }
@@ -148,13 +161,14 @@ export const accountRoutes: RouteTable = {
     const { key, account, area } = readAccount(ctx, kind);
     const authCode = ctx.p.str('authCode');
     const digest = readDigest(ctx);
-    if (findAccount(ctx.world, key))
+    if (findAccount(ctx.world, key, ctx.region))
       throw new ApiError(Codes.accountExists, 'The account is already registered');
     checkCode(ctx, key, 1, authCode, true);
     ctx.world.accounts.push({
       id: ctx.state.newId(),
       kind,
       area,
+      region: ctx.region,
       phone: kind === 1 ? account : '',
       email: kind === 2 ? account.toLowerCase() : '',
       passwordMd5: digest,
@@ -171,7 +185,7 @@ export const accountRoutes: RouteTable = {
     const { key } = readAccount(ctx, kind);
     const authCode = ctx.p.str('authCode');
     const digest = readDigest(ctx);
-    const account = findAccount(ctx.world, key);
+    const account = findAccount(ctx.world, key, ctx.region);
     if (!account) throw new ApiError(Codes.accountMissing, 'The account is not registered');
     checkCode(ctx, key, 3, authCode, true);
     account.passwordMd5 = digest;

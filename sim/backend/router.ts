@@ -255,7 +255,7 @@ export async function handleRequest(
   const rawToken = req.headers.authorization;
   const token = rawToken === undefined ? undefined : rawToken.replace(/^Bearer\s+/i, '').trim();
   const journal = state.received.requests;
-  journal.push({ at: state.now(), method, path, params: maskedParams(url.searchParams) });
+  journal.push({ at: state.now(), method, path, region, params: maskedParams(url.searchParams) });
   if (journal.length > MAX_JOURNAL) journal.splice(0, journal.length - MAX_JOURNAL);
 
   const fault = takeFault(state, path);

@@ -115,6 +115,7 @@ function accountsOf(now: number): Account[] {
     id: PHONE_USER_ID + i,
     kind: a.kind === 'phone' ? 1 : 2,
     area: a.kind === 'phone' ? a.areaCode : '',
+    region: 0,
     phone: a.phone,
     email: a.email,
     passwordMd5: passwordDigest(a.password),

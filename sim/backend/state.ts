@@ -13,6 +13,8 @@ export interface Account {
   kind: AccountKind;
   /** Dial code with "+" (phone accounts), else "". */
   area: string;
+  /** The server region the account was created in (0 China, 1 Japan, 2 USA, 3 Europe). */
+  region: number;
   phone: string;
   email: string;
   /** 32 upper-case hex digits: the MD5 digest the app sends. */
@@ -34,6 +36,8 @@ export interface Session {
 export interface VerificationCode {
   /** Normalised account key (see accountKey). */
   account: string;
+  /** The server region the request came to. */
+  region: number;
   purpose: Purpose;
   code: string;
   issuedAt: number;
@@ -244,7 +248,8 @@ export interface FaultPlan {
 }
 
 export interface Received {
-  requests: { at: number; method: string; path: string; params: Record<string, string> }[];
+  /** `region`: the server region the request was answered for (its path prefix, else the setting). */
+  requests: { at: number; method: string; path: string; region: number; params: Record<string, string> }[];
   feedback: { at: number; userId: number; content: string; images: string[] }[];
   uploads: { at: number; key: string; size: number; mimeType: string }[];
   rideUploads: { at: number; userId: number; bikeCode: string; gpsType: string; samples: unknown[] }[];

@@ -63,15 +63,15 @@ async function startApp(languageIndex: number, device: string[]): Promise<void> 
 
 describe('locale at start', () => {
   it.each([
-    ['a device language without texts shows English', -1, ['fr-FR'], 'en', 'Welcome'],
-    ['Chinese (Taiwan) keeps its region', -1, ['zh-TW', 'en-US'], 'zh-TW', 'WELCOME TO OSKELA'],
-    ['German on the device shows the English texts', -1, ['de-DE'], 'de-DE', 'Welcome'],
-    ['a stored index picks its locale whatever the device says', 4, ['en-US'], 'zh', 'WELCOME TO OSKELA'],
-    ['a stored index outside 0 to 4 follows the device', 9, ['en-GB'], 'en-GB', 'Welcome'],
-  ])('%s', async (_name, index, device, tag, welcome) => {
+    ['a device language without texts shows English', -1, ['fr-FR'], 'en', 'Log in'],
+    ['Chinese (Taiwan) keeps its region', -1, ['zh-TW', 'en-US'], 'zh-TW', '登录'],
+    ['German on the device shows the English texts', -1, ['de-DE'], 'de-DE', 'Log in'],
+    ['a stored index picks its locale whatever the device says', 4, ['en-US'], 'zh', '登录'],
+    ['a stored index outside 0 to 4 follows the device', 9, ['en-GB'], 'en-GB', 'Log in'],
+  ])('%s', async (_name, index, device, tag, login) => {
     await startApp(index, device);
     expect(CurrentLocale.instance?.value?.toLanguageTag()).toBe(tag);
-    expect(screen.getByTestId('entry-welcome').textContent).toBe(welcome);
+    expect(screen.getByTestId('entry-login').textContent).toBe(login);
     expect(document.documentElement.lang).toBe(tag);
   });
 
@@ -92,11 +92,11 @@ describe('locale at start', () => {
 describe('switching the language', () => {
   it('re-renders the shown texts and keeps the page', async () => {
     await startApp(-1, ['en-US']);
-    const page = screen.getByTestId('entry-welcome');
-    expect(page.textContent).toBe('Welcome');
+    const page = screen.getByTestId('entry-register');
+    expect(page.textContent).toBe('Register');
     act(() => CurrentLocale.instance!.setLocale(new Locale('zh')));
-    expect(screen.getByTestId('entry-welcome')).toBe(page);
-    expect(page.textContent).toBe('WELCOME TO OSKELA');
+    expect(screen.getByTestId('entry-register')).toBe(page);
+    expect(page.textContent).toBe('注册');
     expect(screen.getByTestId('entry-login').textContent).toBe('登录');
     expect(Store.getLanguage()).toBe('ZH');
   });
@@ -106,7 +106,9 @@ describe('named route', () => {
   it('opens the log-in screen with its arguments', async () => {
     await startApp(-1, ['en-US']);
     act(() => void AppNavigator.instance.pushNamed('/login_manage_page', { index: 1, isSwitchServer: true }));
-    expect(screen.getByTestId('login-manage-args').textContent).toBe('index 1, isSwitchServer true');
+    // The frame shows the tab the arguments ask for.
+    expect(document.querySelector('[data-tab="RegisterPage"]')).toHaveStyle({ display: 'flex' });
+    expect(document.querySelector('[data-tab="LoginPage"]')).toHaveStyle({ display: 'none' });
   });
 });
 

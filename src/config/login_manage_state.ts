@@ -18,4 +18,10 @@ export class LoginManageState extends ChangeNotifier {
     this._index = value;
     this.notifyListeners();
   }
+
+  /** Asks the log-in frame for its log-in tab, also when it shows another tab than the one asked last. */
+  switchPage(): void {
+    this._index = 0;
+    this.notifyListeners();
+  }
 }

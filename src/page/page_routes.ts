@@ -61,6 +61,16 @@ export interface LoginManageArgs {
   isSwitchServer: boolean;
 }
 
+/** Arguments of the server region list: a picker (closes with the region) or the settings' switch. */
+export interface AreaSelectedArgs {
+  /** True: switching restarts sign-in in the new region; false: the list closes with the region. */
+  isSwitchServer: boolean;
+  /** True: mark `initial`; false: mark the region in force. */
+  hasInitial: boolean;
+  /** The region to mark when `hasInitial` is true; null marks none. */
+  initial?: number | null;
+}
+
 /**
  * Arguments of the region switch for a bike of another region (a 6811 reply while binding): the
  * bike's region index, 0 China, 1 Japan, 2 USA, 3 Europe (`StringUtil.getAreaCodeWithApiCode` turns

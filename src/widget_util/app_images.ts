@@ -7,7 +7,10 @@
 export const IMAGE_FILE_SCALE = 3;
 
 export const AppImages = {
+  binding_next: { path: 'assets/images/binding_next.png', width: 24, height: 24 },
+  entry_page_logo: { path: 'assets/images/entry_page_logo.png', width: 180, height: 64 },
   icon_add_bike: { path: 'assets/images/icon_add_bike.png', width: 32, height: 32 },
+  icon_area_arrow_right: { path: 'assets/images/icon_area_arrow_right.png', width: 16, height: 16 },
   icon_arrow_down: { path: 'assets/images/icon_arrow_down.png', width: 18, height: 9 },
   icon_bike_location: { path: 'assets/images/icon_bike_location.png', width: 32, height: 40 },
   icon_bluetooth_blue: { path: 'assets/images/icon_bluetooth_blue.png', width: 32, height: 32 },
@@ -36,6 +39,12 @@ export const AppImages = {
   icon_bike_setting: { path: 'assets/images/icon_bike_setting.png', width: 32, height: 32 },
   icon_bike_unlock_status: { path: 'assets/images/icon_bike_unlock_status.png', width: 32, height: 32 },
   icon_bike_w: { path: 'assets/images/icon_bike_w.png', width: 16, height: 16 },
+  icon_binding_connection: { path: 'assets/images/icon_binding_connection.png', width: 36, height: 36 },
+  icon_binding_search_bike_error: {
+    path: 'assets/images/icon_binding_search_bike_error.png',
+    width: 70,
+    height: 50,
+  },
   icon_bluetooth_connection_state: {
     path: 'assets/images/icon_bluetooth_connection_state.png',
     width: 32,
@@ -46,15 +55,8 @@ export const AppImages = {
     width: 32,
     height: 21,
   },
-  icon_bluetooth_red_4g: { path: 'assets/images/icon_bluetooth_red_4g.png', width: 32, height: 32 },
-  binding_next: { path: 'assets/images/binding_next.png', width: 24, height: 24 },
-  icon_binding_connection: { path: 'assets/images/icon_binding_connection.png', width: 36, height: 36 },
-  icon_binding_search_bike_error: {
-    path: 'assets/images/icon_binding_search_bike_error.png',
-    width: 70,
-    height: 50,
-  },
   icon_bluetooth_nobinding: { path: 'assets/images/icon_bluetooth_nobinding.png', width: 36, height: 36 },
+  icon_bluetooth_red_4g: { path: 'assets/images/icon_bluetooth_red_4g.png', width: 32, height: 32 },
   icon_camera: { path: 'assets/images/icon_camera.png', width: 48, height: 48 },
   icon_clean_notification_point: {
     path: 'assets/images/icon_clean_notification_point.png',
@@ -73,7 +75,12 @@ export const AppImages = {
   icon_no_message: { path: 'assets/images/icon_no_message.png', width: 120, height: 100 },
   icon_enter_logo: { path: 'assets/images/icon_enter_logo.png', width: 220, height: 220 },
   icon_flash_light: { path: 'assets/images/icon_flash_light.png', width: 24, height: 24 },
+  icon_permission_location: { path: 'assets/images/icon_permission_location.png', width: 24, height: 24 },
+  icon_permission_phone: { path: 'assets/images/icon_permission_phone.png', width: 24, height: 24 },
+  icon_permission_storage: { path: 'assets/images/icon_permission_storage.png', width: 24, height: 24 },
   icon_scan_bike_image: { path: 'assets/images/icon_scan_bike_image.png', width: 150, height: 90 },
+  icon_search: { path: 'assets/images/icon_search.png', width: 20, height: 20 },
+  icon_switch_code_image: { path: 'assets/images/icon_switch_code_image.png', width: 180, height: 150 },
   icon_upgrade_firmware: { path: 'assets/images/icon_upgrade_firmware.png', width: 85, height: 108 },
   icon_upload_image: { path: 'assets/images/icon_upload_image.png', width: 48, height: 48 },
   image_example_bike: { path: 'assets/images/image_example_bike.png', width: 280, height: 190 },
@@ -94,6 +101,9 @@ export const AppImages = {
   icon_duration_analysis: { path: 'assets/images/icon_duration_analysis.png', width: 40, height: 40 },
   icon_reduce_co2_analysis: { path: 'assets/images/icon_reduce_co2_analysis.png', width: 40, height: 40 },
   icon_empty_record_list: { path: 'assets/images/icon_empty_record_list.png', width: 200, height: 200 },
+  login_select: { path: 'assets/images/login_select.png', width: 26, height: 26 },
+  login_unselect: { path: 'assets/images/login_unselect.png', width: 26, height: 26 },
+  set_password_success: { path: 'assets/images/set_password_success.png', width: 96, height: 96 },
 } as const;
 
 export type AppImageName = keyof typeof AppImages;

@@ -18,8 +18,8 @@ export function CommonAppBar({ onBack, height = AppConfig.appbarHeight }: Common
   return (
     <div style={{ height, marginLeft: w(20), marginRight: w(40), display: 'flex', alignItems: 'center' }}>
       <RaisedWidget
-        width={w(70)}
-        height={w(70)}
+        width={Math.max(w(70), 44)}
+        height={Math.max(w(70), 44)}
         onTap={onBack ?? undefined}
         aria-label={s.a11y_back}
         testId="app-bar-back"

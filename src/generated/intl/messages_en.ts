@@ -6,6 +6,8 @@ export const en = {
   a11y_binding_code: 'Vehicle number',
   a11y_binding_torch: 'Torch',
   a11y_busy: 'Loading',
+  a11y_clear_search: 'Clear the search',
+  a11y_close: 'Close',
   a11y_dismiss: 'Dismiss',
   a11y_edit_name: 'Edit name',
   a11y_home_add_bike: 'Add a vehicle',

@@ -8,6 +8,8 @@ export const zh: Record<MessageKey, string> = {
   a11y_binding_code: '车辆编号',
   a11y_binding_torch: '手电筒',
   a11y_busy: '加载中',
+  a11y_clear_search: '清除搜索',
+  a11y_close: '关闭',
   a11y_dismiss: '关闭',
   a11y_edit_name: '修改名称',
   a11y_home_add_bike: '添加车辆',

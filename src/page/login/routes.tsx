@@ -1,23 +1,43 @@
-import { PageRoutes, type LoginManageArgs } from '../page_routes';
+import { ProxySettingPage } from '../../net/proxy_setting_page';
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
+import { setCountryAreaCodePage } from '../../widget_util/area_code_selector';
+import { PageRoutes, type AreaSelectedArgs, type LoginManageArgs } from '../page_routes';
 import { WelcomePage } from '../welcome/welcome_page';
+import { AreaSelectedPage } from './area_selected_page';
+import { CountryAreaCodePage } from './country_areacode_page';
 import { EntryPage } from './entry_page';
 import { LoginManagePage } from './login_manage_page';
+import { switchAreaRegion, SwitchAreaPage } from './switch_area_page';
 
-function loginManageArgs(args: unknown): LoginManageArgs {
-  const a = (args ?? {}) as Partial<Record<keyof LoginManageArgs, unknown>>;
+function loginManageArgs(args: unknown): Partial<LoginManageArgs> | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const a = args as Partial<Record<keyof LoginManageArgs, unknown>>;
   return {
-    index: typeof a.index === 'number' ? a.index : 0,
+    index: typeof a.index === 'number' ? a.index : undefined,
     isSwitchServer: a.isSwitchServer === true,
   };
 }
+
+function areaSelectedArgs(args: unknown): AreaSelectedArgs {
+  const a = (args ?? {}) as Partial<Record<keyof AreaSelectedArgs, unknown>>;
+  return {
+    isSwitchServer: a.isSwitchServer === true,
+    hasInitial: a.hasInitial === true,
+    initial: typeof a.initial === 'number' ? a.initial : null,
+  };
+}
+
+// The dial-code selector of the phone fields opens the list of this area.
+setCountryAreaCodePage(() => <CountryAreaCodePage />);
 
 /** The pages of this area that other areas open by name (see `page_routes.ts`). */
 export const routes: Readonly<Record<string, NamedRouteBuilder>> = {
   [PageRoutes.welcome]: () => <WelcomePage />,
   [PageRoutes.entry]: () => <EntryPage />,
-  [PageRoutes.loginManage]: (args) => {
-    const { index, isSwitchServer } = loginManageArgs(args);
-    return <LoginManagePage index={index} isSwitchServer={isSwitchServer} />;
-  },
+  [PageRoutes.loginManage]: (args) => <LoginManagePage args={loginManageArgs(args)} />,
+  [PageRoutes.areaSelected]: (args) => <AreaSelectedPage {...areaSelectedArgs(args)} />,
+  [PageRoutes.switchArea]: (args) => <SwitchAreaPage region={switchAreaRegion(args)} />,
+  [PageRoutes.countryAreaCode]: () => <CountryAreaCodePage />,
+  // The developer screen behind the entry page's logo.
+  [PageRoutes.proxySetting]: () => <ProxySettingPage />,
 };

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { AppEvents, EventBus } from '../../util/event_bus';
+import { _LoginPageState, type LoginPageProps } from './login_page';
+import { LoginManageShared } from './sign_in_services';
+import {
+  FakeSignInServices,
+  freshNavigator,
+  routeNames,
+  settle,
+  toastText,
+  mountState,
+} from './sign_in_test_kit';
+
+let services: FakeSignInServices;
+
+function mount(extra: Partial<LoginPageProps> = {}) {
+  const props: LoginPageProps = { onRegister: () => {}, isSwitchServer: false, services, ...extra };
+  return mountState(new _LoginPageState(), props);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshNavigator();
+  services = new FakeSignInServices();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('log-in page checks', () => {
+  // Each row: the input, then the one toast that shows (the first failing check).
+  it.each([
+    ['nothing ticked, nothing typed', { agreed: false }, 'Please tick the platform service agreement! '],
+    ['e-mail empty', { agreed: true }, 'Please enter your email!'],
+    ['e-mail "null"', { agreed: true, email: 'null' }, 'Please enter your email!'],
+    ['e-mail malformed', { agreed: true, email: 'rider@', password: 'x' }, 'Please enter your vaild email!'],
+    ['password empty', { agreed: true, email: 'rider@oskela.test' }, 'Please enter your password!'],
+    ['phone empty', { agreed: true, emailMode: false, password: 'x' }, 'Please enter your phone number!'],
+    [
+      'phone invalid',
+      { agreed: true, emailMode: false, phone: '123', password: 'x', invalid: true },
+      'Please enter the correct phone number!',
+    ],
+    [
+      'phone ok, password empty',
+      { agreed: true, emailMode: false, phone: '13800138000' },
+      'Please enter your password!',
+    ],
+  ])('%s', async (_name, input, toast) => {
+    const { state } = mount();
+    const { invalid, ...fields } = input as Partial<_LoginPageState> & { invalid?: boolean };
+    Object.assign(state, fields);
+    services.phoneValid = !invalid;
+    await state.login();
+    expect(toastText()).toBe(toast);
+    expect(services.of('login')).toHaveLength(0);
+    expect(state.busy).toBe(false);
+  });
+});
+
+describe('log-in request', () => {
+  function filled(emailMode: boolean) {
+    const m = mount();
+    Object.assign(m.state, {
+      agreed: true,
+      emailMode,
+      email: 'rider@oskela.test',
+      phone: '13800138000',
+      password: 'Oskela123',
+      dialCode: '+81',
+    });
+    return m;
+  }
+
+  it('sends the digest, "area" only for a phone, and one request for a double tap during the phone check', async () => {
+    const { state } = filled(false);
+    let answer!: (v: boolean) => void;
+    services.phoneValid = new Promise((r) => (answer = r));
+    const first = state.login();
+    const second = state.login();
+    answer(true);
+    await Promise.all([first, second]);
+    expect(services.of('login')).toHaveLength(1);
+    const digest = createHash('md5').update('Oskela123').digest('hex').toUpperCase();
+    expect(services.last('login').args).toEqual(['13800138000', digest, 1, '+81']);
+
+    const email = filled(true).state;
+    await email.login();
+    expect(services.last('login').args).toEqual(['rider@oskela.test', digest, 2, null]);
+  });
+
+  it('a failure shows the message at once and keeps the button busy 2 s more; nothing is stored', async () => {
+    const { state } = filled(true);
+    await state.login();
+    expect(state.busy).toBe(true);
+    services.last('login').fail(6701, 'Incorrect account or password');
+    expect(toastText()).toBe('Incorrect account or password');
+    await state.login();
+    expect(services.of('login')).toHaveLength(1);
+    vi.advanceTimersByTime(1999);
+    expect(state.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(state.busy).toBe(false);
+    expect(services.stored).toEqual({});
+    expect(state.password).toBe('Oskela123');
+  });
+
+  it('a success stores the region in force and the token, sets the alias without hyphens, opens the main page', async () => {
+    const { state } = filled(true);
+    await state.login();
+    services.region = 2;
+    services.last('login').succeed({ token: 'ab-12-cd' });
+    await settle();
+    expect(services.stored).toEqual({ _area_code: '2', _token: 'ab-12-cd' });
+    expect(services.alias).toBe('ab12cd');
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('a 6704 reply, whose data is the token itself, signs in too', async () => {
+    const { state } = filled(true);
+    await state.login();
+    services.last('login').succeed('tok-6704');
+    await settle();
+    expect(services.stored._token).toBe('tok-6704');
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('a success reply without a token signs nobody in', async () => {
+    const { state } = filled(true);
+    await state.login();
+    services.last('login').succeed({});
+    await settle();
+    expect(toastText()).toBe('connection exception');
+    expect(services.stored).toEqual({});
+    expect(routeNames()).toEqual([]);
+  });
+});
+
+describe('log-in page region', () => {
+  it('names the region in force after 100 ms and the recorded one on "register_success"', () => {
+    services.region = 1;
+    const { state, unmount } = mount();
+    vi.advanceTimersByTime(100);
+    expect(state.regionName).toBe('Japan');
+    LoginManageShared.success_server_code = 3;
+    EventBus.instance.pushEvent(AppEvents.registerSuccess);
+    expect(state.regionName).toBe('Europe');
+    unmount();
+    // Closing removes every handler of the event.
+    EventBus.instance.pushEvent(AppEvents.registerSuccess);
+  });
+
+  it('the close button leads to the entry page after a server switch, else closes the frame', () => {
+    let closed = 0;
+    mount({ isSwitchServer: false, onClose: () => closed++ }).state.close();
+    expect(closed).toBe(1);
+    mount({ isSwitchServer: true, onClose: () => closed++ }).state.close();
+    expect(closed).toBe(1);
+    expect(routeNames()).toEqual(['EntryPage']);
+  });
+});

@@ -1,0 +1,102 @@
+// What the sign-in pages need of the world around them: the backend operations, the server region,
+// the phone-number check, the push alias and the busy indicator. The app's own by default; tests
+// hand in fakes with knobs.
+import { NetUrl } from '../../net/net_url';
+import { NetUtil } from '../../net/net_util';
+import { pushService } from '../../platform/push';
+import { Store } from '../../store/store';
+import { Toast } from '../../toolkit/toast';
+import { logError } from '../../util/log';
+import { StringUtil } from '../../util/string_util';
+import { LoadingUtil } from '../../widget_util/loading_util';
+
+export type OnError = (code: number, message: string) => void;
+export type OnSuccess = (data: unknown) => void;
+
+export interface SignInServices {
+  /** The server region in force (`NetUrl._areaCode`). */
+  areaCode(): number;
+  switchArea(region: number): void;
+  checkPhone(dialCode: string, phone: string): Promise<boolean>;
+  login(
+    account: string,
+    digest: string,
+    type: number,
+    area: string | null,
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ): void;
+  sendPhoneCode(account: string, area: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
+  sendEmailCode(account: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
+  checkAuthCode(
+    account: string,
+    authCode: string,
+    purpose: number,
+    loginType: number,
+    area: string | null,
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ): void;
+  /** Registration (purpose 1) or a new password (any other purpose). */
+  setPassword(
+    purpose: number,
+    account: string,
+    authCode: string,
+    digest: string,
+    type: number,
+    area: string | null,
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ): void;
+  storeAreaCode(text: string): void;
+  storeToken(token: string): Promise<void>;
+  /** Sets the push alias without waiting for the service. */
+  setPushAlias(alias: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
+
+export const appSignInServices: SignInServices = {
+  areaCode: () => NetUrl._areaCode,
+  switchArea: (region) => NetUrl.SwitchAreaCode(region),
+  checkPhone: (dialCode, phone) => StringUtil.checkAreaCodeLegal(dialCode, phone),
+  login: (account, digest, type, area, onError, onSuccess) =>
+    NetUtil.login(account, digest, type, area, onError, null, onSuccess),
+  sendPhoneCode: (account, area, purpose, onError, onSuccess) =>
+    NetUtil.getPhoneVerificationCode(account, area, purpose, onError, onSuccess),
+  sendEmailCode: (account, purpose, onError, onSuccess) =>
+    NetUtil.getEmailVerificationCode(account, purpose, onError, onSuccess),
+  checkAuthCode: (account, authCode, purpose, loginType, area, onError, onSuccess) =>
+    NetUtil.checkAuthCode(account, authCode, purpose, loginType, area, onError, onSuccess),
+  setPassword: (purpose, account, authCode, digest, type, area, onError, onSuccess) =>
+    purpose === 1
+      ? NetUtil.registerAccount(account, authCode, digest, type, area, onError, onSuccess)
+      : NetUtil.forgetPassword(account, authCode, digest, type, area, onError, onSuccess),
+  storeAreaCode: (text) => void Store.setAreaCode(text),
+  storeToken: (token) => Store.setLoginToken(token),
+  setPushAlias: (alias) => {
+    try {
+      // The alias is the token's text: it never goes into a log line.
+      pushService()
+        .setAlias(alias)
+        .catch((e: unknown) => logError('push setAlias', e instanceof Error ? e.name : 'failed'));
+    } catch (e) {
+      logError('push setAlias', e instanceof Error ? e.name : 'failed');
+    }
+  },
+  showLoading: () => LoadingUtil.instance.showLoading(Store.widgetCtx),
+  dismissLoading: () => LoadingUtil.instance.dismiss(Store.widgetCtx),
+};
+
+/** The sign-in pages' toast: bottom centre, 30 units above the edge, replacing any visible one. */
+export function signInToast(text: string): void {
+  Toast.show(text, { position: 'bottom', bottomOffset: 30 });
+}
+
+/** How long a busy button stays busy after a failed request. */
+export const FAILED_REQUEST_HOLD_MS = 2000;
+
+/** `LoginManagePage.success_server_code`: the region the last code request went to; -1 at start. */
+export const LoginManageShared = {
+  success_server_code: -1,
+};
