@@ -200,12 +200,7 @@ export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; d
           {splitMacString(bike.mainBleMac)}
         </div>
         <div style={{ marginTop: h(20) }}>
-          <BikePicture
-            key={bike.bikeTypeImagePath ?? ''}
-            src={bike.bikeTypeImagePath}
-            width={imageWidth}
-            height={imageWidth / 1.581}
-          />
+          <BikePicture src={bike.bikeTypeImagePath} width={imageWidth} height={imageWidth / 1.581} />
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: w(30), marginTop: h(30) }}>
           {fn(s.bike_route, 'assets/images/icon_route.png', 'track')}

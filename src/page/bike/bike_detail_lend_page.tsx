@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useS } from '../../generated/locale_context';
 import { S } from '../../generated/l10n';
 import type { BikeBindModel } from '../../model/bike_bind_model';
@@ -15,7 +15,6 @@ import { AssetImage } from '../../widget_util/asset_image';
 import { CommonAlertDialog } from '../../widget_util/common_alert_dialog';
 import { DialogUtil } from '../../widget_util/dialog_util';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { Spinner } from '../../widget_util/spinner';
 import { BikeDetailLendCodePage } from './bike_detail_lend_code_page';
 import {
   BikeDetailLendState,
@@ -23,6 +22,7 @@ import {
   type BikeDetailLendProps,
 } from './bike_detail_lend_state';
 import { DetailPageNames, pushDetailPage } from './bike_detail_pages';
+import { NetworkPicture } from './bike_picture';
 
 const defaultDeps = (): BikeDetailLendDeps => ({
   getUsers: (code, onError, onOk) => NetUtil.getUsersByBikeCode(code, onError, onOk),
@@ -49,43 +49,17 @@ const defaultDeps = (): BikeDetailLendDeps => ({
 const DEFAULT_HEAD = 'assets/images/image_default_head.png';
 
 function Avatar({ src, size }: { src: string; size: number }) {
-  const [phase, setPhase] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        position: 'relative',
-        flexShrink: 0,
-      }}
-    >
-      {phase === 'failed' ? (
-        <AssetImage asset={DEFAULT_HEAD} width={size} height={size} fit="cover" />
-      ) : (
-        <img
-          src={src}
-          alt=""
-          style={{ width: size, height: size, objectFit: 'cover' }}
-          onLoad={() => setPhase('ok')}
-          onError={() => setPhase('failed')}
-        />
-      )}
-      {phase === 'loading' && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner size={size / 2} />
-        </div>
-      )}
-    </div>
+    <NetworkPicture
+      key={src}
+      src={src || null}
+      fallback={DEFAULT_HEAD}
+      width={size}
+      height={size}
+      fit="cover"
+      spinnerSize={size / 2}
+      style={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
+    />
   );
 }
 
@@ -104,7 +78,7 @@ function FriendCard({ state, friend }: { state: BikeDetailLendState; friend: Len
         borderBottom: '1px solid #5E6A83',
       }}
     >
-      <Avatar key={friend.headImg} src={friend.headImg} size={w(104)} />
+      <Avatar src={friend.headImg} size={w(104)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         <span
           style={{

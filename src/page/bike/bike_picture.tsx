@@ -5,24 +5,42 @@ import { Spinner } from '../../widget_util/spinner';
 
 export const EXAMPLE_BIKE_ASSET = 'assets/images/image_example_bike.png';
 
-/** The bike's network picture, the example bike while it cannot be loaded. */
-export function BikePicture({ src, width, height }: { src: string | null; width: number; height: number }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
-  const box: CSSProperties = { width, height, position: 'relative', display: 'flex', alignItems: 'center' };
+export interface NetworkPictureProps {
+  src: string | null;
+  /** Shown when there is no address or the picture cannot be loaded. */
+  fallback: string;
+  width: number;
+  height: number;
+  fit?: 'contain' | 'cover';
+  spinnerSize?: number;
+  style?: CSSProperties;
+}
+
+/** A network picture with a progress ring while it loads and a shipped picture when it cannot. */
+export function NetworkPicture({
+  src,
+  fallback,
+  width,
+  height,
+  fit = 'contain',
+  spinnerSize,
+  style,
+}: NetworkPictureProps) {
+  const [phase, setPhase] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
   return (
-    <div style={box}>
-      {state === 'failed' || !src ? (
-        <AssetImage asset={EXAMPLE_BIKE_ASSET} width={width} height={height} />
+    <div style={{ width, height, position: 'relative', display: 'flex', alignItems: 'center', ...style }}>
+      {phase === 'failed' || !src ? (
+        <AssetImage asset={fallback} width={width} height={height} fit={fit} />
       ) : (
         <img
           src={src}
           alt=""
-          style={{ width, height, objectFit: 'contain', opacity: state === 'ok' ? 1 : 0 }}
-          onLoad={() => setState('ok')}
-          onError={() => setState('failed')}
+          style={{ width, height, objectFit: fit, opacity: phase === 'ok' ? 1 : 0 }}
+          onLoad={() => setPhase('ok')}
+          onError={() => setPhase('failed')}
         />
       )}
-      {state === 'loading' && (
+      {phase === 'loading' && (
         <div
           style={{
             position: 'absolute',
@@ -32,9 +50,16 @@ export function BikePicture({ src, width, height }: { src: string | null; width:
             justifyContent: 'center',
           }}
         >
-          <Spinner size={w(50)} />
+          <Spinner size={spinnerSize ?? w(50)} />
         </div>
       )}
     </div>
+  );
+}
+
+/** The bike's network picture, the example bike while it cannot be loaded. */
+export function BikePicture({ src, width, height }: { src: string | null; width: number; height: number }) {
+  return (
+    <NetworkPicture key={src ?? ''} src={src} fallback={EXAMPLE_BIKE_ASSET} width={width} height={height} />
   );
 }
