@@ -6,9 +6,11 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { detailDrawings } from './pictures/detail.mjs';
+import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
 import { mapDrawings } from './pictures/maps.mjs';
 import { bindingDrawings } from './images_binding.mjs';
+import { fingerDrawings } from './pictures/finger.mjs';
 
 const SCALE = 3;
 const OUT = 'public/assets/images';
@@ -168,8 +170,10 @@ const drawings = {
      <path d="M11 4 L16 4 L19 12 L15 15 C17 20 20 23 25 25 L28 21 L36 24 L36 29 C36 33 33 36 29 36 C15 35 5 25 4 11 C4 7 7 4 11 4 Z" fill="#FDD000"/></g>`,
   ],
   ...bindingDrawings,
+  ...fingerDrawings,
 };
 
+Object.assign(drawings, mineDrawings);
 Object.assign(drawings, homeDrawings);
 Object.assign(drawings, mapDrawings, detailDrawings);
 

@@ -15,7 +15,9 @@ export interface DemoBike {
   mainBleKey: string;
   /** Bluetooth name the bike advertises with. */
   bleName: string;
+  /** The fingerprint module's address, 12 hex digits without separators ('' when none). */
   fingerMac: string;
+  /** The module key as 32 hex digits; '' means the build's default module key. */
   fingerKey: string;
   /** Server region the bike belongs to (0 China, 1 Japan, 2 USA, 3 Europe). */
   region: number;
@@ -70,7 +72,7 @@ export const DEMO_BIKES: readonly DemoBike[] = [
     mainBleMac: 'C0:1A:B2:00:00:01',
     mainBleKey: '3A7F19C2E4B85D60',
     bleName: 'OSKELA-0001',
-    fingerMac: 'C0:1A:B2:F0:00:01',
+    fingerMac: 'C01AB2F00001',
     fingerKey: '00112233445566778899AABBCCDDEEFF',
     region: 0,
   },
@@ -82,8 +84,9 @@ export const DEMO_BIKES: readonly DemoBike[] = [
     mainBleMac: 'C0:1A:B2:00:00:02',
     mainBleKey: '9B2C4D6E8F0A1B3C',
     bleName: 'OSKELA-0002',
-    fingerMac: 'C0:1A:B2:F0:00:02',
-    fingerKey: '0F1E2D3C4B5A69788796A5B4C3D2E1F0',
+    fingerMac: 'C01AB2F00002',
+    // The backend gives no key for this module: the app and the module use the default key.
+    fingerKey: '',
     region: 0,
   },
   {

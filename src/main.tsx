@@ -8,10 +8,13 @@ import { main } from './app/start';
 import { Hosts } from './config/hosts';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
+import { setBleCentral } from './platform/ble_central';
+import { lazyBleCentral } from './platform/ble_central/lazy';
 import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
 import { BUILD_VERSION } from './platform/device_info/build_version';
+import { fileSystem, setFileSystem } from './platform/files';
 import { setImagePicker } from './platform/image_picker';
 import { keyValueStore, setKeyValueStore } from './platform/key_value';
 import { browserPreferences, PreferencesKeyValueStore } from './platform/key_value/web';
@@ -37,8 +40,6 @@ import { setSystemSettings } from './platform/system_settings';
 import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
-import { setFileFacility } from './platform/files';
-import { MemoryFileFacility } from './platform/files/memory';
 import { setGalleryFacility } from './platform/gallery';
 import { UnavailableGallery } from './platform/gallery/web';
 import { setShareFacility } from './platform/share';
@@ -83,6 +84,14 @@ function setFacilities(native: boolean): void {
     setNativeSide('vy_ble_plugin', capacitorNativeSide('VyBlePlugin'));
     setNativeSide('location_service_check', capacitorNativeSide('LocationServiceCheck'));
   }
+  // The fingerprint module's central brings its code with its first use; a browser has none.
+  setBleCentral(
+    lazyBleCentral(() =>
+      native
+        ? import('./platform/ble_central/native').then((m) => new m.CapacitorBleCentral())
+        : import('./platform/ble_central/web').then((m) => new m.UnavailableBleCentral()),
+    ),
+  );
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
   setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
@@ -100,6 +109,12 @@ function setFacilities(native: boolean): void {
         ? import('./platform/qr_scanner/native').then((m) => new m.NativeQrScanner())
         : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
     ),
+  );
+  // A phone writes real files (the share sheet opens them); a browser keeps them in memory.
+  setFileSystem(
+    native
+      ? lazyFacility(() => import('./platform/files/native').then((m) => new m.NativeFileSystem()))
+      : lazyFacility(() => import('./platform/files/web').then((m) => new m.WebFileSystem())),
   );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
@@ -128,18 +143,12 @@ function setFacilities(native: boolean): void {
     return new QiniuObjectStoreClient(host, protocol);
   });
   setDeviceLanguages(new NavigatorLanguages());
-  // Sharing a picture: a phone's cache directory and share sheet; in a browser, files in memory
-  // handed to Web Share or downloaded.
-  if (native) {
-    setFileFacility(
-      lazyFacility(() => import('./platform/files/native').then((m) => new m.NativeFileFacility())),
-    );
-    setShareFacility(lazyFacility(() => import('./platform/share/native').then((m) => new m.NativeShare())));
-  } else {
-    const files = new MemoryFileFacility();
-    setFileFacility(files);
-    setShareFacility(lazyFacility(() => import('./platform/share/web').then((m) => new m.WebShare(files))));
-  }
+  // Sharing a picture: the phone's share sheet; a browser's Web Share, or a download.
+  setShareFacility(
+    native
+      ? lazyFacility(() => import('./platform/share/native').then((m) => new m.NativeShare()))
+      : lazyFacility(() => import('./platform/share/web').then((m) => new m.WebShare(fileSystem))),
+  );
   setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());

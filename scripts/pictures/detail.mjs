@@ -40,20 +40,6 @@ export const detailDrawings = {
     `<path d="M28 14 C22 9 14 9 8 11 V46 C14 44 22 44 28 49 C34 44 42 44 48 46 V11 C42 9 34 9 28 14 Z" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>
      <path d="M28 14 V48" stroke="#FDD000" stroke-width="3.5"/>`,
   ],
-  'icon_delete.png': [
-    44,
-    44,
-    `<path d="M10 13 H34 M18 13 V9 H26 V13" fill="none" stroke="#000" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round"/>
-     <path d="M13 13 L15 36 H29 L31 13" fill="none" stroke="#000" stroke-width="2.8" stroke-linejoin="round"/>
-     <path d="M19.5 19 V30 M24.5 19 V30" stroke="#000" stroke-width="2.6" stroke-linecap="round"/>`,
-  ],
-  'image_default_head.png': [
-    52,
-    52,
-    `<circle cx="26" cy="26" r="26" fill="#707B91"/>
-     <circle cx="26" cy="20" r="9" fill="#C4C6C4"/>
-     <path d="M9 44 c3-9 9-13 17-13 s14 4 17 13" fill="#C4C6C4"/>`,
-  ],
   'icon_average_speed_analysis.png': [
     40,
     40,

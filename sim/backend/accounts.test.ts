@@ -186,6 +186,17 @@ describe('accounts of the stand-in backend', () => {
     ).toBe(0);
     expect((await t.call(USER_INFO, {}, session)).data).toMatchObject({ headImg: avatar, nickname: 'Rider' });
   });
+
+  it('keeps a nickname of 32 user-perceived characters as sent, blanks and emoji included', async () => {
+    const session = await t.login();
+    const change = (nickname: string) =>
+      t.call('quon-user/app/updateAppUserInfo.action', { userId: 1001, nickname }, session);
+    const long = ` ${'👨‍👩‍👧'.repeat(29)}é `;
+    expect((await change(long)).code).toBe(0);
+    expect((await t.call(USER_INFO, {}, session)).data).toMatchObject({ nickname: long });
+    expect((await change('x'.repeat(33))).code).toBe(400);
+  });
+
   it('keeps accounts, codes and log-ins apart by server region; the journal names the region', async () => {
     const mail = { account: 'eu.only@oskela.test', type: 1 };
     expect((await t.call(`eur/${MAIL}`, mail)).code).toBe(0);

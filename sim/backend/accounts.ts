@@ -4,6 +4,10 @@ import { absolute, open, signedIn, userOf, type Ctx, type RouteTable } from './a
 import type { Account, AccountKind, Purpose, VerificationCode, World } from './state';
 import { ApiError, Codes, parsePair } from './wire';
 
+const MAX_NICKNAME = 32;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+export const graphemeCount = (text: string): number => [...graphemes.segment(text)].length;
+
 const PHONE_RE = /^\d{5,15}$/;
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const DIGEST_RE = /^[0-9A-Fa-f]{32}$/;
@@ -237,11 +241,12 @@ export const accountRoutes: RouteTable = {
     if (headImg !== undefined && !/^https?:\/\/\S+$/i.test(headImg)) {
       throw new ApiError(Codes.badRequest, 'parameter "headImg" must be a picture address (http or https)');
     }
-    if (nickname !== undefined && Array.from(nickname.trim()).length > 20) {
-      throw new ApiError(Codes.badRequest, 'The nickname may have at most 20 characters');
+    // The app limits nicknames to 32 user-perceived characters and sends them as typed.
+    if (nickname !== undefined && graphemeCount(nickname) > MAX_NICKNAME) {
+      throw new ApiError(Codes.badRequest, `The nickname may have at most ${MAX_NICKNAME} characters`);
     }
     if (headImg !== undefined) u.headImg = headImg;
-    if (nickname !== undefined) u.nickname = nickname.trim();
+    if (nickname !== undefined) u.nickname = nickname;
     return null;
   }),
 

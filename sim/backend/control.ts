@@ -82,6 +82,7 @@ function summary(state: BackendState): unknown {
       phone: a.phone,
       email: a.email,
       nickname: a.nickname,
+      headImg: a.headImg,
     })),
     bikes: w.bikes.map((b) => {
       advanceLive(b, now);

@@ -1,9 +1,10 @@
 /** The general service ("quon-serve/app/..."): app version, documents and feedback. */
+import { graphemeCount } from './accounts';
 import { absolute, open, signedIn, userOf, type Ctx, type RouteTable } from './api';
 import type { Agreement } from './state';
 import { ApiError, Codes } from './wire';
 
-const MAX_FEEDBACK_CHARS = 500;
+const MAX_FEEDBACK_CHARS = 200;
 
 const agreementEntry = (ctx: Ctx, a: Agreement): Record<string, unknown> => ({
   agreementFlag: a.agreementFlag,
@@ -43,7 +44,7 @@ export const serviceRoutes: RouteTable = {
   'quon-serve/app/feedback/add.action': signedIn((ctx) => {
     const user = userOf(ctx);
     const content = ctx.p.str('feedbackContent').trim();
-    if (Array.from(content).length > MAX_FEEDBACK_CHARS) {
+    if (graphemeCount(content) > MAX_FEEDBACK_CHARS) {
       throw new ApiError(Codes.badRequest, `The feedback may have at most ${MAX_FEEDBACK_CHARS} characters`);
     }
     const images = (ctx.p.raw('feedbackImages') ?? '')

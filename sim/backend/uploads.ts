@@ -144,7 +144,8 @@ const decodeKey = (segment: string): string | undefined =>
 /** Answers the object store's requests; undefined when the request is not one of them. */
 export function handleObjectStore(state: BackendState, req: RawRequest): RawReply | undefined {
   if (req.path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
-    const file = state.files.get(decodeURIComponent(req.path.slice(FILES_PREFIX.length)));
+    // The router has already decoded the path: a key with "%" in it must not be decoded twice.
+    const file = state.files.get(req.path.slice(FILES_PREFIX.length));
     if (!file) return json(404, { error: 'no such file' });
     return { status: 200, type: file.mimeType, body: file.bytes, headers: { etag: `"${file.hash}"` } };
   }

@@ -117,3 +117,26 @@ describe('BindBikesState', () => {
     expect(m.disconnects).toBe(1);
   });
 });
+
+describe('BindBikesState.removeBikeByCode', () => {
+  it('removes the bike by its code even when a reload moved it, disconnecting the connected one first', async () => {
+    const m = fakeManager('B', null);
+    const s = new BindBikesState(m as unknown as VyBikeBlueManager);
+    s.bindBikes.push(bike('A'), bike('B'), bike('C'));
+    let removed = false;
+    const removal = s.removeBikeByCode('B').then(() => (removed = true));
+    // The link is still being ended: the entry stays until then; a reload puts B first meanwhile.
+    expect(s.bindBikes.map((b) => b.bikeCode)).toEqual(['A', 'B', 'C']);
+    s.bindBikes.splice(0, 3, bike('B'), bike('C'), bike('A'));
+    await removal;
+    expect(removed).toBe(true);
+    expect(m.disconnects).toBe(1);
+    expect(s.bindBikes.map((b) => b.bikeCode)).toEqual(['C', 'A']);
+    expect(settings.values.get('_lastConnectBikeCode')).toBe('');
+
+    await s.removeBikeByCode('C');
+    await s.removeBikeByCode('nope');
+    expect(m.disconnects).toBe(1);
+    expect(s.bindBikes.map((b) => b.bikeCode)).toEqual(['A']);
+  });
+});

@@ -63,6 +63,27 @@ export class BindBikesState extends ChangeNotifier {
     return this.realModel?.batteryPower ?? 0;
   }
 
+  /**
+   * Removes the bike with this code: a position taken before an await may point at another bike
+   * once the list has been reloaded. The connected bike's link is ended first.
+   */
+  async removeBikeByCode(bikeCode: string | null): Promise<void> {
+    const entry = this.bindBikes.find((b) => b.bikeCode === bikeCode);
+    if (!entry) return;
+    const current = this.manager.currentBike;
+    if (current && current.mainBleMac === entry.mainBleMac) {
+      await this.manager.disconnect();
+      try {
+        await StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '');
+      } catch (e) {
+        logError('BindBikesState.removeBikeByCode', e);
+      }
+    }
+    // Found again: the list may have been reloaded while the link was ended.
+    const i = this.bindBikes.findIndex((b) => b.bikeCode === bikeCode);
+    if (i >= 0) this.bindBikes.splice(i, 1);
+  }
+
   getCurrentBikeKilometer(): number {
     const info = this.manager.bikeBlueInformation;
     if (info.isConnectedAndTokenReady() && info.rmil >= 0) return info.rmil;

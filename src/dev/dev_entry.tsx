@@ -19,12 +19,11 @@ import { installPermissionSimulator, type PermissionSimulator } from '../../sim/
 import { setDeviceInfo } from '../platform/device_info';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { osKind } from '../platform/os';
-import { setFileFacility } from '../platform/files';
-import { RecordingFileFacility } from '../platform/files/fake';
+import { setFileSystem } from '../platform/files';
 import { setGalleryFacility } from '../platform/gallery';
 import { RecordingGallery } from '../platform/gallery/fake';
 import { setShareFacility } from '../platform/share';
-import { RecordingShare } from '../platform/share/fake';
+import { RecordingFileSystem, RecordingShare } from '../platform/share/fake';
 import { BikeSimPanel } from './bike_panel';
 import { PermissionSimPanel } from './permission_panel';
 
@@ -115,7 +114,10 @@ export async function seedSettings(params: URLSearchParams): Promise<void> {
 // one does not exist yet.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./gallery.tsx');
 // Other simulators of the phone's world; every `install...` function they export is called once.
-const simulatorModules = import.meta.glob<Record<string, unknown>>('../../sim/location/index.ts');
+const simulatorModules = import.meta.glob<Record<string, unknown>>([
+  '../../sim/location/index.ts',
+  '../../sim/finger/index.ts',
+]);
 
 /** What those simulators' installers returned, by installer name. */
 export const installedSimulators = new Map<string, unknown>();
@@ -194,7 +196,7 @@ const shareLog: string[] = [];
 
 /** A headless browser has no gallery or share sheet: recording ones note the order of the steps. */
 function installShareRecorder(): void {
-  setFileFacility(new RecordingFileFacility(shareLog));
+  setFileSystem(new RecordingFileSystem(shareLog));
   setGalleryFacility(new RecordingGallery(shareLog));
   setShareFacility(new RecordingShare(shareLog));
 }

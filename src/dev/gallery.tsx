@@ -134,7 +134,7 @@ export function GalleryPage() {
           radius={6}
           height={30}
           style={{ padding: '0 10px' }}
-          onTap={() => switchNotifier.setValue(!switchNotifier.value)}
+          onTap={() => switchNotifier.setSwitchStateAndMainColor(!switchNotifier.value)}
         >
           <span style={{ fontSize: 12 }}>flip from outside</span>
         </RaisedWidget>

@@ -283,6 +283,11 @@ export class Net {
     onError: ErrorCallback | null | undefined,
     onFinal: FinalCallback | null | undefined,
   ): Promise<void> {
+    const lookup = path === Hosts.appStoreLookupUrl;
+    // The app-store lookup is a third party: it gets none of the app's headers. The others are read
+    // when the request is made, before the client has loaded: signing out clears the log-in token
+    // right after sending its request, which must still carry it.
+    const headersRead = lookup ? Promise.resolve({}) : this._headers();
     try {
       await this.ready;
     } catch (e) {
@@ -293,9 +298,7 @@ export class Net {
     }
     const dio = this._dio;
     if (!dio) return;
-    const lookup = path === Hosts.appStoreLookupUrl;
-    // The app-store lookup is a third party: it gets none of the app's headers.
-    const headers = lookup ? {} : await this._headers();
+    const headers: Record<string, string> = await headersRead;
     let query: string;
     try {
       query = encodeQuery(params);

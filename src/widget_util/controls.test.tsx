@@ -97,7 +97,7 @@ describe('animated switch', () => {
     act(() => void vi.advanceTimersByTime(200));
     expect(sw).toHaveStyle({ background: '#FDD000' });
     expect(screen.getByTestId('switch-thumb')).toHaveStyle({ left: '46px' });
-    act(() => notifier.setValue(false));
+    act(() => notifier.setSwitchStateAndMainColor(false));
     expect(sw).toHaveStyle({ background: '#231F20' });
     expect(changes).toEqual([true]);
   });

@@ -1,19 +1,22 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AppColors } from '../toolkit/theme';
 
-/** The value of a `CommonSwitchWidget` set from outside; its colour is kept but never read by the switch. */
+/**
+ * Hands a value to a `CommonSwitchWidget` from outside: the switch takes it without calling its
+ * change callback. The main colour is fixed at the accent colour; nothing reads it.
+ */
 export class SwitchNotifier extends ChangeNotifier {
   value: boolean;
-  color: string | null;
+  readonly mainColor: string = AppColors.accent;
 
-  constructor(value = false, color: string | null = null) {
+  constructor(value = false) {
     super();
     this.value = value;
-    this.color = color;
   }
 
-  setValue(value: boolean, color: string | null = this.color): void {
+  /** Sets the value and tells the switch; despite the name the colour never changes. */
+  setSwitchStateAndMainColor(value: boolean): void {
     this.value = value;
-    this.color = color;
     this.notifyListeners();
   }
 }

@@ -1,5 +1,7 @@
 /** English texts, also shown for German, Spanish and Japanese. Keys in ascending order. */
 export const en = {
+  a11y_add_picture: 'Add a picture',
+  a11y_avatar: 'Avatar',
   a11y_back: 'Back',
   a11y_binding_camera: 'Camera',
   a11y_binding_choose: 'Choose',
@@ -161,6 +163,7 @@ export const en = {
   finger_guide1: 'Place your finger on the fingerprint lock identification area.',
   finger_guide2:
     'Please move your finger away, then put it on the fingerprint lock identification area again, and try to touch the fingerprint lock in different areas of your fingertip.',
+  finger_key_missing: 'This fingerprint lock has no key, it cannot be reached',
   finger_lock: 'Lock',
   finger_logs: 'Unlock records',
   finger_name_null: "finger name can't empty",

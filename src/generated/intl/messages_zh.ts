@@ -2,6 +2,8 @@ import type { MessageKey } from './messages_en';
 
 /** Chinese texts; same keys as the English table. */
 export const zh: Record<MessageKey, string> = {
+  a11y_add_picture: '添加图片',
+  a11y_avatar: '头像',
   a11y_back: '返回',
   a11y_binding_camera: '相机',
   a11y_binding_choose: '选择',
@@ -160,6 +162,7 @@ export const zh: Record<MessageKey, string> = {
   finger_failed: '操作失败',
   finger_guide1: '请将手指放在指纹锁识别区域。',
   finger_guide2: '请移开手指，再次放到指纹锁识别区域，并尝试用指尖的不同部位触摸指纹锁。',
+  finger_key_missing: '该指纹锁没有密钥，无法连接',
   finger_lock: '关锁',
   finger_logs: '开锁记录',
   finger_name_null: '指纹名称不能为空',

@@ -5,7 +5,7 @@ import { useS } from '../../generated/locale_context';
 import type { BikeBindModel } from '../../model/bike_bind_model';
 import { NetRequestErrorInfo } from '../../net/net_request_error_info';
 import { NetUtil } from '../../net/net_util';
-import { fileFacility } from '../../platform/files';
+import { fileSystem } from '../../platform/files';
 import { galleryFacility } from '../../platform/gallery';
 import { shareFacility } from '../../platform/share';
 import { usePageState } from '../../toolkit/page_state';
@@ -23,7 +23,7 @@ import {
 
 const defaultDeps = (): BikeDetailLendCodeDeps => ({
   getShareCode: (code, onError, onOk) => NetUtil.getShareBikeQRCode(code, onError, onOk),
-  files: fileFacility,
+  files: fileSystem,
   gallery: galleryFacility,
   share: shareFacility,
   toast: (text) => Toast.show(text, { position: 'bottom' }),

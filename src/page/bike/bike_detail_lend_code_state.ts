@@ -1,6 +1,6 @@
 import { S } from '../../generated/l10n';
 import type { BikeBindModel } from '../../model/bike_bind_model';
-import type { FileFacility } from '../../platform/files';
+import type { FileSystem } from '../../platform/files';
 import type { GalleryFacility } from '../../platform/gallery';
 import { mimeTypeOf, type ShareFacility } from '../../platform/share';
 import { DateUtil } from '../../util/date_util';
@@ -17,7 +17,7 @@ export interface BikeDetailLendCodeDeps {
     onError: (code: number, msg: string) => void,
     onOk: (data: unknown) => void,
   ) => void;
-  files: () => FileFacility;
+  files: () => FileSystem;
   gallery: () => GalleryFacility;
   share: () => ShareFacility;
   toast: (text: string) => void;
@@ -77,7 +77,7 @@ export class BikeDetailLendCodeState extends BaseWidgetState<BikeDetailLendCodeP
     const files = this.deps.files();
     const dir = await files.temporaryDirectory();
     const path = `${dir}/qrcode_${DateUtil.getNowDateStr(this.deps.now?.() ?? new Date())}.png`;
-    await files.writeFile(path, bytes);
+    await files.writeFile(path, new Blob([bytes.slice().buffer], { type: 'image/png' }));
     const answer = await this.deps.gallery().saveImage(path);
     void FLog(`saveQrCode gallery:${answer}`);
     return path;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BikeBindModel } from '../../model/bike_bind_model';
 import { NetUrl } from '../../net/net_url';
-import { RecordingFileFacility } from '../../platform/files/fake';
 import { RecordingGallery } from '../../platform/gallery/fake';
-import { RecordingShare } from '../../platform/share/fake';
+import { RecordingFileSystem, RecordingShare } from '../../platform/share/fake';
 import { mountPageState } from '../../toolkit/page_state';
 import { BikeDetailLendCodeState } from './bike_detail_lend_code_state';
 import { BikeDetailLendState, type BikeDetailLendDeps } from './bike_detail_lend_state';
@@ -95,7 +94,7 @@ describe('friends list', () => {
 function codeSetUp(reply: unknown) {
   const order: string[] = [];
   const toasts: string[] = [];
-  const files = new RecordingFileFacility(order);
+  const files = new RecordingFileSystem(order);
   const gallery = new RecordingGallery(order);
   const share = new RecordingShare(order);
   const state = new BikeDetailLendCodeState({
@@ -125,7 +124,9 @@ describe('share code', () => {
     await state.onShareTap();
     const path = '/cache/qrcode_2024-03-05 14:07:09.png';
     expect(order).toEqual([`file ${path}`, `gallery ${path}`, `share ${path} image/png`]);
-    expect(files.files.get(path)).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(new Uint8Array(await files.files.get(path)!.arrayBuffer())).toEqual(
+      new Uint8Array([137, 80, 78, 71]),
+    );
     expect(toasts).toEqual([]);
   });
 

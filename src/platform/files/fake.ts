@@ -1,14 +1,25 @@
-import { MemoryFileFacility } from './memory';
+import type { FileSystem } from './index';
 
-/** Files in memory that note each write in a shared order log ("file <path>"). */
-export class RecordingFileFacility extends MemoryFileFacility {
-  failWrite = false;
-  constructor(readonly log: string[] = []) {
-    super('/cache');
+/** Files in memory under one temporary directory; `failNext` makes the next write fail. */
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Blob>();
+  failNext: Error | null = null;
+
+  constructor(private readonly tempDir = '/tmp') {}
+
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve(this.tempDir);
   }
-  override writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    if (this.failWrite) return Promise.reject(new Error('disk full'));
-    this.log.push(`file ${path}`);
-    return super.writeFile(path, bytes);
+
+  writeFile(path: string, data: Blob): Promise<void> {
+    const e = this.failNext;
+    this.failNext = null;
+    if (e) return Promise.reject(e);
+    this.files.set(path, data);
+    return Promise.resolve();
+  }
+
+  readFile(path: string): Promise<Blob | null> {
+    return Promise.resolve(this.files.get(path) ?? null);
   }
 }

@@ -1,19 +1,21 @@
-/** The app's temporary directory and writing files into it. */
-export interface FileFacility {
-  /** The path of the app's temporary directory, without a trailing "/". */
+/** The app's files: a temporary directory, writing a file there and reading it back. */
+
+export interface FileSystem {
+  /** The temporary directory's path ("/" separated, without a trailing "/"). */
   temporaryDirectory(): Promise<string>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** The bytes written at `path`; fails when there is no such file. */
-  readFile(path: string): Promise<Uint8Array>;
+  /** Writes `data` to `path`, replacing a file of that name. */
+  writeFile(path: string, data: Blob): Promise<void>;
+  /** The file's content; null when there is no file at `path`. */
+  readFile(path: string): Promise<Blob | null>;
 }
 
-let current: FileFacility | null = null;
+let current: FileSystem | null = null;
 
-export function setFileFacility(f: FileFacility | null): void {
+export function setFileSystem(f: FileSystem | null): void {
   current = f;
 }
 
-export function fileFacility(): FileFacility {
+export function fileSystem(): FileSystem {
   if (!current) throw new Error('no file facility has been set up');
   return current;
 }

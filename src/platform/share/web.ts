@@ -1,14 +1,15 @@
-import type { FileFacility } from '../files';
+import type { FileSystem } from '../files';
 import type { ShareFacility } from './index';
 
 /** Web Share with the file where the browser has it; otherwise the file is downloaded. */
 export class WebShare implements ShareFacility {
-  constructor(private readonly files: FileFacility) {}
+  constructor(private readonly files: () => FileSystem) {}
 
   async shareFile(path: string, mimeType: string): Promise<void> {
-    const bytes = await this.files.readFile(path);
+    const data = await this.files().readFile(path);
+    if (!data) throw new Error(`no such file: ${path}`);
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const file = new File([bytes.slice().buffer], name, { type: mimeType });
+    const file = new File([data], name, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       // The sheet is open while the promise runs: it is not awaited, as the user's pick is not asked.
       navigator.share({ files: [file] }).catch(() => undefined);

@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The personal area's screens, found by their test ids. */
+export class MineScreens {
+  constructor(readonly page: Page) {}
+
+  id(testId: string): Locator {
+    return this.page.getByTestId(testId);
+  }
+
+  /** Opens the personal page from the main page's drawer, through the avatar at its top. */
+  async openMinePage(): Promise<void> {
+    await this.id('home-drawer').click();
+    await expect(this.page.locator('[data-page="DrawerLeftPage"]')).toHaveCount(1);
+    await this.id('drawer-avatar').click();
+    await expect(this.page.locator('[data-page="MinePage"]')).toBeVisible();
+  }
+
+  /** Picks `file` through the chooser's album and the browser's file input. */
+  async pickPicture(file: string, open: () => Promise<void>): Promise<void> {
+    await open();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.id('picture-album').click();
+    await (await chooser).setFiles(file);
+    await expect(this.id('picture-chooser')).toHaveCount(0);
+  }
+
+  /** Confirms the dialog on top. */
+  async confirm(): Promise<void> {
+    await this.id('dialog-confirm').last().click();
+  }
+
+  async openSettings(): Promise<void> {
+    await this.id('mine-settings').click();
+    await expect(this.page.locator('[data-page="SettingPage"]')).toBeVisible();
+  }
+
+  /** Types into the invisible code field of the code page. */
+  async typeCode(code: string): Promise<void> {
+    await this.id('code-input').pressSequentially(code);
+  }
+}
