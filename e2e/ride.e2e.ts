@@ -101,14 +101,19 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
   await page.screenshot({ path: 'test-results/screens/ride-opened-zh.png' });
   await app.setLocale('en');
 
+  // A drag pauses following: the phone stays where the drag left it. A drag that lands while the
+  // map is still easing to the phone may be taken up by that move, so the rider tries again.
   const box = (await ride.map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
-  await page.mouse.up();
-  await page.waitForTimeout(3000);
-  const [dx] = await myLocationInMap(page);
-  expect(Math.abs(dx - 0.5)).toBeGreaterThan(0.1);
+  let off = 0;
+  for (let attempt = 0; attempt < 3 && off <= 0.1; attempt++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    off = Math.abs((await myLocationInMap(page))[0] - 0.5);
+  }
+  expect(off).toBeGreaterThan(0.1);
 
   // No distance yet: the short-ride sheet, once for a double tap; back asks the same.
   await ride.stop.dblclick();

@@ -33,10 +33,12 @@ if (existsSync(unitReport)) {
   const r = JSON.parse(readFileSync(unitReport, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
-  // A suite that failed to load counts as a failure even though it ran no test.
+  // A suite that failed to load, or failed in a hook around its tests, counts as a failure even
+  // though none of its tests is marked failed.
   failed += (r.testResults ?? []).filter(
-    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed'),
   ).length;
+  if (!unitOk && r.numFailedTests === 0 && failed === 0) failed++;
 } else if (!unitOk) failed++;
 
 const e2eReport = 'test-results/e2e-report.json';
