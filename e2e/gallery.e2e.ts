@@ -85,7 +85,16 @@ test.describe('control gallery, controls', () => {
     const wheel = page.getByTestId('single-picker-wheel');
     await expect(wheel).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Choose one' })).toBeFocused();
-    const box = (await wheel.boundingBox())!;
+    // The sheet slides in: drag once it stands still, as a finger would find it.
+    let box = (await wheel.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await wheel.boundingBox())!;
+        const still = now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
     const rowHeight = (await page.evaluate(() => window.innerHeight)) * (84 / 1330);
     const middle = box.y + box.height / 2;
     await touchDrag(page, box.x + box.width / 2, middle, middle - rowHeight * 2.2);

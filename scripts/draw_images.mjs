@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { detailDrawings } from './pictures/detail.mjs';
 import { mineDrawings } from './pictures/mine.mjs';
 import { homeDrawings } from './pictures/home.mjs';
 import { mapDrawings } from './pictures/maps.mjs';
@@ -206,7 +207,7 @@ const drawings = {
 
 Object.assign(drawings, mineDrawings);
 Object.assign(drawings, homeDrawings);
-Object.assign(drawings, mapDrawings);
+Object.assign(drawings, mapDrawings, detailDrawings);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });

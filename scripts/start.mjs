@@ -23,7 +23,8 @@ run('node', ['node_modules/tsx/dist/cli.mjs', 'sim/backend/main.ts', '--port', b
 run('node', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
   VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}/`,
   // A development build has a default fingerprint module key of its own, shared by the simulator.
-  VITE_DEFAULT_FINGER_KEY: process.env.VITE_DEFAULT_FINGER_KEY || randomBytes(16).toString('hex').toUpperCase(),
+  VITE_DEFAULT_FINGER_KEY:
+    process.env.VITE_DEFAULT_FINGER_KEY || randomBytes(16).toString('hex').toUpperCase(),
 });
 console.log(
   `\nOSKELA (development): http://127.0.0.1:${appPort}/  ·  stand-in backend: http://127.0.0.1:${backendPort}/\n`,

@@ -14,7 +14,7 @@ import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
 import { BUILD_VERSION } from './platform/device_info/build_version';
-import { setFileSystem } from './platform/files';
+import { fileSystem, setFileSystem } from './platform/files';
 import { setImagePicker } from './platform/image_picker';
 import { keyValueStore, setKeyValueStore } from './platform/key_value';
 import { browserPreferences, PreferencesKeyValueStore } from './platform/key_value/web';
@@ -41,6 +41,9 @@ import { setObjectStoreClientFactory } from './platform/upload';
 import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
 import { setKeepAwake } from './platform/keep_awake';
+import { setGalleryFacility } from './platform/gallery';
+import { UnavailableGallery } from './platform/gallery/web';
+import { setShareFacility } from './platform/share';
 import { setGeocoder } from './platform/geocoder';
 import { setGeolocationService } from './platform/geolocation';
 import { WebGeolocationService } from './platform/geolocation/web';
@@ -108,7 +111,12 @@ function setFacilities(native: boolean): void {
         : import('./platform/qr_scanner/web').then((m) => new m.WebQrScanner()),
     ),
   );
-  setFileSystem(lazyFacility(() => import('./platform/files/web').then((m) => new m.WebFileSystem())));
+  // A phone writes real files (the share sheet opens them); a browser keeps them in memory.
+  setFileSystem(
+    native
+      ? lazyFacility(() => import('./platform/files/native').then((m) => new m.NativeFileSystem()))
+      : lazyFacility(() => import('./platform/files/web').then((m) => new m.WebFileSystem())),
+  );
   setVibration(lazyFacility(() => import('./platform/vibration/web').then((m) => new m.WebVibration())));
   setPermissionService(
     lazyFacility(() =>
@@ -137,6 +145,13 @@ function setFacilities(native: boolean): void {
   });
   setDeviceLanguages(new NavigatorLanguages());
   setKeepAwake(lazyFacility(() => import('./platform/keep_awake/web').then((m) => new m.WebKeepAwake())));
+  // Sharing a picture: the phone's share sheet; a browser's Web Share, or a download.
+  setShareFacility(
+    native
+      ? lazyFacility(() => import('./platform/share/native').then((m) => new m.NativeShare()))
+      : lazyFacility(() => import('./platform/share/web').then((m) => new m.WebShare(fileSystem))),
+  );
+  setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());
   setGeolocationService(new WebGeolocationService());
@@ -145,8 +160,12 @@ function setFacilities(native: boolean): void {
       import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
     ),
   );
-  setMapLauncher(lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())));
-  setMapViewProviders({ fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()) });
+  setMapLauncher(
+    lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())),
+  );
+  setMapViewProviders({
+    fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),
+  });
   // The vendors' JS maps for builds that carry their keys.
   void import('./map/map_platform').then((m) => m.installMapPlatform());
 }

@@ -296,15 +296,20 @@ export const bikeRoutes: RouteTable = {
 
   'quon-riding/app/bind/changeBindBikeName.action': signedIn((ctx) => {
     const { binding } = boundBike(ctx, ctx.p.str('bikeCode'));
-    const name = ctx.p.str('newBindBikeName').trim();
-    if (Array.from(name).length > 20)
-      throw new ApiError(Codes.badRequest, 'The name may have at most 20 characters');
+    if (binding.bindType !== 0) throw new ApiError(Codes.ownerOnly, 'Only the owner can rename the vehicle');
+    // Kept as typed, blanks included, as the name dialog hands it over.
+    const name = ctx.p.str('newBindBikeName');
+    if (name === '') throw new ApiError(Codes.badRequest, 'parameter "newBindBikeName" is empty');
+    if (Array.from(name).length > 32)
+      throw new ApiError(Codes.badRequest, 'The name may have at most 32 characters');
     binding.nickname = name;
     return null;
   }),
 
   'quon-riding/app/bind/getUsersByBikeCode.action': signedIn((ctx) => {
-    const { bike } = boundBike(ctx, ctx.p.str('bikeCode'));
+    const { bike, binding } = boundBike(ctx, ctx.p.str('bikeCode'));
+    if (binding.bindType !== 0)
+      throw new ApiError(Codes.ownerOnly, 'Only the owner sees who shares the vehicle');
     return ctx.world.bindings
       .filter((b) => b.bikeId === bike.id)
       .sort((a, b) => a.bindType - b.bindType || a.bindTime - b.bindTime)

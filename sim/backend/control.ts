@@ -183,6 +183,16 @@ export function handleControl(
     }
     case 'GET state':
       return ok(summary(state));
+    case 'GET shareCode': {
+      // The last share code issued (for one bike with ?bikeCode=), so a test can show it to a camera.
+      const bikeCode = query.get('bikeCode');
+      const bike = bikeCode === null ? undefined : bikeByCode(state.world, bikeCode);
+      if (bikeCode !== null && !bike) return missing('no such bike');
+      const found = [...state.world.shareCodes].reverse().find((c) => !bike || c.bikeId === bike.id);
+      if (!found) return missing('no share code issued');
+      const owner = state.world.bikes.find((b) => b.id === found.bikeId);
+      return ok({ code: found.code, bikeCode: owner?.bikeCode ?? '', createdAt: found.createdAt });
+    }
     case 'GET code': {
       const account = query.get('account') ?? undefined;
       const area = query.get('area') ?? undefined;

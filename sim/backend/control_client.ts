@@ -100,6 +100,14 @@ export class BackendControl {
     return this.call('GET', query === '' ? 'code' : `code?${query}`);
   }
 
+  /** The last share code the backend issued, optionally for one bike. */
+  lastShareCode(bikeCode?: string): Promise<{ code: string; bikeCode: string; createdAt: number }> {
+    return this.call(
+      'GET',
+      bikeCode === undefined ? 'shareCode' : `shareCode?bikeCode=${encodeURIComponent(bikeCode)}`,
+    );
+  }
+
   async fault(plan: FaultRequest): Promise<void> {
     await this.call('POST', 'fault', plan);
   }

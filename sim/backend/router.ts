@@ -271,7 +271,10 @@ export async function handleRequest(
 
   const raw: RawRequest = { method, path, query: url.searchParams, headers: req.headers, body, base };
   const rawReply: RawReply | undefined =
-    handleObjectStore(state, raw) ?? handleMedia(state, raw) ?? handleVendors(state, raw) ?? handleTiles(path);
+    handleObjectStore(state, raw) ??
+    handleMedia(state, raw) ??
+    handleVendors(state, raw) ??
+    handleTiles(path);
   if (rawReply) {
     res.writeHead(rawReply.status, { ...cors, 'content-type': rawReply.type, ...(rawReply.headers ?? {}) });
     res.end(method === 'HEAD' ? undefined : rawReply.body);

@@ -161,6 +161,9 @@ function makeRide(
   };
 }
 
+/** Twelve months of rides, so the analysis has a month entry for each and the history many pages. */
+const YEAR_OF_DAYS = 365;
+
 /** Rides of one user on one bike over the last `days` days, one ending shortly before now. */
 function ridesOf(
   random: () => number,
@@ -246,9 +249,9 @@ export function seedWorld(now: number, randomSeed = DEFAULT_RANDOM_SEED): World 
   bind('OSK0000003', PHONE_USER_ID, 1, demo('OSK0000003').nickname, 20);
 
   world.rides.push(
-    ...ridesOf(random, nextId, PHONE_USER_ID, byCode('OSK0000001'), now, 80),
-    ...ridesOf(random, nextId, PHONE_USER_ID, byCode('OSK0000002'), now, 21),
-    ...ridesOf(random, nextId, EMAIL_USER_ID, byCode('OSK0000003'), now, 28),
+    ...ridesOf(random, nextId, PHONE_USER_ID, byCode('OSK0000001'), now, YEAR_OF_DAYS),
+    ...ridesOf(random, nextId, PHONE_USER_ID, byCode('OSK0000002'), now, YEAR_OF_DAYS),
+    ...ridesOf(random, nextId, EMAIL_USER_ID, byCode('OSK0000003'), now, YEAR_OF_DAYS),
   );
   world.errorRecords.push(
     { id: nextId(), bikeId: byCode('OSK0000001').id, errorCode: '06', createdAt: now - 10 * DAY },

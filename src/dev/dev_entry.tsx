@@ -19,6 +19,11 @@ import { installPermissionSimulator, type PermissionSimulator } from '../../sim/
 import { setDeviceInfo } from '../platform/device_info';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { osKind } from '../platform/os';
+import { setFileSystem } from '../platform/files';
+import { setGalleryFacility } from '../platform/gallery';
+import { RecordingGallery } from '../platform/gallery/fake';
+import { setShareFacility } from '../platform/share';
+import { RecordingFileSystem, RecordingShare } from '../platform/share/fake';
 import { BikeSimPanel } from './bike_panel';
 import { bikeHooks, BikeSessionBridge, type OskelaBikeHooks } from './bike_session';
 import { PermissionSimPanel } from './permission_panel';
@@ -51,6 +56,8 @@ export interface OskelaDevHooks {
   net: OskelaNetHooks;
   /** A bike session and the simulated bike (set once the simulators are installed). */
   bike?: OskelaBikeHooks;
+  /** With `?fakeShare`: what the share action wrote, saved and shared, in order. */
+  shareLog(): string[];
 }
 
 /** How one backend call ended, as its callbacks saw it. */
@@ -143,6 +150,7 @@ export async function installDevelopment(params: URLSearchParams): Promise<DevSe
       setup.home = () => <GalleryPage />;
     }
   }
+  if (params.has('fakeShare')) installShareRecorder();
   const sim = (bikeSimulator ??= installBikeSimulator());
   if (window.__oskela) window.__oskela.bike = bikeHooks(sim);
   const permissions = (permissionSimulator ??= installPermissionSimulator());
@@ -188,7 +196,17 @@ function installHooks(): void {
       void AppNavigator.instance.pushNamed(name, args);
     },
     net: netHooks(),
+    shareLog: () => [...shareLog],
   };
+}
+
+const shareLog: string[] = [];
+
+/** A headless browser has no gallery or share sheet: recording ones note the order of the steps. */
+function installShareRecorder(): void {
+  setFileSystem(new RecordingFileSystem(shareLog));
+  setGalleryFacility(new RecordingGallery(shareLog));
+  setShareFacility(new RecordingShare(shareLog));
 }
 
 type Call = (

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 397 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(397);
+  it('hold the same 398 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(398);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

@@ -11,6 +11,7 @@ export const en = {
   a11y_clear_search: 'Clear the search',
   a11y_close: 'Close',
   a11y_dismiss: 'Dismiss',
+  a11y_edit_name: 'Edit name',
   a11y_home_add_bike: 'Add a vehicle',
   a11y_home_bluetooth_off: 'Bluetooth not connected',
   a11y_home_bluetooth_on: 'Bluetooth connected',

@@ -13,6 +13,7 @@ export const zh: Record<MessageKey, string> = {
   a11y_clear_search: '清除搜索',
   a11y_close: '关闭',
   a11y_dismiss: '关闭',
+  a11y_edit_name: '修改名称',
   a11y_home_add_bike: '添加车辆',
   a11y_home_bluetooth_off: '蓝牙未连接',
   a11y_home_bluetooth_on: '蓝牙已连接',

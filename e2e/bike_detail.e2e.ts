@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { BackendControl } from '../sim/backend/control_client';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { bindByScanning, BikeDetailScreens } from './pages/bike_detail';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const PHONE = '13800138000';
+
+/** Signed in on the home screen with `bikeCode` in use; its page opened from the drawer. */
+async function start(
+  page: Page,
+  backendUrl: string,
+  bikeCode = 'OSK0000001',
+): Promise<{ app: AppPage; screens: BikeDetailScreens }> {
+  const { token } = await new BackendControl(backendUrl).login(PHONE);
+  const app = new AppPage(page);
+  await app.open({
+    os: 'android',
+    settings: { _first_enter: true, _token: token, _area_code: '0', _lastConnectBikeCode: bikeCode },
+    backend: backendUrl,
+    query: { fakeShare: '' },
+  });
+  await expect(page.getByTestId('home-bike-name')).toBeVisible({ timeout: 10_000 });
+  await app.setLocale('en');
+  const screens = new BikeDetailScreens(page);
+  await page.getByTestId('home-drawer').click();
+  await page.getByTestId('drawer-detail').click();
+  await expect(screens.info).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('detail-map')).toBeVisible();
+  return { app, screens };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, timeout: 10_000 });
+}
+
+test.describe('bike details', () => {
+  test('history through three pages, a ride on its map, the analysis tabs and a tapped point', async ({
+    page,
+    backend,
+  }) => {
+    const { screens } = await start(page, backend.url);
+    await expect(page.getByTestId('detail-mac')).toHaveText(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    await shot(page, 'detail-info-en');
+    await expectAccessible(page);
+
+    await page.getByTestId('detail-track').click();
+    await expect(screens.list).toBeVisible();
+    const rows = page.getByTestId('history-row');
+    await expect(rows).toHaveCount(8);
+    await shot(page, 'detail-history-en');
+    await expectAccessible(page);
+    for (const n of [16, 24]) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await expect(rows).toHaveCount(n);
+    }
+    await page.getByTestId('history-period').click();
+    await expectAccessible(page);
+    await page.getByTestId('history-period-Month').click();
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThanOrEqual(24);
+
+    await rows.first().click();
+    await expect(screens.ride).toBeVisible();
+    await expect(page.getByTestId('route-map')).toBeVisible();
+    await expect(page.getByTestId('ride-distance')).toContainText('km');
+    await shot(page, 'detail-ride-en');
+    await expectAccessible(page);
+    await screens.back();
+    await expect(screens.ride).toHaveCount(0);
+    await screens.back();
+    await expect(screens.list).toHaveCount(0);
+
+    await page.getByTestId('detail-analysis').click();
+    await expect(screens.analysis).toBeVisible();
+    const date = page.getByTestId('chart-date');
+    await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(page.getByTestId('analysis-total')).toContainText('km');
+    await page.getByTestId('analysis-tab-1').click();
+    await expect(date).toHaveText(/~/);
+    await page.getByTestId('analysis-tab-2').click();
+    await expect(date).toHaveText(/^\d{4}-\d{2}$/);
+    const last = await date.textContent();
+    // Twelve months: wider than the screen, opened at its right end.
+    const scroll = page.getByTestId('analysis-chart-scroll');
+    const [left, max] = await scroll.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+    expect(max).toBeGreaterThan(0);
+    expect(left).toBeGreaterThanOrEqual(max - 1);
+    const canvas = page.locator('[data-testid="analysis-chart"] canvas');
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.9 - (box.width / 12) * 3, box.y + box.height / 2);
+    await expect(date).not.toHaveText(last ?? '');
+    await shot(page, 'detail-analysis-en');
+    await expectAccessible(page);
+  });
+
+  test('share the bike, a friend binds by scanning the code, the owner removes the friend', async ({
+    page,
+    backend,
+    playwright,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const { screens } = await start(page, backend.url);
+    await page.getByTestId('detail-share').click();
+    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
+    await page.getByTestId('lend-add').click();
+    await expect(page.getByTestId('lend-qr')).toBeVisible();
+    await shot(page, 'detail-share-code-en');
+    await expectAccessible(page);
+    await page.getByTestId('lend-share').click();
+    await expect.poll(() => screens.shareLog()).toHaveLength(3);
+    const log = await screens.shareLog();
+    expect(log[0]).toMatch(/^file \/cache\/qrcode_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.png$/);
+    const path = log[0].slice('file '.length);
+    expect(log.slice(1)).toEqual([`gallery ${path}`, `share ${path} image/png`]);
+
+    const { code } = await new BackendControl(backend.url).lastShareCode('OSK0000001');
+    await bindByScanning(playwright, backend, baseURL ?? '', code, 'OSK0000001');
+
+    await screens.back();
+    await screens.back();
+    await expect(screens.lend).toHaveCount(0);
+    await page.getByTestId('detail-share').click();
+    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (1/4)');
+    await expect(page.getByTestId('lend-friend')).toHaveCount(1);
+    await shot(page, 'detail-friends-en');
+    await expectAccessible(page);
+    await page.getByTestId('lend-remove').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('dialog').getByText('Confirm').click();
+    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
+    await expect(page.getByTestId('lend-friend')).toHaveCount(0);
+  });
+
+  test('a shared bike: "No access" for renaming and sharing', async ({ page, backend }) => {
+    const { screens } = await start(page, backend.url, 'OSK0000003');
+    await page.getByTestId('detail-rename').click();
+    await expect(page.getByText('No access')).toBeVisible();
+    await page.getByTestId('detail-share').click();
+    await expect(page.getByText('No access')).toBeVisible();
+    await expect(screens.lend).toHaveCount(0);
+  });
+
+  test('rename the bike', async ({ page, backend }) => {
+    await start(page, backend.url);
+    await page.getByTestId('detail-rename').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input').fill('  Blue  ');
+    await dialog.getByText('Confirm').click();
+    await expect(page.getByTestId('detail-nickname')).toHaveText('  Blue  ');
+  });
+
+  test('screens in Chinese, online and offline', async ({ page, backend, context }) => {
+    test.setTimeout(60_000);
+    const { app, screens } = await start(page, backend.url);
+    await app.setLocale('zh');
+    await expect(page.getByText('轨迹')).toBeVisible();
+    await shot(page, 'detail-info-zh');
+    await expectAccessible(page);
+    for (const [id, name] of [
+      ['detail-track', 'history'],
+      ['detail-analysis', 'analysis'],
+      ['detail-share', 'friends'],
+    ] as const) {
+      await page.getByTestId(id).click();
+      await page.waitForTimeout(800);
+      await shot(page, `detail-${name}-zh`);
+      await expectAccessible(page);
+      await screens.back();
+    }
+    await page.getByTestId('detail-track').click();
+    await expect(page.getByTestId('history-row').first()).toBeVisible();
+    await page.getByTestId('history-row').first().click();
+    await expect(screens.ride).toBeVisible();
+    await shot(page, 'detail-ride-zh');
+    await screens.back();
+    await expect(screens.ride).toHaveCount(0);
+    await screens.back();
+    await expect(screens.list).toHaveCount(0);
+    await context.setOffline(true);
+    await page.waitForTimeout(500);
+    await shot(page, 'detail-info-zh-offline');
+    await page.getByTestId('detail-track').click();
+    // Without a network the page shows its no-network view, or the rides the reply cache kept.
+    await expect(page.getByText('网络未连接').or(page.getByTestId('history-row')).first()).toBeVisible();
+    await shot(page, 'detail-history-zh-offline');
+    await expectAccessible(page);
+    await screens.back();
+    await app.setLocale('en');
+    await page.getByTestId('detail-analysis').click();
+    await page.waitForTimeout(800);
+    await shot(page, 'detail-analysis-en-offline');
+  });
+});
