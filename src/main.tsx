@@ -101,7 +101,11 @@ function setFacilities(native: boolean): void {
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
   setImagePicker(
-    lazyFacility(() => import('./platform/image_picker/web').then((m) => new m.WebImagePicker())),
+    lazyFacility(() =>
+      native
+        ? import('./platform/image_picker/native').then((m) => new m.NativeImagePicker())
+        : import('./platform/image_picker/web').then((m) => new m.WebImagePicker()),
+    ),
   );
   // The browser decodes camera frames itself; a phone uses its native scanner plugin.
   setQrScanner(
