@@ -147,8 +147,7 @@ test.describe('bike details', () => {
     await expect(screens.lend).toHaveCount(0);
   });
 
-  // Renaming through the name dialog does not always reach the page yet: open work.
-  test.fixme('rename the bike', async ({ page, backend }) => {
+  test('rename the bike', async ({ page, backend }) => {
     await start(page, backend.url);
     await page.getByTestId('detail-rename').click();
     const dialog = page.getByRole('dialog');

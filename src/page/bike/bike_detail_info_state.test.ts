@@ -141,6 +141,19 @@ describe('bike information page', () => {
     expect(bike.bindNickname).toBe('New name');
   });
 
+  it('rename names the bike shown now when the bound bikes were reloaded while the dialog was open', async () => {
+    const { state, bikes, bike, deps, changeName } = setUp();
+    const reloaded = BikeBindModel.fromJson({ ...bike.toJson(), bindNickname: 'Old' });
+    vi.mocked(deps.askName).mockImplementationOnce(() => {
+      bikes.flushBike([reloaded]);
+      return Promise.resolve('New name');
+    });
+    changeName.mockImplementationOnce((_c, _n, _e, onOk) => onOk(null));
+    await state.rename();
+    expect(state.bike).toBe(reloaded);
+    expect(reloaded.bindNickname).toBe('New name');
+  });
+
   it('rename closed without a name sends nothing', async () => {
     const { state, deps, changeName } = setUp();
     vi.mocked(deps.askName).mockResolvedValueOnce(undefined);

@@ -153,7 +153,10 @@ export class BikeDetailInfoState extends BaseWidgetState<BikeDetailInfoProps> {
             done();
           },
           () => {
+            // The bound bikes may have been reloaded while the dialog was open: name the bike shown now.
             bike.bindNickname = name;
+            const shown = this.bike;
+            if (shown.bikeCode === bike.bikeCode) shown.bindNickname = name;
             this.setState();
             done();
           },
