@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // Without the polyfill a web view that ignores modulepreload links (older iOS) still loads each
+  // module when it is imported, only not ahead of time; the polyfill would add to every first load.
+  build: { modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -182,5 +182,8 @@ for (const t of targets.slice(0, 2)) {
     `${label}: first screen time (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}) ${ms.toFixed(0)} ms, blank Vite+React ${blankMs.toFixed(0)} ms, ratio ${timeRatio.toFixed(2)} (limit ${TIME_LIMIT})`,
   );
   if (t.errors?.length) console.log(`${label}: console errors: ${t.errors.join(' | ')}`);
+  if (process.env.BENCH_LIST === '1') {
+    for (const a of [...t.assets].sort()) console.log(`  ${a} ${kB(await gzipBytes(t.dir, [a]))}`);
+  }
 }
 if (beyond && process.env.BENCH_STRICT === '1') process.exit(1);

@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { firstScreenShown } from './app/app_first_widget';
+import { firstScreenShown, prefetchFirstScreen } from './app/app_first_widget';
 import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
 import { main } from './app/start';
@@ -23,10 +22,11 @@ import { NavigatorLanguages } from './platform/languages/web';
 import { setNativeSide } from './platform/method_channel';
 import { capacitorNativeSide } from './platform/method_channel/web';
 import { setNetworkPlatform } from './platform/network';
-import { webNetworkPlatform } from './platform/network/web';
+import { lazyNetworkPlatform } from './platform/network/lazy';
 import { screenOrientation, setScreenOrientation } from './platform/orientation';
-import { CapacitorOrientationLock, WebOrientationLock } from './platform/orientation/web';
+import { WebOrientationLock } from './platform/orientation/web';
 import { osKindFromQuery, setOsKind } from './platform/os';
+import { nativeHost } from './platform/os/native_host';
 import { setPermissionService } from './platform/permissions';
 import { setPhoneState } from './platform/phone_state';
 import { WebPhoneState } from './platform/phone_state/web';
@@ -46,7 +46,7 @@ import { UnavailableGallery } from './platform/gallery/web';
 import { setShareFacility } from './platform/share';
 import { setGeocoder } from './platform/geocoder';
 import { setGeolocationService } from './platform/geolocation';
-import { WebGeolocationService } from './platform/geolocation/web';
+import { lazyGeolocationService } from './platform/geolocation/lazy';
 import { lazyFacility } from './platform/lazy';
 import { setMapLauncher } from './platform/map_launcher';
 import { setMapViewProviders } from './platform/map_view';
@@ -62,8 +62,8 @@ interface BuildSettings {
 }
 const settings = import.meta.env as unknown as BuildSettings;
 
-/** The crash-reporting package is fetched after the first screen, or after this long without one. */
-const CRASH_LOAD_FALLBACK_MS = 5000;
+/** The crash-reporting package and the map vendors load after the first screen, or after this long. */
+const AFTER_FIRST_SCREEN_FALLBACK_MS = 5000;
 
 function preferredLocales(): Locale[] {
   return deviceLanguages()
@@ -72,12 +72,10 @@ function preferredLocales(): Locale[] {
 }
 
 /** Every platform facility, for a phone or for the browser. The development world replaces some. */
-function setFacilities(native: boolean): void {
-  const os = native
-    ? Capacitor.getPlatform() === 'ios'
-      ? 'ios'
-      : 'android'
-    : osKindFromQuery(location.search);
+function setFacilities(): void {
+  const host = nativeHost();
+  const native = host !== null;
+  const os = host ?? osKindFromQuery(location.search);
   // A phone says what it is; a browser poses as Android unless started with ?os=ios.
   setOsKind(os);
   if (native) {
@@ -95,7 +93,13 @@ function setFacilities(native: boolean): void {
   );
   // In a browser the plugin's own storage is read directly: the start loads no plugin code for it.
   setKeyValueStore(() => PreferencesKeyValueStore.create(native ? undefined : browserPreferences()));
-  setNetworkPlatform(() => webNetworkPlatform(BUILD_VERSION));
+  // A web view's requests go out through the system's own connection settings: no proxy routing.
+  setNetworkPlatform(
+    lazyNetworkPlatform(
+      () => import('./platform/network/web').then((m) => m.webNetworkPlatform(BUILD_VERSION)),
+      false,
+    ),
+  );
   // The reply cache's database is opened on the first stored reply, with its code loaded then.
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
@@ -142,7 +146,13 @@ function setFacilities(native: boolean): void {
       : new WebStatusBar(),
   );
   // A browser page cannot fix its orientation: the start does not wait for a plugin to say so.
-  setScreenOrientation(native ? new CapacitorOrientationLock() : new WebOrientationLock());
+  setScreenOrientation(
+    native
+      ? lazyFacility(() =>
+          import('./platform/orientation/native').then((m) => new m.CapacitorOrientationLock()),
+        )
+      : new WebOrientationLock(),
+  );
   setObjectStoreClientFactory(() => {
     const { host, protocol } = Hosts.uploadHost;
     return new QiniuObjectStoreClient(host, protocol);
@@ -158,7 +168,12 @@ function setFacilities(native: boolean): void {
   setGalleryFacility(new UnavailableGallery());
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());
-  setGeolocationService(new WebGeolocationService());
+  setGeolocationService(
+    lazyGeolocationService(
+      () => import('./platform/geolocation/web').then((m) => new m.WebGeolocationService()),
+      'wgs84',
+    ),
+  );
   setGeocoder(
     lazyFacility(() =>
       import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
@@ -170,13 +185,11 @@ function setFacilities(native: boolean): void {
   setMapViewProviders({
     fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),
   });
-  // The vendors' JS maps for builds that carry their keys.
-  void import('./map/map_platform').then((m) => m.installMapPlatform());
 }
 
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
-  setFacilities(Capacitor.isNativePlatform());
+  setFacilities();
 
   let dev: typeof import('./dev/dev_entry') | null = null;
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
@@ -185,16 +198,21 @@ async function boot(): Promise<void> {
   }
   // The settings are opened now, alongside the rest of the start, not when the first one is read.
   void keyValueStore().catch(() => undefined);
+  prefetchFirstScreen();
 
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);
+  // Work the first screen does not need waits for it (or for a while, where no first screen comes).
+  const afterFirstScreen = Promise.race([
+    firstScreenShown(),
+    new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_FALLBACK_MS)),
+  ]);
   const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE, {
-    loadAfter: Promise.race([
-      firstScreenShown(),
-      new Promise((resolve) => setTimeout(resolve, CRASH_LOAD_FALLBACK_MS)),
-    ]),
+    loadAfter: afterFirstScreen,
   });
+  // The vendors' JS maps for builds that carry their keys.
+  void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
   setCrashReporter(crash);
   installAppHooks();
 

@@ -7,7 +7,7 @@ import { replaceStackNamed } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
-import { StringUtil } from '../util/string_util';
+import { isEmptyText } from '../util/empty_text';
 import { AppColors } from '../toolkit/theme';
 import { loadAllPages, preloadPage } from './routes';
 
@@ -17,6 +17,23 @@ export const FirstScreens = {
   entry: PageRoutes.entry,
   main: PageRoutes.main,
 } as const;
+
+/** The page a start opens: the welcome on a first start on Android, else by the stored token. */
+export function firstScreenFor(firstStart: boolean, tokenStored: boolean): PageRouteName {
+  if (firstStart && isAndroid()) return FirstScreens.welcome;
+  return tokenStored ? FirstScreens.main : FirstScreens.entry;
+}
+
+/**
+ * Fetches the code of the page the first screen is going to open while the app is still starting,
+ * so that it is in place when the blank screen decides. Only a head start: the blank screen decides
+ * as always, and a wrong guess costs one fetch.
+ */
+export function prefetchFirstScreen(): void {
+  Promise.all([Store.isFirstEnterApp(), Store.getLoginToken()])
+    .then(([firstStart, token]) => preloadPage(firstScreenFor(firstStart, !isEmptyText(token))))
+    .catch(() => undefined);
+}
 
 /** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
 export class _AppFirstWidgetState extends PageState {
@@ -38,7 +55,7 @@ export class _AppFirstWidgetState extends PageState {
     await texts;
     if (!this.mounted) return;
     if (firstStart && isAndroid()) {
-      this._show(FirstScreens.welcome);
+      this._show(firstScreenFor(firstStart, false));
     } else {
       this._goToMainPage();
     }
@@ -47,7 +64,7 @@ export class _AppFirstWidgetState extends PageState {
   /** A token counts as stored unless it is missing, empty or the text "null"; the backend is not asked. */
   _checkTokenValid(callback: (valid: boolean) => void): void {
     Store.getLoginToken().then(
-      (token) => callback(!StringUtil.isEmpty(token)),
+      (token) => callback(!isEmptyText(token)),
       (e: unknown) => {
         // A token that cannot be read counts as none: the rider signs in again.
         logError('first screen token', e);
@@ -59,7 +76,7 @@ export class _AppFirstWidgetState extends PageState {
   _goToMainPage(): void {
     this._checkTokenValid((valid) => {
       if (!this.mounted) return;
-      this._show(valid ? FirstScreens.main : FirstScreens.entry);
+      this._show(firstScreenFor(false, valid));
     });
   }
 

@@ -4,8 +4,7 @@ import { statusBar, StatusBarUnavailableError, type StatusBarStyle } from '../pl
 import { AppNavigator } from '../toolkit/navigator';
 import { lightSystemUiStyle, SystemUi } from '../toolkit/system_ui';
 import { logError } from '../util/log';
-import { PermissionUtil } from '../util/permission_util';
-import { UploadUtil } from '../util/upload_util';
+import { UiHooks } from '../util/ui_hooks';
 
 /**
  * What the helpers of the lower layers reach through hooks, registered once at start-up: the
@@ -15,10 +14,10 @@ import { UploadUtil } from '../util/upload_util';
  */
 export function installAppHooks(): void {
   // The dialog's code comes with the first question, not with the first screen.
-  PermissionUtil.setAskPermission(async (context, message) =>
+  UiHooks.setAskPermission(async (context, message) =>
     (await import('./permission_dialog')).showPermissionDialog(context, message),
   );
-  PermissionUtil.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
+  UiHooks.setLocationSettingsOpener(() => LocationServiceCheck.openLocationSetting());
   // The home screen's firmware check asks the backend for component packages.
   FirmwareCheckSeam.setFirmwareCheck(
     (bike, manager, callback) =>
@@ -26,7 +25,7 @@ export function installAppHooks(): void {
         OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, callback),
       ),
   );
-  UploadUtil.setChooserPresenter(async (context, choose) =>
+  UiHooks.setChooserPresenter(async (context, choose) =>
     (await import('./picture_chooser')).presentPictureChooser(context, choose),
   );
 }

@@ -12,6 +12,9 @@ type AreaLoader = () => Promise<{ routes: RouteTable }>;
 
 // Each area's pages are a chunk of their own, loaded when first needed: the first screen carries
 // only its own area.
+// The welcome and entry pages come apart from the sign-in forms they lead to.
+const welcomeArea: AreaLoader = () => import('../page/welcome/routes');
+const entryArea: AreaLoader = () => import('../page/login/entry_routes');
 const loginArea: AreaLoader = () => import('../page/login/routes');
 // The main page frames the bike area's home screen and drawer without importing them: its area
 // brings the bike home area along and installs the frame.
@@ -21,6 +24,8 @@ const mainArea: AreaLoader = async () => {
   return { routes: { ...main.routes, ...home.routes } };
 };
 const areas: readonly AreaLoader[] = [
+  welcomeArea,
+  entryArea,
   loginArea,
   mainArea,
   () => import('../page/binding/routes'),
@@ -33,8 +38,8 @@ const areas: readonly AreaLoader[] = [
 
 // The area of each first screen, so the start loads just that one.
 const firstScreenAreas: Partial<Record<PageRouteName, AreaLoader>> = {
-  [PageRoutes.welcome]: loginArea,
-  [PageRoutes.entry]: loginArea,
+  [PageRoutes.welcome]: welcomeArea,
+  [PageRoutes.entry]: entryArea,
   [PageRoutes.loginManage]: loginArea,
   [PageRoutes.main]: mainArea,
 };

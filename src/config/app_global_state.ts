@@ -8,7 +8,7 @@ import { Store } from '../store/store';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Timers } from '../toolkit/timers';
 import { logError } from '../util/log';
-import { isMissing, parseIntStrict } from '../util/wire';
+import { isMissing, parseIntStrict } from '../util/wire_core';
 
 /** What the app-wide state needs of the HTTP client: the connectivity watch. */
 export interface NetworkWatch {

@@ -1,6 +1,7 @@
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import type { BikeBindModel } from '../model/bike_bind_model';
-import { BikeOtaCheckingRet, type OtaFirmwareInfo } from './ota_firmware_info';
+import { BikeOtaCheckingRet } from './ota_checking_ret';
+import type { OtaFirmwareInfo } from './ota_firmware_info';
 
 export type FirmwareCheckCallback = (
   ret: BikeOtaCheckingRet,

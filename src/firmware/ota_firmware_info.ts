@@ -1,12 +1,6 @@
 import { asInt, asJsonMap, textOrEmpty } from '../util/wire';
 
-/** The answer of the component firmware check. */
-export enum BikeOtaCheckingRet {
-  Fail = 'Fail',
-  /** Declared for the callers' sake; the check never gives it. */
-  Newest = 'Newest',
-  Upgrade = 'Upgrade',
-}
+export { BikeOtaCheckingRet } from './ota_checking_ret';
 
 /** The hardware types of the bike's updatable components. */
 export const OtaHwType = {

@@ -8,6 +8,7 @@ import { MapConfig } from './map_config';
 import { computeBounds } from './map_coords';
 import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './map_view_notifiers';
 import type { OdometerSource } from './ride_odometer';
+import { MapRouteNames } from './map_route_names';
 import { StaticMap } from './static_map';
 
 // The map views bring their code (and the map library) with their first showing.
@@ -28,11 +29,7 @@ export type { OdometerSource } from './ride_odometer';
 
 export type MapProviderKind = 'amap' | 'google';
 
-/** Route names of the map pages; the map page area registers their builders. */
-export const MapRouteNames = {
-  ride: 'MapRidePage',
-  bikeLocation: 'BikeLocationPage',
-} as const;
+export { MapRouteNames } from './map_route_names';
 
 /** What the live ride page is opened with. */
 export interface MapRidePageArgs {
@@ -246,6 +243,10 @@ export class MapManagerInstance {
 }
 
 let instance: MapManagerInstance | null = null;
+
+// A region change re-chooses the provider of a manager that exists; one created later reads the
+// region itself.
+NetUrl._followRegion(() => instance?.init());
 
 /** The single map manager, created on first use. */
 export function MapManager(): MapManagerInstance {

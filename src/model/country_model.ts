@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import { asJsonMap, textForm, textOrEmpty } from '../util/wire';
 
 /** The list's folder of flag pictures, one per entry id. */
@@ -74,14 +73,6 @@ export class CountryModel {
 
   get flagAsset(): string {
     return countryFlagAsset(this.id);
-  }
-
-  /** Upper-case first letter of the pinyin of a Chinese name, or null when it is not A to Z. */
-  static pinyinInitial(chineseName: string): string | null {
-    if (chineseName === '') return null;
-    const first = pinyin(chineseName, { toneType: 'none', type: 'array' })[0] ?? '';
-    const letter = first.charAt(0).toUpperCase();
-    return /^[A-Z]$/.test(letter) ? letter : null;
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as log from '../util/log';
 import { CountryModel, countryFlagAsset } from './country_model';
+import { pinyinInitial } from './pinyin_initial';
 import { RideDataAnalysisModel, RideDateType, rideDateTypeText } from './ride_data_analysis_model';
 import { RideRecordModel, parseTrack } from './ride_record_model';
 
@@ -150,6 +151,6 @@ describe('CountryModel', () => {
     ['', null],
     ['123', null],
   ])('pinyin initial of %j is %j', (name, want) => {
-    expect(CountryModel.pinyinInitial(name)).toBe(want);
+    expect(pinyinInitial(name)).toBe(want);
   });
 });

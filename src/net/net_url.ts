@@ -1,5 +1,4 @@
 import { Hosts } from '../config/hosts';
-import { MapManager } from '../map/map_manager';
 
 /** What follows the base URL: the HTTP client once it exists (it reads the URL when it is built). */
 export interface BaseUrlFollower {
@@ -7,6 +6,7 @@ export interface BaseUrlFollower {
 }
 
 let follower: BaseUrlFollower | null = null;
+const regionFollowers = new Set<() => void>();
 
 /** The server region and the test flag, and the base URL they give. */
 export class NetUrl {
@@ -29,7 +29,12 @@ export class NetUrl {
   static SwitchAreaCode(areaCode: number): void {
     NetUrl._areaCode = areaCode;
     follower?.updateUrl();
-    MapManager().init();
+    for (const f of regionFollowers) f();
+  }
+
+  /** The map manager follows the region from the moment its code is loaded. */
+  static _followRegion(f: () => void): void {
+    regionFollowers.add(f);
   }
 
   /** `Net` registers itself when it is created; before that there is no client to re-aim. */

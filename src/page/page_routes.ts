@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 // `src/app/routes.tsx`). A name whose page is not built yet opens a plain stand-in page.
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import type { OtaFirmwareInfo } from '../firmware/ota_firmware_info';
-import { MapRouteNames } from '../map/map_manager';
+import { MapRouteNames } from '../map/map_route_names';
 import type { BikeBindModel } from '../model/bike_bind_model';
 import type { FingerVo } from '../model/finger_vo';
 import type { MessageModel } from '../model/message_model';

@@ -4,15 +4,7 @@
  * the first screen carries no code it does not run.
  */
 export function lazyFacility<T extends object>(load: () => Promise<T>): T {
-  let impl: Promise<T> | null = null;
-  const get = (): Promise<T> => {
-    impl ??= load().catch((e: unknown) => {
-      // A failed download is tried again on the next call.
-      impl = null;
-      throw e;
-    });
-    return impl;
-  };
+  const get = lazyLoad(load);
   return new Proxy({} as T, {
     get: (_target, name) => {
       // Not a thenable: a lazy facility may be awaited or returned from an async function.
@@ -21,4 +13,43 @@ export function lazyFacility<T extends object>(load: () => Promise<T>): T {
         get().then((i) => (i[name as keyof T] as (...a: unknown[]) => unknown).apply(i, args));
     },
   });
+}
+
+/** Loads once, when first asked; a failed download is tried again on the next call. */
+export function lazyLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let impl: Promise<T> | null = null;
+  return () => {
+    impl ??= load().catch((e: unknown) => {
+      impl = null;
+      throw e;
+    });
+    return impl;
+  };
+}
+
+/**
+ * A subscription made once the implementation has loaded, for the synchronous "subscribe, get the
+ * stop call back" methods of a lazy facility. The stop call works at once: stopped before the load
+ * ends, no subscription is made. A failed load goes to `onLoadError`.
+ */
+export function subscribeWhenLoaded<T>(
+  impl: Promise<T>,
+  subscribe: (impl: T) => () => void,
+  onLoadError: (e: unknown) => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  impl.then(
+    (i) => {
+      if (!stopped) stop = subscribe(i);
+    },
+    (e: unknown) => {
+      if (!stopped) onLoadError(e);
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
 }

@@ -6,22 +6,9 @@ import { systemSettings } from '../platform/system_settings';
 import type { BuildContext } from '../toolkit/context';
 import { Timers } from '../toolkit/timers';
 import { Toast } from '../toolkit/toast';
-import { logError } from './log';
+import { UiHooks, type AskPermission } from './ui_hooks';
 
-/** Shows the permission explanation; true only for Confirm (Cancel and the back action give false). */
-export type AskPermission = (context: BuildContext | null | undefined, message: string) => Promise<boolean>;
-
-// The explanation dialog and the location settings live in higher layers (the shared dialogs, the
-// location-service plugin); start-up registers them here. Until then a flow counts as Cancel.
-const noDialog: AskPermission = () => {
-  logError('permission flow', new Error('no permission dialog has been registered'));
-  return Promise.resolve(false);
-};
-const noLocationSettings = (): Promise<unknown> =>
-  Promise.reject(new Error('no location-settings opener has been registered'));
-
-let askPermission: AskPermission = noDialog;
-let openLocationSettings: () => Promise<unknown> = noLocationSettings;
+export type { AskPermission } from './ui_hooks';
 
 // iOS central manager states.
 const IOS_UNAUTHORIZED = 3;
@@ -81,12 +68,12 @@ async function locationFlow(context: BuildContext | null | undefined): Promise<b
   const s = S.of(context);
   if (granted) {
     if (serviceOn) return true;
-    if (await askPermission(context, s.permission_open_message)) await openLocationSettings();
+    if (await UiHooks.askPermission(context, s.permission_open_message)) await UiHooks.openLocationSettings();
     return false;
   }
-  if (!(await askPermission(context, s.permission_open_message))) return false;
+  if (!(await UiHooks.askPermission(context, s.permission_open_message))) return false;
   if (isGranted(await perms.request('location'))) return true;
-  if (await askPermission(context, s.permission_setting_message)) await openAppSettings();
+  if (await UiHooks.askPermission(context, s.permission_setting_message)) await openAppSettings();
   return false;
 }
 
@@ -98,7 +85,8 @@ async function bluetoothFlow(
   if (isIOS()) {
     if (centralState === IOS_POWERED_ON) return true;
     if (centralState === IOS_UNAUTHORIZED) {
-      if (await askPermission(context, s.map_check_bluetooth_service_enabled)) await openAppSettings();
+      if (await UiHooks.askPermission(context, s.map_check_bluetooth_service_enabled))
+        await openAppSettings();
     } else {
       Toast.show(s.map_check_bluetooth_service_enabled, { position: 'bottom', bottomOffset: TOAST_OFFSET });
     }
@@ -111,7 +99,7 @@ async function bluetoothFlow(
   const scan = isGranted(await perms.status('bluetoothScan'));
   const connect = isGranted(await perms.status('bluetoothConnect'));
   if (scan && connect) return true;
-  if (!(await askPermission(context, s.permission_open_near_device))) return false;
+  if (!(await UiHooks.askPermission(context, s.permission_open_near_device))) return false;
   if (!isGranted(await perms.request('bluetoothScan'))) {
     await openAppSettings();
     return false;
@@ -132,7 +120,7 @@ async function cameraFlow(context: BuildContext | null | undefined): Promise<boo
   const perms = permissionService();
   if (isGranted(await perms.status('camera'))) return true;
   if (isGranted(await perms.request('camera'))) return true;
-  if (await askPermission(context, S.of(context).permission_camera)) await openAppSettings();
+  if (await UiHooks.askPermission(context, S.of(context).permission_camera)) await openAppSettings();
   return false;
 }
 
@@ -160,12 +148,12 @@ export class PermissionUtil {
 
   /** Start-up registers how the phone's location settings are opened (the location-service plugin). */
   static setLocationSettingsOpener(open: (() => Promise<unknown>) | null): void {
-    openLocationSettings = open ?? noLocationSettings;
+    UiHooks.setLocationSettingsOpener(open);
   }
 
   /** Start-up registers the explanation dialog (shown not dismissible by the barrier). */
   static setAskPermission(ask: AskPermission | null): void {
-    askPermission = ask ?? noDialog;
+    UiHooks.setAskPermission(ask);
   }
 
   static resetForTests(): void {
@@ -173,6 +161,6 @@ export class PermissionUtil {
     tail = Promise.resolve();
     timers.dispose();
     timers = new Timers();
-    askPermission = noDialog;
+    UiHooks.setAskPermission(null);
   }
 }

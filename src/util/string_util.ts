@@ -1,6 +1,7 @@
 import type { CountryCode } from 'libphonenumber-js/max';
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../toolkit/context';
+import { isEmptyText } from './empty_text';
 import { FLog } from './log';
 import { REGION_API_CODES } from './region_codes';
 
@@ -53,7 +54,7 @@ export class StringUtil {
 
   /** True for null/undefined, "" and the text "null"; a blank text is not empty. */
   static isEmpty(value: unknown): boolean {
-    return value === null || value === undefined || value === '' || value === 'null';
+    return isEmptyText(value);
   }
 
   /**

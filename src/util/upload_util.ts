@@ -15,6 +15,7 @@ import {
 } from '../platform/upload';
 import type { BuildContext } from '../toolkit/context';
 import { FLog, logError } from './log';
+import { UiHooks, type ChooseAction, type ChooserPresenter } from './ui_hooks';
 
 export const PART_SIZE_BYTES = 4 * 1024 * 1024;
 export const PARTS_IN_FLIGHT = 5;
@@ -50,16 +51,7 @@ function usable(kind: PermissionKind, status: PermissionStatus): boolean {
   return isGranted(status, kind) || status === 'unavailable';
 }
 
-/** Runs a chooser half's action: picks, hands the picture on and closes the chooser. */
-export type ChooseAction = (close: () => void, action: () => Promise<PickedPicture | null>) => Promise<void>;
-
-/**
- * Shows the chooser (a fading dialog of the shared controls) and resolves with its close value. The
- * chooser's view lives in a higher layer; start-up registers it here.
- */
-export type ChooserPresenter = (context: BuildContext | null | undefined, choose: ChooseAction) => Promise<unknown>;
-
-let presentChooser: ChooserPresenter | null = null;
+export type { ChooseAction, ChooserPresenter } from './ui_hooks';
 
 /** Choosing a picture (camera or album) and putting it into the cloud object store. */
 export class UploadUtil {
@@ -91,6 +83,7 @@ export class UploadUtil {
       }
       close();
     };
+    const presentChooser = UiHooks.chooserPresenter();
     if (!presentChooser) {
       logError('picture chooser', new Error('no picture chooser has been registered'));
       return Promise.resolve(undefined);
@@ -100,7 +93,7 @@ export class UploadUtil {
 
   /** Start-up registers the chooser's view. */
   static setChooserPresenter(present: ChooserPresenter | null): void {
-    presentChooser = present;
+    UiHooks.setChooserPresenter(present);
   }
 
   static async _openCamera(): Promise<PickedPicture | null> {

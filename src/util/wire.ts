@@ -4,49 +4,16 @@
  * so these helpers draw the line in one place for every record and every query builder.
  */
 
-/** A value that could not be read as the kind a record field expects. */
-export class WireParseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'WireParseError';
-  }
-}
+import { describe, isMissing, textForm, WireParseError, type JsonMap } from './wire_core';
 
-export type JsonMap = Record<string, unknown>;
+export { intFromText, isMissing, parseIntStrict, textForm, WireParseError, type JsonMap } from './wire_core';
 
-const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function describe(v: unknown): string {
-  if (typeof v === 'string') return JSON.stringify(v);
-  return textForm(v);
-}
-
-/** True for null and undefined: a JSON key that is absent or holds null. */
-export function isMissing(v: unknown): v is null | undefined {
-  return v === null || v === undefined;
-}
 
 /** Reads a JSON object out of a decoded value; anything else fails. */
 export function asJsonMap(v: unknown): JsonMap {
   if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as JsonMap;
   throw new WireParseError(`not a JSON object: ${describe(v)}`);
-}
-
-/**
- * A decimal integer given as a number or as a text. "1.0", "", " 1" and 1.5 fail: an integer text
- * holds only an optional sign and digits.
- */
-export function parseIntStrict(v: unknown): number {
-  if (typeof v === 'number') {
-    if (Number.isInteger(v)) return v;
-    throw new WireParseError(`not an integer: ${describe(v)}`);
-  }
-  if (typeof v === 'string' && INT_TEXT.test(v)) {
-    const n = Number(v);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  throw new WireParseError(`not an integer: ${describe(v)}`);
 }
 
 /**
@@ -89,18 +56,6 @@ export function asText(v: unknown): string | null {
   throw new WireParseError(`not a text: ${describe(v)}`);
 }
 
-/** The text form of a decoded value: a text unchanged, a number in decimal, null as "null". */
-export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? Object.prototype.toString.call(v);
-  } catch {
-    return Object.prototype.toString.call(v);
-  }
-}
-
 /** The text form of a failure: "<name>: <message>" for an error, else the value's text form. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
@@ -110,11 +65,6 @@ export function errorText(e: unknown): string {
 /** "text or empty": the value's text form; missing gives the empty text. */
 export function textOrEmpty(v: unknown): string {
   return isMissing(v) ? '' : textForm(v);
-}
-
-/** "integer from text": the text form parsed as an integer; missing counts as "0". */
-export function intFromText(v: unknown): number {
-  return isMissing(v) ? 0 : parseIntStrict(textForm(v));
 }
 
 /** "real from text": the text form parsed as a real; missing gives `fallback`. */

@@ -1,6 +1,7 @@
 // The dial-code list: which entries of the country file show, under which index letter, in which
 // order. Plain functions over the decoded file, so the rules are tested without a screen.
 import { CountryModel, EXCLUDED_COUNTRY_IDS } from '../../model/country_model';
+import { pinyinInitial as namePinyinInitial } from '../../model/pinyin_initial';
 
 /** Where the list comes from, beside the program. */
 export const COUNTRY_ASSET = 'assets/json/country.json';
@@ -30,7 +31,7 @@ export interface CountryListOptions {
 export function buildCountryList(json: unknown, options: CountryListOptions): CountryModel[] {
   if (!Array.isArray(json)) return [];
   const { search, chinese } = options;
-  const pinyinInitial = options.pinyinInitial ?? ((name: string) => CountryModel.pinyinInitial(name));
+  const pinyinInitial = options.pinyinInitial ?? namePinyinInitial;
   const kept: CountryModel[] = [];
   for (const element of json) {
     const entry = CountryModel.fromJson(element);
@@ -62,7 +63,7 @@ export function indexLetters(list: readonly CountryModel[]): string[] {
 /** Pinyin initials are worked out once per name for the app's run. */
 export function cachedPinyinInitial(cache: Map<string, string | null>): (name: string) => string | null {
   return (name) => {
-    if (!cache.has(name)) cache.set(name, CountryModel.pinyinInitial(name));
+    if (!cache.has(name)) cache.set(name, namePinyinInitial(name));
     return cache.get(name) ?? null;
   };
 }

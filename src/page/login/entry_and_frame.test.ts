@@ -56,21 +56,24 @@ describe('entry page', () => {
     ['released early', 200, false],
     ['held 3 s', 4000, true],
     ['released after it counted as long', 1000, true],
-  ])('logo %s', (_name, releaseAt, opens) => {
+  ])('logo %s', async (_name, releaseAt, opens) => {
     const state = entry();
     state.logoPressDown(0);
     vi.advanceTimersByTime(releaseAt < 3000 ? releaseAt : 0);
     if (releaseAt < 3000) state.logoPressEnd(releaseAt);
     vi.advanceTimersByTime(3000);
+    // The developer dialog's code is loaded when it first opens.
+    await vi.dynamicImportSettled();
     expect(nav.routes.some((r) => r.kind === 'dialog')).toBe(opens);
   });
 
-  it('a second press while the timer runs starts no second timer', () => {
+  it('a second press while the timer runs starts no second timer', async () => {
     const state = entry();
     state.logoPressDown(0);
     vi.advanceTimersByTime(1500);
     state.logoPressDown(1500);
     vi.advanceTimersByTime(1500);
+    await vi.dynamicImportSettled();
     expect(nav.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     expect(state.timers.pendingCount).toBe(0);
   });
@@ -78,6 +81,7 @@ describe('entry page', () => {
   it('back asks whether to quit and stays on the page', async () => {
     const state = entry();
     void state.askQuit();
+    await vi.dynamicImportSettled();
     expect(nav.top?.kind).toBe('dialog');
     nav.pop(false);
     await settle();

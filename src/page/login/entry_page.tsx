@@ -1,6 +1,5 @@
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/locale_context';
-import { HideEnterDialog } from '../../net/hide_enter_dialog';
 import { appExit } from '../../platform/app_exit';
 import { Store } from '../../store/store';
 import { AppNavigator, useBackGuard, useRoute, type AppRoute } from '../../toolkit/navigator';
@@ -8,15 +7,18 @@ import { PageState, usePageState } from '../../toolkit/page_state';
 import { h, sp, w } from '../../toolkit/screen';
 import type { TimerHandle } from '../../toolkit/timers';
 import { AppColors } from '../../toolkit/theme';
-import { DialogUtil } from '../../widget_util/dialog_util';
 import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
-import { DialogPage } from '../../widget_util/dialog_page';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { PageRoutes, openPage, type LoginManageArgs } from '../page_routes';
-import { SignInImages, SignInScaffold } from './login_widgets';
-import { appSignInServices, type SignInServices } from './sign_in_services';
+import { SignInImages, SignInScaffold } from './sign_in_scaffold';
+import { appRegionServices, type RegionServices } from './region_services';
+
+const dialogs = () =>
+  Promise.all([import('../../widget_util/dialog_util'), import('../../widget_util/dialog_page')]).then(
+    ([util, page]) => ({ DialogUtil: util.DialogUtil, DialogPage: page.DialogPage }),
+  );
 
 /** A press on the logo counts as a long press after this long. */
 export const LONG_PRESS_MS = 500;
@@ -26,7 +28,7 @@ export const QUIT_DELAY_MS = 200;
 export interface EntryPageProps {
   /** The entry page's own route: a replaced stack takes it away, a popped frame leaves it. */
   route: AppRoute | null;
-  services?: SignInServices;
+  services?: RegionServices;
 }
 
 export class _EntryPageState extends PageState<EntryPageProps> {
@@ -35,8 +37,8 @@ export class _EntryPageState extends PageState<EntryPageProps> {
   longPressTimer: TimerHandle | null = null;
   private _pressStartedAt = 0;
 
-  get services(): SignInServices {
-    return this.props.services ?? appSignInServices;
+  get services(): RegionServices {
+    return this.props.services ?? appRegionServices;
   }
 
   override initState(): void {
@@ -61,6 +63,8 @@ export class _EntryPageState extends PageState<EntryPageProps> {
   /** The back action never leaves the page: it asks whether to quit. */
   async askQuit(): Promise<void> {
     const s = S.of(this);
+    // The dialogs' code is not part of the first screen: it comes with the first question.
+    const { DialogUtil, DialogPage } = await dialogs();
     const answer = await DialogUtil.showCustomerDialog<boolean>(
       this,
       <DialogPage content={s.public_quit_app} />,
@@ -96,6 +100,11 @@ export class _EntryPageState extends PageState<EntryPageProps> {
   }
 
   async openDeveloperEntry(): Promise<void> {
+    // The developer entry's code comes with its first opening.
+    const [{ HideEnterDialog }, { DialogUtil }] = await Promise.all([
+      import('../../net/hide_enter_dialog'),
+      dialogs(),
+    ]);
     const ok = await DialogUtil.showCustomerDialog<boolean>(this, <HideEnterDialog />, {
       barrierDismissible: false,
     });
@@ -104,7 +113,7 @@ export class _EntryPageState extends PageState<EntryPageProps> {
 }
 
 /** The start page of a signed-out user: Log in and Register. */
-export function EntryPage({ services }: { services?: SignInServices } = {}) {
+export function EntryPage({ services }: { services?: RegionServices } = {}) {
   const s = useS();
   const { route } = useRoute();
   const state = usePageState<EntryPageProps, _EntryPageState>(() => new _EntryPageState(), {

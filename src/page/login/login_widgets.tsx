@@ -1,82 +1,23 @@
-// The pieces the sign-in pages are built from: the page frame, the underlined text field, the
-// agreement line with its tick box, the wide accent button and the mode switch text.
+// The pieces the sign-in pages are built from: the underlined text field, the agreement line with
+// its tick box, the wide accent button and the mode switch text (the page frame is in
+// sign_in_scaffold.tsx).
 import './login_widgets.css';
-import { useId, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/locale_context';
 import { CHINA_COUNTRY_ID, countryFlagAsset } from '../../model/country_model';
-import { h, sp, useScreen, w } from '../../toolkit/screen';
+import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
-import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { AgreementType } from '../../widget_util/web_view_page';
+import { AgreementType } from '../../widget_util/agreement_type';
+import { SignInImages } from './sign_in_scaffold';
 
-export const SignInImages = {
-  enterLogo: AppImages.icon_enter_logo.path,
-  logo: AppImages.entry_page_logo.path,
-  close: AppImages.icon_close_page.path,
-  areaArrowRight: AppImages.icon_area_arrow_right.path,
-  arrowDown: AppImages.icon_arrow_down.path,
-  select: AppImages.login_select.path,
-  unselect: AppImages.login_unselect.path,
-  success: AppImages.set_password_success.path,
-  switchCode: AppImages.icon_switch_code_image.path,
-  search: AppImages.icon_search.path,
-  permissionLocation: AppImages.icon_permission_location.path,
-  permissionStorage: AppImages.icon_permission_storage.path,
-  permissionPhone: AppImages.icon_permission_phone.path,
-} as const;
+export { dropFocus, SignInImages, SignInScaffold } from './sign_in_scaffold';
 
 /** The dial code the phone fields start from, with the flag of its country. */
 export const DEFAULT_DIAL_CODE = '+86';
 export const DEFAULT_FLAG = countryFlagAsset(CHINA_COUNTRY_ID);
-
-/** Takes the focus away (the keyboard closes). */
-export function dropFocus(): void {
-  const el =
-    typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
-  el?.blur?.();
-}
-
-/** A tap outside a text field closes the keyboard. */
-function blurOutsideField(e: MouseEvent): void {
-  const target = e.target as HTMLElement | null;
-  if (target && !target.closest('input')) dropFocus();
-}
-
-/** The page frame of the sign-in pages: the app background, one scrolling column, named for tests. */
-export function SignInScaffold({
-  name,
-  children,
-  scroll = true,
-  style,
-}: {
-  name: string;
-  children: ReactNode;
-  scroll?: boolean;
-  style?: CSSProperties;
-}) {
-  useScreen();
-  return (
-    <div
-      data-page={name}
-      onClick={blurOutsideField}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.background,
-        overflowY: scroll ? 'auto' : 'hidden',
-        overflowX: 'hidden',
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 export interface UnderlineFieldProps {
   label: string;

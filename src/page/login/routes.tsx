@@ -2,10 +2,8 @@ import { ProxySettingPage } from '../../net/proxy_setting_page';
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
 import { setCountryAreaCodePage } from '../../widget_util/area_code_selector';
 import { PageRoutes, type AreaSelectedArgs, type LoginManageArgs } from '../page_routes';
-import { WelcomePage } from '../welcome/welcome_page';
 import { AreaSelectedPage } from './area_selected_page';
 import { CountryAreaCodePage } from './country_areacode_page';
-import { EntryPage } from './entry_page';
 import { LoginManagePage } from './login_manage_page';
 import { switchAreaRegion, SwitchAreaPage } from './switch_area_page';
 
@@ -30,10 +28,9 @@ function areaSelectedArgs(args: unknown): AreaSelectedArgs {
 // The dial-code selector of the phone fields opens the list of this area.
 setCountryAreaCodePage(() => <CountryAreaCodePage />);
 
-/** The pages of this area that other areas open by name (see `page_routes.ts`). */
+/** The pages of this area that other areas open by name (see `page_routes.ts`); the first screens
+ * of a rider not signed in are in `first_routes.tsx`. */
 export const routes: Readonly<Record<string, NamedRouteBuilder>> = {
-  [PageRoutes.welcome]: () => <WelcomePage />,
-  [PageRoutes.entry]: () => <EntryPage />,
   [PageRoutes.loginManage]: (args) => <LoginManagePage args={loginManageArgs(args)} />,
   [PageRoutes.areaSelected]: (args) => <AreaSelectedPage {...areaSelectedArgs(args)} />,
   [PageRoutes.switchArea]: (args) => <SwitchAreaPage region={switchAreaRegion(args)} />,

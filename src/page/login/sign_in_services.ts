@@ -1,7 +1,6 @@
 // What the sign-in pages need of the world around them: the backend operations, the server region,
 // the phone-number check, the push alias and the busy indicator. The app's own by default; tests
 // hand in fakes with knobs.
-import { NetUrl } from '../../net/net_url';
 import { NetUtil } from '../../net/net_util';
 import { pushService } from '../../platform/push';
 import { Store } from '../../store/store';
@@ -9,14 +8,12 @@ import { Toast } from '../../toolkit/toast';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { LoadingUtil } from '../../widget_util/loading_util';
+import { appRegionServices, type RegionServices } from './region_services';
 
 export type OnError = (code: number, message: string) => void;
 export type OnSuccess = (data: unknown) => void;
 
-export interface SignInServices {
-  /** The server region in force (`NetUrl._areaCode`). */
-  areaCode(): number;
-  switchArea(region: number): void;
+export interface SignInServices extends RegionServices {
   checkPhone(dialCode: string, phone: string): Promise<boolean>;
   login(
     account: string,
@@ -57,8 +54,7 @@ export interface SignInServices {
 }
 
 export const appSignInServices: SignInServices = {
-  areaCode: () => NetUrl._areaCode,
-  switchArea: (region) => NetUrl.SwitchAreaCode(region),
+  ...appRegionServices,
   checkPhone: (dialCode, phone) => StringUtil.checkAreaCodeLegal(dialCode, phone),
   login: (account, digest, type, area, onError, onSuccess) =>
     NetUtil.login(account, digest, type, area, onError, null, onSuccess),

@@ -22,7 +22,7 @@ import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { AgreementType, WebViewPage } from '../../widget_util/web_view_page';
+import { AgreementType } from '../../widget_util/agreement_type';
 import { AppNavigator, pageRoute } from '../../toolkit/navigator';
 import { PageRoutes } from '../page_routes';
 
@@ -164,8 +164,13 @@ function openDocument(
   type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY,
   title: string,
 ): void {
-  void AppNavigator.instance.push(
-    pageRoute(() => <WebViewPage title={title} flag={true} type={type} />, { name: 'WebViewPage' }),
+  // The document page (and the backend client it asks) is not part of the first screen's code.
+  void import('../../widget_util/web_view_page').then(
+    ({ WebViewPage }) =>
+      void AppNavigator.instance.push(
+        pageRoute(() => <WebViewPage title={title} flag={true} type={type} />, { name: 'WebViewPage' }),
+      ),
+    (e: unknown) => logError('document page', e),
   );
 }
 

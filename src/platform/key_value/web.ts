@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import type { Preferences } from '@capacitor/preferences';
 import { logError } from '../log';
 import type { KeyValueStore, StoredValue } from './index';
 
@@ -12,7 +12,9 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   private constructor(private readonly backend: PreferencesBackend) {}
 
-  static async create(backend: PreferencesBackend = Preferences): Promise<PreferencesKeyValueStore> {
+  /** Over `backend`; without one, over the plugin (whose code is loaded then). */
+  static async create(backend?: PreferencesBackend): Promise<PreferencesKeyValueStore> {
+    backend ??= (await import('@capacitor/preferences')).Preferences;
     const s = new PreferencesKeyValueStore(backend);
     const { keys } = await backend.keys();
     // One bridge call per key on a phone: asked together, so the start waits for one round trip.
@@ -27,9 +29,9 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     this.cache.set(key, value);
-    void this.backend.set({ key, value: encode(value) }).catch((e: unknown) =>
-      logError(`storing "${key}"`, e),
-    );
+    void this.backend
+      .set({ key, value: encode(value) })
+      .catch((e: unknown) => logError(`storing "${key}"`, e));
     return Promise.resolve();
   }
 }

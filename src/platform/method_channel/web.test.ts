@@ -44,6 +44,10 @@ describe('capacitorNativeSide', () => {
     side.attach!(app);
     side.detach!();
     side.attach!(app);
+    // The runtime is loaded with the first use; both listener requests then wait for the bridge.
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(plugin.pending).toHaveLength(2);
     for (const arrive of plugin.pending) arrive();
     await settle();
     expect(plugin.listeners).toHaveLength(1);

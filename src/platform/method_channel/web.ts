@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { type AppSide, type ChannelValue, type NativeSide, PlatformException } from './index';
 
 /** A native call of the app, as the Capacitor plugin forwards it; answered through `reply`. */
@@ -35,33 +35,42 @@ function asPlatformException(err: unknown): PlatformException {
  * implementation (a plain browser) every call fails with Capacitor's "UNAVAILABLE" error.
  */
 export function capacitorNativeSide(pluginName: string): NativeSide {
-  const plugin = registerPlugin<ChannelPlugin>(pluginName);
+  // The Capacitor runtime is loaded with the channel's first call, not with the first screen. The
+  // plugin object answers every property, `then` included, so it travels wrapped (a promise resolved
+  // with it would take it for a promise).
+  let registered: Promise<{ p: ChannelPlugin }> | null = null;
+  const plugin = () =>
+    (registered ??= import('@capacitor/core').then((m) => ({
+      p: m.registerPlugin<ChannelPlugin>(pluginName),
+    })));
   let handle: PluginListenerHandle | null = null;
   // Counts attach/detach calls: a listener that arrives after its attachment ended is removed.
   let attachment = 0;
   return {
     async handleMethodCall(method, args) {
       try {
-        return (await plugin.invokeMethod({ method, args })).value ?? null;
+        return (await (await plugin()).p.invokeMethod({ method, args })).value ?? null;
       } catch (err) {
         throw asPlatformException(err);
       }
     },
     attach(app: AppSide) {
       const mine = ++attachment;
-      void plugin
-        .addListener('methodCall', (call) => {
-          app
-            .invokeMethod(call.method, call.args)
-            .then(
-              (value) => plugin.reply({ id: call.id, value }),
-              (err: unknown) => {
-                const e = asPlatformException(err);
-                return plugin.reply({ id: call.id, error: { code: e.code, message: e.message } });
-              },
-            )
-            .catch(() => undefined);
-        })
+      void plugin()
+        .then(({ p }) =>
+          p.addListener('methodCall', (call) => {
+            app
+              .invokeMethod(call.method, call.args)
+              .then(
+                (value) => p.reply({ id: call.id, value }),
+                (err: unknown) => {
+                  const e = asPlatformException(err);
+                  return p.reply({ id: call.id, error: { code: e.code, message: e.message } });
+                },
+              )
+              .catch(() => undefined);
+          }),
+        )
         .then((h) => {
           if (mine !== attachment) void h.remove();
           else handle = h;

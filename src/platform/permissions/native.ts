@@ -14,10 +14,12 @@ function fromState(state: PermissionState | 'limited'): PermissionStatus {
  * (whose start asks for them). No plugin of the app's set covers background location or the
  * phone-call state: they answer "unavailable" here.
  */
-// The plugins are loaded with the first question, not with the app's first screen.
-const ble = () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
-const camera = () => import('@capacitor/camera').then((m) => m.Camera);
-const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+// The plugins are loaded with the first question, not with the app's first screen. A plugin object
+// answers every property, `then` included, so it travels wrapped: a promise resolved with it would
+// take it for a promise and call its "then" method.
+const ble = () => import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient }));
+const camera = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera }));
+const geolocation = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
 
 export class NativePermissionService implements PermissionService {
   // The Bluetooth plugin has no status query: a start that succeeded in this run counts as granted.
@@ -28,12 +30,12 @@ export class NativePermissionService implements PermissionService {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'location':
-        return fromState((await (await geolocation()).checkPermissions()).location);
+        return fromState((await (await geolocation()).plugin.checkPermissions()).location);
       case 'camera':
-        return fromState((await (await camera()).checkPermissions()).camera);
+        return fromState((await (await camera()).plugin.checkPermissions()).camera);
       case 'photos':
       case 'storage':
-        return fromState((await (await camera()).checkPermissions()).photos);
+        return fromState((await (await camera()).plugin.checkPermissions()).photos);
       case 'bluetoothScan':
       case 'bluetoothConnect':
         return this.bluetooth;
@@ -45,16 +47,22 @@ export class NativePermissionService implements PermissionService {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'location':
-        return fromState((await (await geolocation()).requestPermissions({ permissions: ['location'] })).location);
+        return fromState(
+          (await (await geolocation()).plugin.requestPermissions({ permissions: ['location'] })).location,
+        );
       case 'camera':
-        return fromState((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera);
+        return fromState(
+          (await (await camera()).plugin.requestPermissions({ permissions: ['camera'] })).camera,
+        );
       case 'photos':
       case 'storage':
-        return fromState((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
+        return fromState(
+          (await (await camera()).plugin.requestPermissions({ permissions: ['photos'] })).photos,
+        );
       case 'bluetoothScan':
       case 'bluetoothConnect':
         try {
-          await (await ble()).initialize({ androidNeverForLocation: true });
+          await (await ble()).plugin.initialize({ androidNeverForLocation: true });
           this.bluetooth = 'granted';
         } catch {
           this.bluetooth = 'denied';
@@ -66,10 +74,10 @@ export class NativePermissionService implements PermissionService {
   }
 
   async locationServiceEnabled(): Promise<boolean> {
-    if (this.os === 'android') return (await ble()).isLocationEnabled();
+    if (this.os === 'android') return (await ble()).plugin.isLocationEnabled();
     try {
       // iOS refuses the permission query while location services are off.
-      await (await geolocation()).checkPermissions();
+      await (await geolocation()).plugin.checkPermissions();
       return true;
     } catch {
       return false;
