@@ -53,6 +53,10 @@ import { setMapViewProviders } from './platform/map_view';
 import { Store } from './store/store';
 import type { RouteBuilder } from './toolkit/routes';
 import { MAX_PHONE_WIDTH, setScreenSize } from './toolkit/screen';
+// Every page's controls and texts use these rules: they come with the start's own style sheet, so
+// that no page waits for a style sheet of its own before it shows.
+import './assets/fonts/fonts.css';
+import './widget_util/widget_util.css';
 
 interface BuildSettings {
   VITE_GOOGLE_MAPS_KEY?: string;
