@@ -181,6 +181,10 @@ for (const t of targets.slice(0, 2)) {
   console.log(
     `${label}: first screen time (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}) ${ms.toFixed(0)} ms, blank Vite+React ${blankMs.toFixed(0)} ms, ratio ${timeRatio.toFixed(2)} (limit ${TIME_LIMIT})`,
   );
+  // Each run loads the app right beside the blank page, so the median of the runs' own ratios is
+  // steadier than the ratio of the medians when the machine's speed drifts during the runs.
+  const paired = median(t.times.map((x, i) => x / blank.times[i]));
+  console.log(`${label}: median of the runs' own time ratios ${paired.toFixed(2)}`);
   if (t.errors?.length) console.log(`${label}: console errors: ${t.errors.join(' | ')}`);
   if (process.env.BENCH_LIST === '1') {
     for (const a of [...t.assets].sort()) console.log(`  ${a} ${kB(await gzipBytes(t.dir, [a]))}`);
