@@ -13,9 +13,7 @@ test.describe('bike location page', () => {
     backend,
   }) => {
     const app = new AppPage(page);
-    await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
-    await app.expectOnTop('EntryPage');
-    await app.setLocale('en');
+    await app.openSignedOut(backend.url, '0');
     const screen = new BikeLocationScreen(page);
     const reported = new Date(Date.now() - 12 * 60_000 - 5_000);
     const two = (n: number) => String(n).padStart(2, '0');
@@ -53,9 +51,7 @@ test.describe('bike location page', () => {
     backend,
   }) => {
     const app = new AppPage(page);
-    await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
-    await app.expectOnTop('EntryPage');
-    await app.setLocale('en');
+    await app.openSignedOut(backend.url, '0');
     const lookups: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/v3/geocode/regeo')) lookups.push(r.url());
@@ -78,9 +74,7 @@ test('in another region the page asks the phone geocoder and puts the marker on 
   backend,
 }) => {
   const app = new AppPage(page);
-  await app.open({ settings: { _first_enter: true, _area_code: '2' }, backend: backend.url });
-  await app.expectOnTop('EntryPage');
-  await app.setLocale('en');
+  await app.openSignedOut(backend.url, '2');
   const screen = new BikeLocationScreen(page);
   await screen.open({ latitude: 40.7484, longitude: -73.9857, time: 'not a time' });
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);

@@ -71,9 +71,7 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
   backend,
 }) => {
   const app = new AppPage(page);
-  await app.open({ settings: { _first_enter: true, _area_code: '0' }, backend: backend.url });
-  await app.expectOnTop('EntryPage');
-  await app.setLocale('en');
+  await app.openSignedOut(backend.url, '0');
   await page.evaluate(() =>
     window.__oskela?.openPage('MapRidePage', {
       isTrajectory: true,

@@ -27,6 +27,16 @@ export class AppPage {
     await this.page.goto(`/?${q.toString()}`);
   }
 
+  /**
+   * A later start without a token in the server region `area`: waits for the entry page and shows
+   * English, the ground the map pages are opened from by name.
+   */
+  async openSignedOut(backend: string, area: string): Promise<void> {
+    await this.open({ settings: { _first_enter: true, _area_code: area }, backend });
+    await this.expectOnTop('EntryPage');
+    await this.setLocale('en');
+  }
+
   /** The screen a page shows; pages mark their root with their name. */
   screen(name: string): Locator {
     return this.page.locator(`[data-page="${name}"]`);

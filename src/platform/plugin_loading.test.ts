@@ -14,19 +14,8 @@ function pluginLike(methods: Record<string, (...args: unknown[]) => unknown>): o
   );
 }
 
-vi.mock('@capacitor/network', () => ({
-  Network: pluginLike({
-    getStatus: () => Promise.resolve({ connected: true, connectionType: 'cellular' }),
-    addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
-  }),
-}));
-vi.mock('@capacitor/app', () => ({
-  App: pluginLike({ getInfo: () => Promise.resolve({ version: '2.0.1' }) }),
-}));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: pluginLike({
-    getCurrentPosition: () =>
-      Promise.resolve({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 4 }),
     checkPermissions: () => Promise.resolve({ location: 'granted' }),
   }),
 }));
@@ -38,23 +27,6 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 describe('plugins loaded on first use', () => {
-  it('connectivity and the app version', async () => {
-    const { webNetworkPlatform } = await import('./network/web');
-    const p = webNetworkPlatform('1.0.0');
-    await expect(p.connectivity.checkConnectivity()).resolves.toBe('mobile');
-    await expect(p.facts.appVersion()).resolves.toBe('2.0.1');
-    const stop = p.connectivity.onConnectivityChanged(() => {});
-    stop();
-  });
-
-  it('a position', async () => {
-    const { WebGeolocationService } = await import('./geolocation/web');
-    await expect(new WebGeolocationService().getCurrentPosition()).resolves.toMatchObject({
-      latitude: 1,
-      longitude: 2,
-    });
-  });
-
   it('the permission answers on a phone', async () => {
     const { NativePermissionService } = await import('./permissions/native');
     const service = new NativePermissionService('android');

@@ -12,6 +12,7 @@ import {
   DialogCard,
   DIALOG_TEXT_DARK,
   PanelButtons,
+  type PanelButton,
   PanelMessage,
   useClosePanel,
 } from '../../widget_util/dialog_panel';
@@ -19,8 +20,15 @@ import { NICKNAME_LIMIT, nicknameResult, takeGraphemes } from './mine_rules';
 
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-const confirmStyle = StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK });
-const cancelStyle = StyleUtil.DinBlod(sp(30), { color: AppColors.white });
+const accentLabel = StyleUtil.DinBlod(sp(30), { color: DIALOG_TEXT_DARK });
+const darkLabel = StyleUtil.DinBlod(sp(30), { color: AppColors.white });
+
+/** A panel button in the accent (dark text) or in the dark colour (white text). */
+function panelButton(label: string, accent: boolean, testId: string, onTap: () => void): PanelButton {
+  return accent
+    ? { label, color: AppColors.accent, labelStyle: accentLabel, testId, onTap }
+    : { label, color: AppColors.dark, labelStyle: darkLabel, testId, onTap };
+}
 
 /** Asks before unbinding a bike: Confirm (left) closes with true, Cancel (right) with false. */
 export function DialogRemoveBike() {
@@ -43,26 +51,14 @@ export function DialogRemoveBike() {
         {s.remove_bike_warning_content}
       </p>
       <PanelButtons
-        left={{
-          label: s.bike_dialog_confirm,
-          color: AppColors.accent,
-          labelStyle: confirmStyle,
-          testId: 'dialog-confirm',
-          onTap: () => {
-            blurFocus();
-            close(true);
-          },
-        }}
-        right={{
-          label: s.bike_dialog_cancel,
-          color: AppColors.dark,
-          labelStyle: cancelStyle,
-          testId: 'dialog-cancel',
-          onTap: () => {
-            blurFocus();
-            close(false);
-          },
-        }}
+        left={panelButton(s.bike_dialog_confirm, true, 'dialog-confirm', () => {
+          blurFocus();
+          close(true);
+        })}
+        right={panelButton(s.bike_dialog_cancel, false, 'dialog-cancel', () => {
+          blurFocus();
+          close(false);
+        })}
       />
     </DialogCard>
   );
@@ -84,20 +80,8 @@ export function DialogLogOut() {
         {s.setting_app_log_out_dialog}
       </PanelMessage>
       <PanelButtons
-        left={{
-          label: s.bike_dialog_confirm,
-          color: AppColors.accent,
-          labelStyle: confirmStyle,
-          testId: 'dialog-confirm',
-          onTap: () => close(true),
-        }}
-        right={{
-          label: s.bike_dialog_cancel,
-          color: AppColors.dark,
-          labelStyle: cancelStyle,
-          testId: 'dialog-cancel',
-          onTap: () => close(false),
-        }}
+        left={panelButton(s.bike_dialog_confirm, true, 'dialog-confirm', () => close(true))}
+        right={panelButton(s.bike_dialog_cancel, false, 'dialog-cancel', () => close(false))}
       />
     </DialogCard>
   );
@@ -141,20 +125,8 @@ export function DialogCancellation() {
         {s.setting_cancellation_warning_summary}
       </p>
       <PanelButtons
-        left={{
-          label: s.bike_dialog_confirm,
-          color: AppColors.dark,
-          labelStyle: cancelStyle,
-          testId: 'dialog-confirm',
-          onTap: () => close(true),
-        }}
-        right={{
-          label: s.bike_dialog_cancel,
-          color: AppColors.accent,
-          labelStyle: confirmStyle,
-          testId: 'dialog-cancel',
-          onTap: () => close(false),
-        }}
+        left={panelButton(s.bike_dialog_confirm, false, 'dialog-confirm', () => close(true))}
+        right={panelButton(s.bike_dialog_cancel, true, 'dialog-cancel', () => close(false))}
       />
     </DialogCard>
   );
@@ -236,23 +208,11 @@ export function DialogNickName({ userInfo }: { userInfo: UserInfo }) {
         </span>
       </label>
       <PanelButtons
-        left={{
-          label: s.bike_dialog_cancel,
-          color: AppColors.dark,
-          labelStyle: cancelStyle,
-          testId: 'dialog-cancel',
-          onTap: () => {
-            blurFocus();
-            route?.pop(undefined);
-          },
-        }}
-        right={{
-          label: s.bike_dialog_confirm,
-          color: AppColors.accent,
-          labelStyle: confirmStyle,
-          testId: 'dialog-confirm',
-          onTap: confirm,
-        }}
+        left={panelButton(s.bike_dialog_cancel, false, 'dialog-cancel', () => {
+          blurFocus();
+          route?.pop(undefined);
+        })}
+        right={panelButton(s.bike_dialog_confirm, true, 'dialog-confirm', confirm)}
       />
     </DialogCard>
   );

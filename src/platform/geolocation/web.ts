@@ -1,4 +1,4 @@
-import type { Position } from '@capacitor/geolocation';
+import { Geolocation, type Position } from '@capacitor/geolocation';
 import { GeoError, type GeoPosition, type GeolocationService } from './index';
 
 function fromPosition(p: Position): GeoPosition {
@@ -24,11 +24,6 @@ export function toGeoError(e: unknown): GeoError {
   return new GeoError('positionUnavailable', text);
 }
 
-// The plugin's code comes with the first position asked for, not with the first screen. A plugin
-// object answers every property, `then` included, so it travels wrapped (a promise resolved with it
-// would take it for a promise).
-const plugin = () => import('@capacitor/geolocation').then((m) => ({ Geolocation: m.Geolocation }));
-
 /**
  * The platform location service through Capacitor (the browser's geolocation on the web). A browser
  * has no background mode: `setBackgroundMode` answers false.
@@ -38,7 +33,6 @@ export class WebGeolocationService implements GeolocationService {
 
   async getCurrentPosition(): Promise<GeoPosition | null> {
     try {
-      const { Geolocation } = await plugin();
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
       return fromPosition(p);
     } catch (e) {
@@ -49,14 +43,12 @@ export class WebGeolocationService implements GeolocationService {
   watchPosition(onPosition: (p: GeoPosition) => void, onError: (e: GeoError) => void): () => void {
     let id: string | null = null;
     let ended = false;
-    plugin()
-      .then(async ({ Geolocation }) => {
-        if (ended) return;
-        const watchId = await Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
-          if (ended) return;
-          if (err) onError(toGeoError(err));
-          else if (p) onPosition(fromPosition(p));
-        });
+    Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+      if (ended) return;
+      if (err) onError(toGeoError(err));
+      else if (p) onPosition(fromPosition(p));
+    })
+      .then((watchId) => {
         id = watchId;
         if (ended) void Geolocation.clearWatch({ id: watchId });
       })
@@ -65,9 +57,7 @@ export class WebGeolocationService implements GeolocationService {
       });
     return () => {
       ended = true;
-      const watching = id;
-      if (watching !== null)
-        void plugin().then(({ Geolocation }) => Geolocation.clearWatch({ id: watching }));
+      if (id !== null) void Geolocation.clearWatch({ id });
     };
   }
 

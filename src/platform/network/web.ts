@@ -1,4 +1,6 @@
-import type { ConnectionStatus } from '@capacitor/network';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { osKind } from '../os';
 import type {
   Connectivity,
@@ -15,22 +17,13 @@ function resultOf(s: ConnectionStatus): ConnectivityResult {
   return 'wifi';
 }
 
-// The plugins' code comes with their first use (the connectivity watch starts after the first
-// screen). A plugin object answers every property, `then` included, so it travels wrapped: a promise
-// resolved with it would take it for a promise.
-const network = () => import('@capacitor/network').then((m) => ({ Network: m.Network }));
-const app = () => import('@capacitor/app').then((m) => ({ App: m.App }));
-const device = () => import('@capacitor/device').then((m) => ({ Device: m.Device }));
-
 class CapacitorConnectivity implements Connectivity {
   async checkConnectivity(): Promise<ConnectivityResult> {
-    return resultOf(await (await network()).Network.getStatus());
+    return resultOf(await Network.getStatus());
   }
 
   onConnectivityChanged(cb: (result: ConnectivityResult) => void): () => void {
-    const handle = network().then(({ Network }) =>
-      Network.addListener('networkStatusChange', (s) => cb(resultOf(s))),
-    );
+    const handle = Network.addListener('networkStatusChange', (s) => cb(resultOf(s)));
     return () => void handle.then((h) => h.remove());
   }
 }
@@ -40,7 +33,7 @@ class CapacitorDeviceFacts implements DeviceFactsSource {
 
   async appVersion(): Promise<string> {
     try {
-      return (await (await app()).App.getInfo()).version;
+      return (await App.getInfo()).version;
     } catch {
       return this.buildVersion;
     }
@@ -49,7 +42,6 @@ class CapacitorDeviceFacts implements DeviceFactsSource {
   async deviceFacts(): Promise<Record<string, FactValue> | null> {
     const kind = osKind();
     if (kind === 'other') return null;
-    const { Device } = await device();
     const [info, id] = await Promise.all([
       Device.getInfo(),
       Device.getId().catch(() => ({ identifier: null })),
