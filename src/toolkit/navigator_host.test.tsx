@@ -48,6 +48,16 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText(/detail/)).toBeNull();
   });
 
+  it('makes every route and the host a stacking context of its own, so a z-index in a page stays in it', () => {
+    nav.transitionsEnabled = false;
+    const { container } = render(<NavigatorHost />);
+    act(() => void nav.push(pageRoute(() => <div style={{ position: 'relative', zIndex: 3 }}>tiles</div>)));
+    act(() => void showDialog({ builder: () => <CloseButton value="x" /> }));
+    const layers = [...container.querySelectorAll<HTMLElement>('.nav-host, .nav-route')];
+    expect(layers).toHaveLength(3);
+    for (const el of layers) expect(el.style.isolation).toBe('isolate');
+  });
+
   it('shows a dialog over the visible page and closes it with the value its view gives', async () => {
     nav.transitionsEnabled = false;
     render(<NavigatorHost />);

@@ -67,8 +67,18 @@ export function NavigatorHost({
   );
 }
 
-const hostStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+// Every route is a stacking context of its own, and so is the host: a `z-index` inside a page
+// stays inside it, routes stack in their order (a dialog above every page below it), and the
+// whole stack stays under the toasts and other layers of the root.
+const hostStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const layer: CSSProperties = { ...fill, isolation: 'isolate' };
 
 interface RouteLayerProps extends Layer {
   navigator: AppNavigator;
@@ -87,7 +97,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, n
       <div
         className="nav-route nav-page"
         data-route={route.id}
-        style={{ ...fill, display: hidden ? 'none' : 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        style={{ ...layer, display: hidden ? 'none' : 'flex', flexDirection: 'column', overflow: 'hidden' }}
         inert={!current}
       >
         {content}
@@ -100,7 +110,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, n
     <div
       className="nav-route nav-modal"
       data-route={route.id}
-      style={{ ...fill, display: hidden ? 'none' : 'block', pointerEvents: exiting ? 'none' : 'auto' }}
+      style={{ ...layer, display: hidden ? 'none' : 'block', pointerEvents: exiting ? 'none' : 'auto' }}
       inert={!current}
     >
       <div

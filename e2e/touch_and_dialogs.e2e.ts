@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+import { BackendControl } from '../sim/backend/control_client';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { HomeScreen } from './pages/home';
+import { MineScreens } from './pages/mine_screens';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** What a finger or a screen reader can act on. */
+const CONTROLS = [
+  'button',
+  'input:not([type=hidden])',
+  'textarea',
+  'select',
+  'a[href]',
+  '[role=button]',
+  '[role=link]',
+  '[role=slider]',
+  '[role=spinbutton]',
+  '[role=switch]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=option]',
+  '[role=tab]',
+].join(',');
+
+/** Waits until no transition or animation is running (a dialog has faded or slid in). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+/**
+ * The dialog on top stands above everything else: the point at the centre of each of its controls
+ * belongs to that control (a tap there reaches it), and the points around it to the dialog.
+ * Returns how many controls it checked.
+ */
+async function expectDialogOnTop(page: Page, dialog = page.getByRole('dialog').last()): Promise<number> {
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  const { checked, covered } = await dialog.evaluate((root, selector) => {
+    const out: string[] = [];
+    // The pages below a dialog are inert, and hit testing passes through inert elements: lifted,
+    // the point tells what is drawn there, which is what the rider sees and aims at.
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const el of inert) el.inert = false;
+    const controls = [root, ...root.querySelectorAll<HTMLElement>(selector)].filter(
+      (el) => el !== root || el.matches(selector),
+    );
+    let n = 0;
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      n++;
+      // The centre and four points half-way to the edges: a gap under the centre hides no cover.
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.25, 0.5],
+        [0.75, 0.5],
+        [0.5, 0.25],
+        [0.5, 0.75],
+      ]) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height * fy;
+        const hit = document.elementFromPoint(x, y);
+        // The centre belongs to the control; around it, at least to the dialog.
+        const mine = fx === 0.5 && fy === 0.5 ? el : root;
+        if (hit && (mine.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el))) continue;
+        const what =
+          el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
+        const by = hit ? (hit.getAttribute('data-testid') ?? hit.outerHTML.slice(0, 80)) : 'nothing';
+        out.push(`${what} at ${Math.round(x)},${Math.round(y)} is under ${by}`);
+        break;
+      }
+    }
+    for (const el of inert) el.inert = true;
+    return { checked: n, covered: out };
+  }, CONTROLS);
+  expect(covered, covered.join('\n')).toEqual([]);
+  expect(checked).toBeGreaterThan(0);
+  return checked;
+}
+
+/** The busy barrier takes the taps meant for `under` (a control of the page below it). */
+async function expectBarrierOnTop(page: Page, under: Locator): Promise<void> {
+  const barrier = page.getByTestId('loading-dialog');
+  await expect(barrier).toBeVisible();
+  const box = await under.boundingBox();
+  expect(box).not.toBeNull();
+  const onTop = await barrier.evaluate(
+    (el, p) => {
+      const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const i of inert) i.inert = false;
+      const hit = document.elementFromPoint(p.x, p.y);
+      for (const i of inert) i.inert = true;
+      return el.closest('.nav-route')?.contains(hit) === true;
+    },
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(onTop).toBe(true);
+}
+
+/** The toast on screen is drawn over the point at its centre (it lets taps through, so look). */
+async function expectToastOnTop(toast: Locator): Promise<void> {
+  await expect(toast).toBeVisible();
+  const onTop = await toast.evaluate((el) => {
+    const host = el.parentElement as HTMLElement;
+    const before = [el.style.pointerEvents, host.style.pointerEvents];
+    el.style.pointerEvents = 'auto';
+    host.style.pointerEvents = 'auto';
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    [el.style.pointerEvents, host.style.pointerEvents] = before;
+    return hit !== null && el.contains(hit);
+  });
+  expect(onTop).toBe(true);
+}
+
+/** Signed in on the home screen with `bikeCode` in use, in English. */
+async function home(page: Page, backendUrl: string, bikeCode = 'OSK0000001'): Promise<HomeScreen> {
+  const screen = new HomeScreen(page);
+  await screen.open(backendUrl, { bikeCode });
+  await expect(screen.name).toBeVisible({ timeout: 10_000 });
+  return screen;
+}
+
+/** Opens the bike information page from the drawer. */
+async function openBikeInfo(page: Page): Promise<void> {
+  await page.getByTestId('home-drawer').click();
+  await page.getByTestId('drawer-detail').click();
+  await expect(page.locator('[data-page="BikeDetailInfoPage"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('detail-map')).toBeVisible();
+}
+
+test.describe('dialogs, sheets, toasts and the busy barrier stand above every page', () => {
+  test('the bike name dialog over the bike information page takes real taps, and a toast over it', async ({
+    page,
+    backend,
+  }) => {
+    await home(page, backend.url);
+    await openBikeInfo(page);
+    await page.getByTestId('detail-rename').click();
+    await expectDialogOnTop(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input').click();
+    await dialog.locator('input').fill('Blue');
+    await dialog.getByText('Confirm').click();
+    await expect(page.getByTestId('detail-nickname')).toHaveText('Blue', { timeout: 10_000 });
+
+    // A shared bike: the refusal's toast over the same page.
+    await page.goto('about:blank');
+    await home(page, backend.url, 'OSK0000003');
+    await openBikeInfo(page);
+    await page.getByTestId('detail-rename').click();
+    await expectToastOnTop(page.getByRole('status').filter({ hasText: 'No access' }));
+  });
+
+  test('the history period sheet, the home bike picker and the personal area with its busy barrier', async ({
+    page,
+    backend,
+  }) => {
+    const screen = await home(page, backend.url);
+    await screen.name.click();
+    await expectDialogOnTop(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await openBikeInfo(page);
+    await page.getByTestId('detail-track').click();
+    await expect(page.getByTestId('history-row').first()).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('history-period').click();
+    await expectDialogOnTop(page, page.getByRole('listbox'));
+    await page.getByTestId('history-period-Month').click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await page.locator('.app-bar-back').last().click();
+    await page.locator('.app-bar-back').last().click();
+    await expect(screen.root).toBeVisible();
+
+    const mine = new MineScreens(page);
+    await mine.openMinePage();
+    await page.getByTestId('mine-unbind').first().click();
+    await expectDialogOnTop(page);
+    await new BackendControl(backend.url).fault({ path: '*', kind: 'delay', delayMs: 2000 });
+    await mine.confirm();
+    await expectBarrierOnTop(page, page.getByTestId('mine-settings'));
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 10_000 });
+
+    await mine.openSettings();
+    await page.getByTestId('setting-quit').click();
+    await expectDialogOnTop(page);
+  });
+
+  test('the ride screen and the bike location page over their maps', async ({ page, backend }) => {
+    const app = new AppPage(page);
+    await app.openSignedOut(backend.url, '0');
+    await app.openPage('MapRidePage', {
+      isTrajectory: true,
+      startDistance: 0,
+      rideId: '1',
+      startLatitude: 31.2397,
+      startLongitude: 121.4905,
+    });
+    await expect(page.getByTestId('ride-map')).toHaveAttribute('data-map-ready', 'true');
+    await page.getByTestId('ride-stop').click();
+    await expect(page.getByTestId('ride-too-short')).toBeVisible();
+    await expectDialogOnTop(page);
+    await page.getByTestId('dialog-cancel').click();
+    await expect(page.getByTestId('ride-too-short')).toHaveCount(0);
+
+    await app.openSignedOut(backend.url, '0');
+    await app.openPage('BikeLocationPage', {
+      latitude: 31.2397,
+      longitude: 121.4905,
+      time: '2026-01-01 08:00:00',
+      markerAsset: 'assets/images/icon_bike_location.png',
+    });
+    await expect(page.getByTestId('bike-location-map')).toHaveAttribute('data-map-ready', 'true');
+    await expect(page.getByTestId('last-location-address')).toHaveText(/^上海市/, { timeout: 8000 });
+    await page.getByTestId('open-map-app').click();
+    await expectDialogOnTop(page);
+  });
+});
