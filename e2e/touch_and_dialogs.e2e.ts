@@ -223,3 +223,118 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     await expectDialogOnTop(page);
   });
 });
+
+/**
+ * The points of a 44 x 44 px square around the target's centre that do not reach it (a tap there
+ * lands elsewhere); empty when its hit area is large enough, whatever its drawn size.
+ */
+async function shortOfTouchSize(target: Locator): Promise<string[]> {
+  await expect(target).toBeVisible();
+  return target.evaluate((el) => {
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    // A link that runs over two lines would be aimed at on one of them: its widest part.
+    const r = [...el.getClientRects()].reduce(
+      (a, b) => (b.width > a.width ? b : a),
+      el.getBoundingClientRect(),
+    );
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const missed: string[] = [];
+    for (const dx of [-21.5, 0, 21.5])
+      for (const dy of [-21.5, 0, 21.5]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
+      }
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    return missed.length
+      ? [`${name.trim()} (${Math.round(r.width)}x${Math.round(r.height)}) misses ${missed.join(' ')}`]
+      : [];
+  });
+}
+
+async function expectTouchSized(targets: Locator[]): Promise<void> {
+  const short: string[] = [];
+  for (const t of targets) short.push(...(await shortOfTouchSize(t)));
+  expect(short, short.join('\n')).toEqual([]);
+}
+
+/**
+ * Everything on the screen that looks tappable (the pointer cursor) is a control with a role and a
+ * name: a finger and a screen reader find the same things.
+ */
+async function expectTappablesNamed(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() => {
+    const out: string[] = [];
+    const route =
+      [...document.querySelectorAll<HTMLElement>('.nav-route:not([inert])')].pop() ?? document.body;
+    for (const el of route.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(el).cursor !== 'pointer') continue;
+      if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const native = el.matches('button, a[href], input, select, textarea, label');
+      const role = el.getAttribute('role');
+      const name =
+        (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.getAttribute('aria-labelledby');
+      if ((!native && !role) || !name)
+        out.push(`${el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 100)} role=${role} name=${name}`);
+    }
+    return out;
+  });
+  expect(unnamed, unnamed.join('\n')).toEqual([]);
+}
+
+test.describe('touch targets', () => {
+  for (const locale of ['en', 'zh'] as const) {
+    test(`the agreement links of the welcome and log-in pages in ${locale}`, async ({ page, backend }) => {
+      const app = new AppPage(page);
+      await app.open({ os: 'android', backend: backend.url });
+      const welcome = app.screen('WelcomePage');
+      await expect(welcome).toBeVisible();
+      await app.setLocale(locale);
+      await expect(welcome.getByRole('link')).toHaveCount(2);
+      await expectTouchSized(await welcome.getByRole('link').all());
+      await page.screenshot({ path: `test-results/screens/welcome-links-${locale}.png` });
+      await expectTappablesNamed(page);
+
+      await app.openSignedOut(backend.url, '0');
+      await app.setLocale(locale);
+      await page.getByTestId('entry-login').click();
+      const login = app.screen('LoginManagePage');
+      await expect(login.getByTestId('agreement-user').first()).toBeVisible();
+      const links = login.locator(
+        '[data-testid=agreement-user]:visible, [data-testid=agreement-privacy]:visible',
+      );
+      await expect(links).toHaveCount(2);
+      await expectTouchSized(await links.all());
+      await page.screenshot({ path: `test-results/screens/login-links-${locale}.png` });
+      await expectTappablesNamed(page);
+    });
+  }
+
+  test('the location-and-track switch, the history period and the bike name of the home screen', async ({
+    page,
+    backend,
+  }) => {
+    // The rider with one bike: the name is no control then.
+    const screen = new HomeScreen(page);
+    await screen.open(backend.url, { who: { account: 'rider@oskela.test' } });
+    await expect(screen.name).not.toHaveText('');
+    await expectTappablesNamed(page);
+    await expect(screen.name).not.toHaveAttribute('role');
+
+    await openBikeInfo(page);
+    await page.getByTestId('detail-track').click();
+    await expect(page.getByTestId('history-period')).toBeVisible();
+    await expectTouchSized([page.getByTestId('history-period')]);
+    await expectTappablesNamed(page);
+    await page.locator('.app-bar-back').last().click();
+    await page.locator('.app-bar-back').last().click();
+
+    const mine = new MineScreens(page);
+    await mine.openMinePage();
+    await mine.openSettings();
+    await expectTouchSized([page.getByRole('switch')]);
+    await expectTappablesNamed(page);
+  });
+});

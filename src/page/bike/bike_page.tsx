@@ -107,11 +107,16 @@ export function BikePage(props: BikePageProps) {
           }
           aria-haspopup={bikes.length > 1 ? 'dialog' : undefined}
           data-testid="home-bike-name"
-          onClick={openPicker}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') openPicker();
-          }}
-          style={styles.nameBox}
+          // With one bike the name is only a name: nothing to pick, nothing to tap.
+          onClick={bikes.length > 1 ? openPicker : undefined}
+          onKeyDown={
+            bikes.length > 1
+              ? (e) => {
+                  if (e.key === 'Enter' || e.key === ' ') openPicker();
+                }
+              : undefined
+          }
+          style={{ ...styles.nameBox, cursor: bikes.length > 1 ? 'pointer' : 'default' }}
         >
           <span style={{ ...styles.name, maxWidth: window.innerWidth / 2 }}>{bike?.bindNickname ?? ''}</span>
           {bikes.length > 1 && (
@@ -689,7 +694,6 @@ const styles: Record<string, CSSProperties> = {
     gap: 4,
     minHeight: TOUCH,
     marginLeft: w(20),
-    cursor: 'pointer',
     minWidth: 0,
   },
   name: {

@@ -318,7 +318,14 @@ function DocLink({ text, onTap }: { text: string; onTap: () => void }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ color: AppColors.accent, textDecoration: 'underline', cursor: 'pointer' }}
+      // Kept on one line, with a hit area of at least 44 x 44 px around the drawn words.
+      className="wu-hit"
+      style={{
+        display: 'inline-block',
+        color: AppColors.accent,
+        textDecoration: 'underline',
+        cursor: 'pointer',
+      }}
     >
       {text}
     </span>
