@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { BackendControl } from '../sim/backend/control_client';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { HomeScreen } from './pages/home';
@@ -337,4 +338,27 @@ test.describe('touch targets', () => {
     await expectTouchSized([page.getByRole('switch')]);
     await expectTappablesNamed(page);
   });
+});
+
+test('the assist level is a spin button the arrow keys set, and the bike follows', async ({
+  page,
+  backend,
+}) => {
+  const screen = new HomeScreen(page);
+  await screen.open(backend.url, { bikeCode: 'OSK0000002' });
+  await screen.expectBluetooth(true);
+  const wheel = page.getByRole('spinbutton', { name: 'Assist level' });
+  await expect(wheel).toHaveAttribute('aria-valuetext', /^\d+$/);
+  const gear = Number(await screen.gear.getAttribute('data-gear'));
+  await wheel.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(screen.gear).toHaveAttribute('data-gear', String(gear + 1));
+  await expect(wheel).toHaveAttribute('aria-valuetext', String(gear + 1));
+  await page.keyboard.press('ArrowDown');
+  await expect(screen.gear).toHaveAttribute('data-gear', String(gear));
+  await expect(page.getByRole('spinbutton', { name: 'Trip figures' })).toHaveAttribute(
+    'aria-valuetext',
+    'TRIP',
+  );
+  await expectAccessible(page);
 });

@@ -200,6 +200,87 @@ describe('wheel pickers', () => {
     expect(screen.getByTestId('two-second')).toHaveTextContent('100');
   });
 
+  it('is a spin button with its row as value, set by the arrow keys, Home and End as a release would', () => {
+    vi.useFakeTimers();
+    const seen: [number, number][] = [];
+    const c = new FixedExtentScrollController(2);
+    render(
+      <ScrollPicker
+        items={items}
+        controller={c}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        label="Speed limit"
+        testId="wheel"
+        onSelected={(v, i) => seen.push([v, i])}
+      />,
+    );
+    const wheel = screen.getByRole('spinbutton', { name: 'Speed limit' });
+    expect(wheel).toBe(screen.getByTestId('wheel'));
+    expect(wheel).toHaveAttribute('tabindex', '0');
+    expect(wheel).toHaveAttribute('aria-valuenow', '2');
+    expect(wheel).toHaveAttribute('aria-valuetext', '10');
+    expect(wheel).toHaveAttribute('aria-valuemin', '0');
+    expect(wheel).toHaveAttribute('aria-valuemax', '9');
+    for (const [key, row] of [
+      ['ArrowUp', 3],
+      ['ArrowRight', 4],
+      ['ArrowDown', 3],
+      ['ArrowLeft', 2],
+      ['End', 9],
+      ['ArrowUp', 9],
+      ['Home', 0],
+      ['ArrowDown', 0],
+    ] as const) {
+      fireEvent.keyDown(wheel, { key });
+      act(() => void vi.advanceTimersByTime(250));
+      expect(wheel, key).toHaveAttribute('aria-valuenow', String(row));
+      expect(c.offset).toBeCloseTo(row * 50);
+    }
+    // A key at either end moves nothing and reports nothing.
+    expect(seen).toEqual([
+      [15, 3],
+      [20, 4],
+      [15, 3],
+      [10, 2],
+      [45, 9],
+      [0, 0],
+    ]);
+    expect(wheel).toHaveAttribute('aria-valuetext', '0');
+  });
+
+  it('two wheels: each a named spin button; a key on the first resets the second', () => {
+    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    render(
+      <MultipleScrollPicker
+        items={[
+          ['16', '20'],
+          [
+            [100, 110],
+            [200, 210, 220],
+          ],
+        ]}
+        itemExtent={50}
+        height={150}
+        textStyle={{}}
+        labels={['Wheel size', 'Circumference']}
+        onSelected={(...a) => seen.push(a)}
+      />,
+    );
+    const second = screen.getByRole('spinbutton', { name: 'Circumference' });
+    fireEvent.keyDown(second, { key: 'ArrowUp' });
+    act(() => void vi.advanceTimersByTime(250));
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Wheel size' }), { key: 'ArrowUp' });
+    act(() => void vi.advanceTimersByTime(250));
+    expect(seen).toEqual([
+      [110, 0, 1],
+      [200, 1, 0],
+    ]);
+    expect(second).toHaveAttribute('aria-valuetext', '200');
+  });
+
   it.each([
     ['a finger on the wheel', (c: FixedExtentScrollController) => c.dragTo(10)],
     ['a jump', (c: FixedExtentScrollController) => c.jumpToItem(1)],
@@ -279,6 +360,33 @@ describe('bottom-sheet picker', () => {
     await settle();
     expect(confirmed).toEqual(reported);
     expect(closed).toBe(true);
+  });
+
+  it('the arrow keys turn the wheel as a finger would; Confirm reports the row', async () => {
+    vi.useFakeTimers();
+    const confirmed: number[] = [];
+    renderApp();
+    setScreenSize(750, 1330);
+    act(() => {
+      void showModalBottomSheet({
+        builder: () => (
+          <SinglePickerWidget
+            items={['A', 'B', 'C', 'D']}
+            initialIndex={1}
+            onConfirm={(i) => confirmed.push(i)}
+          />
+        ),
+      });
+    });
+    const wheel = screen.getByRole('spinbutton', { name: S.of().a11y_picker });
+    expect(wheel).toHaveAttribute('aria-valuetext', 'B');
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    act(() => void vi.advanceTimersByTime(250));
+    expect(wheel).toHaveAttribute('aria-valuetext', 'C');
+    expect(screen.getByText('C')).toHaveStyle({ color: '#FDD000' });
+    fireEvent.click(screen.getByTestId('single-picker-confirm'));
+    await settle();
+    expect(confirmed).toEqual([2]);
   });
 });
 

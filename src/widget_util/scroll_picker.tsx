@@ -58,6 +58,8 @@ export interface ScrollPickerProps<T> {
   onSelected?: ((value: T, index: number) => void) | null;
   /** Height of the picker; absent: the parent's. */
   height?: number;
+  /** The wheel's name for screen readers. */
+  label?: string;
   testId?: string;
 }
 
@@ -69,6 +71,7 @@ export function ScrollPicker<T>({
   textStyle,
   onSelected,
   height,
+  label,
   testId,
 }: ScrollPickerProps<T>) {
   const c = useController(controller);
@@ -88,6 +91,8 @@ export function ScrollPicker<T>({
         height={height}
         onPointerUp={_onPointerUp}
         onTap={() => redraw((n) => n + 1)}
+        label={label}
+        valueText={(i) => rowTitle(items[i])}
         renderRow={(i) => <Row text={rowTitle(items[i])} style={textStyle} />}
       />
       <Lines />
@@ -104,6 +109,8 @@ export interface MultipleScrollPickerProps<T> {
   secondController?: FixedExtentScrollController | null;
   onSelected?: ((value: T | undefined, firstIndex: number, secondIndex: number) => void) | null;
   height?: number;
+  /** The two wheels' names for screen readers. */
+  labels?: readonly [string, string];
   testId?: string;
 }
 
@@ -116,6 +123,7 @@ export function MultipleScrollPicker<T>({
   secondController,
   onSelected,
   height,
+  labels,
   testId,
 }: MultipleScrollPickerProps<T>) {
   const first = useController(firstController);
@@ -165,6 +173,8 @@ export function MultipleScrollPicker<T>({
           itemExtent={itemExtent}
           height={height}
           onPointerUp={_onPointerUpWithOne}
+          label={labels?.[0]}
+          valueText={(i) => firstTexts[i] ?? ''}
           renderRow={(i) => <Row text={firstTexts[i] ?? ''} style={textStyle} />}
         />
         <Lines width="min(100%, 100px)" />
@@ -180,6 +190,8 @@ export function MultipleScrollPicker<T>({
           height={height}
           onPointerUp={_onPointerUpWithTwo}
           onTap={() => redraw((n) => n + 1)}
+          label={labels?.[1]}
+          valueText={(i) => rowTitle(secondList[i])}
           renderRow={(i) => <Row text={rowTitle(secondList[i])} style={textStyle} />}
         />
         <Lines />

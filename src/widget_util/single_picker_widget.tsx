@@ -135,6 +135,8 @@ export function SinglePickerWidget(props: SinglePickerWidgetProps) {
           perspective={0.003}
           squeeze={1.3}
           testId="single-picker-wheel"
+          label={s.a11y_picker}
+          valueText={(i) => items[i] ?? ''}
           renderRow={_getItemListWidget()}
           onSelectedItemChanged={(i) => state.onSelectedItemChanged(i)}
           onPointerUp={() => {

@@ -4,6 +4,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   type WheelEvent,
@@ -32,6 +33,10 @@ export interface WheelViewProps {
   onTap?: (index: number) => void;
   /** The centred row changed while the wheel turned. */
   onSelectedItemChanged?: (index: number) => void;
+  /** The wheel's name for screen readers. */
+  label?: string;
+  /** The text of a row, read out as the wheel's value (the row's number when absent). */
+  valueText?: (index: number) => string;
   testId?: string;
 }
 
@@ -40,7 +45,19 @@ const TAP_SLOP = 8;
 /** Mouse-wheel turning ends this long after the last wheel event. */
 const WHEEL_IDLE_MS = 150;
 
-/** A turning list of fixed-height rows, drawn on a cylinder; the finger turns it, the owner settles it. */
+/** Keys that turn the wheel by one row: up and right to the next row, down and left to the one before. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+};
+
+/**
+ * A turning list of fixed-height rows, drawn on a cylinder; the finger turns it, the owner settles it.
+ * For a screen reader or a keyboard it is a spin button whose value is the centred row: the arrow
+ * keys, Home and End put the wheel on a row and release it there, as a finger would.
+ */
 export function WheelView({
   controller,
   itemCount,
@@ -54,6 +71,8 @@ export function WheelView({
   onPointerUp,
   onTap,
   onSelectedItemChanged,
+  label,
+  valueText,
   testId,
 }: WheelViewProps) {
   useListenable(controller);
@@ -134,6 +153,18 @@ export function WheelView({
     wheelIdle.current = timers.after(WHEEL_IDLE_MS, () => onPointerUp?.());
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (itemCount <= 0 || drag.current) return;
+    const step = KEY_STEPS[e.key];
+    const target =
+      e.key === 'Home' ? 0 : e.key === 'End' ? itemCount - 1 : step === undefined ? null : centred + step;
+    if (target === null) return;
+    e.preventDefault();
+    if (target < 0 || target >= itemCount || target === centred) return;
+    controller.dragTo(target * itemExtent);
+    onPointerUp?.();
+  };
+
   // Rows stand on a cylinder of diameter viewport x ratio; each is turned by its distance from the centre.
   const radius = (viewport * diameterRatio) / 2;
   const rows: ReactNode[] = [];
@@ -173,6 +204,14 @@ export function WheelView({
       ref={box}
       data-testid={testId}
       data-offset={offset}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, itemCount - 1)}
+      aria-valuenow={centred}
+      aria-valuetext={itemCount > 0 ? (valueText?.(centred) ?? String(centred + 1)) : undefined}
+      onKeyDown={onKeyDown}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

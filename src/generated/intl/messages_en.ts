@@ -32,6 +32,7 @@ export const en = {
   a11y_home_unlock: 'Unlock the vehicle',
   a11y_navigation_menu: 'Navigation menu',
   a11y_picker: 'Choose one',
+  a11y_tyre_circumference: 'Tyre circumference',
   agree_user_profile_upgrade: 'Agree',
   all: 'All',
   app_camera: 'Photograph',

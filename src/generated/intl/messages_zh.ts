@@ -34,6 +34,7 @@ export const zh: Record<MessageKey, string> = {
   a11y_home_unlock: '解锁',
   a11y_navigation_menu: '导航菜单',
   a11y_picker: '请选择',
+  a11y_tyre_circumference: '轮胎周长',
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',

@@ -300,6 +300,7 @@ export function BikePage(props: BikePageProps) {
           itemExtent={h(48)}
           height={h(48) * 3}
           testId="home-trip-wheel"
+          label={s.a11y_home_trip}
           textStyle={{ color: orange, fontSize: sp(26) }}
           onSelected={(_v, i) => state.onParamSelected(i)}
         />
@@ -364,6 +365,7 @@ export function BikePage(props: BikePageProps) {
           itemExtent={touch(h(25) * 3) / 3}
           height={touch(h(25) * 3)}
           testId="home-gear-wheel"
+          label={s.parameters_setting_gear}
           textStyle={{ color: '#48CDFF', fontSize: sp(30) }}
           onSelected={(level) => c.figures.gearSelected(level)}
         />

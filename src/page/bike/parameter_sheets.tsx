@@ -56,6 +56,7 @@ export function ParameterSheet({ state, kind }: { state: ParameterSettingsPageSt
         firstController={state._wheelController}
         secondController={state._tireController}
         onSelected={(_v, first, second) => state.onWheelSelected(first, second)}
+        labels={[titles.wheel, s.a11y_tyre_circumference]}
         testId="sheet-picker"
       />
     ) : (
@@ -66,6 +67,7 @@ export function ParameterSheet({ state, kind }: { state: ParameterSettingsPageSt
         textStyle={textStyle}
         height={rowHeight * 3}
         onSelected={(_v, index) => state.onSheetSelected(kind, index)}
+        label={titles[kind]}
         testId="sheet-picker"
       />
     );
