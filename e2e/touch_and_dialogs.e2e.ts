@@ -362,3 +362,30 @@ test('the assist level is a spin button the arrow keys set, and the bike follows
   );
   await expectAccessible(page);
 });
+
+test('with the simulator panels, the welcome page takes a real tap on Agree; the panels unfold and fold', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(`/?${new URLSearchParams({ os: 'android', backend: backend.url }).toString()}`);
+  await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
+  const bikeHandle = page.getByRole('button', { name: 'open bike simulator' });
+  const permissionHandle = page.getByRole('button', { name: 'open permission simulator' });
+  await expect(bikeHandle).toBeVisible();
+  await expect(permissionHandle).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start riding' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/welcome-with-panels.png' });
+
+  await bikeHandle.click();
+  await expect(page.getByRole('button', { name: 'Start riding' })).toBeVisible();
+  await page.getByRole('button', { name: 'close bike simulator' }).click();
+  await permissionHandle.click();
+  await expect(page.getByLabel('permission simulator', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'close permission simulator' }).click();
+  await expect(bikeHandle).toBeVisible();
+
+  // Agree without the tick asks for it; with the tick it moves on. Both are real taps.
+  await page.getByTestId('welcome-tick').click();
+  await page.getByTestId('welcome-agree').click();
+  await expect(page.locator('[data-page="WelcomePage"]')).toHaveCount(0, { timeout: 10_000 });
+});

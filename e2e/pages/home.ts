@@ -71,6 +71,8 @@ export class HomeScreen {
     await this.page.goto(`/?${q.toString()}`);
     await expect(this.root).toBeVisible();
     await this.app.setLocale(options.locale ?? 'en');
+    // The panel starts folded to its handle.
+    if (options.panel) await this.page.getByRole('button', { name: 'open bike simulator' }).click();
   }
 
   /** The lock button's state: Lock, UnLock, LockingOrUnLocking, DisconnectBle, Disconnect4G. */

@@ -7,9 +7,11 @@ import { BikeSimPanel } from './bike_panel';
 let sim: BikeSimulator;
 afterEach(() => sim.dispose());
 
-it('drives the simulated bike by hand', () => {
+it('starts folded to a small handle; unfolded it drives the simulated bike by hand, and folds again', () => {
   sim = new BikeSimulator();
   render(<BikeSimPanel sim={sim} />);
+  expect(screen.queryByText('Start riding')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'open bike simulator' }));
   fireEvent.click(screen.getByText('Bluetooth off'));
   expect(sim.centralState).toBe(4);
   fireEvent.click(screen.getByText('Start riding'));
@@ -20,4 +22,7 @@ it('drives the simulated bike by hand', () => {
   expect(screen.getByText(/12%/)).toBeInTheDocument();
   act(() => sim.stopRiding());
   expect(screen.getByText('Start riding')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'close bike simulator' }));
+  expect(screen.queryByText('Start riding')).toBeNull();
+  expect(screen.getByRole('button', { name: 'open bike simulator' })).toBeInTheDocument();
 });

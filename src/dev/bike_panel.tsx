@@ -1,14 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import type { BikeSimulator } from '../../sim/bike';
 import { useListenable } from '../toolkit/change_notifier';
+import { PanelHandle, panelStyle } from './panel_handle';
 
 const FAULTS = ['00', '04', '07', '08', '09', '10', '11', '12', '21', '25', '30'];
 
 const box: CSSProperties = {
-  position: 'fixed',
-  right: 8,
-  bottom: 8,
-  zIndex: 10000,
+  ...panelStyle('right'),
   width: 230,
   padding: 8,
   font: '12px/1.4 monospace',
@@ -22,16 +20,12 @@ const row: CSSProperties = { display: 'flex', gap: 4, flexWrap: 'wrap', margin: 
 /** Development builds only: drives the simulated bike by hand. */
 export function BikeSimPanel({ sim }: { sim: BikeSimulator }) {
   useListenable(sim);
-  const [open, setOpen] = useState(true);
+  const [open, setOpen] = useState(false);
   const bike = sim.linked ?? sim.bikes[0];
   const bluetoothOn = sim.centralState === 5 || sim.centralState === 6;
 
   if (!open) {
-    return (
-      <button type="button" style={{ ...box, width: 'auto' }} onClick={() => setOpen(true)}>
-        bike sim
-      </button>
-    );
+    return <PanelHandle text="bike sim" name="bike simulator" corner="right" onOpen={() => setOpen(true)} />;
   }
   return (
     <div style={box} aria-label="bike simulator">

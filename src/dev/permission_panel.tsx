@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import type { PermissionStatus } from '../platform/permissions';
 import { SIMULATED_KINDS, type PermissionSimulator } from '../../sim/permissions';
 import { useListenable } from '../toolkit/change_notifier';
+import { PanelHandle, panelStyle } from './panel_handle';
 
 const STATUSES: readonly PermissionStatus[] = [
   'granted',
@@ -13,10 +14,7 @@ const STATUSES: readonly PermissionStatus[] = [
 ];
 
 const box: CSSProperties = {
-  position: 'fixed',
-  left: 8,
-  bottom: 8,
-  zIndex: 10000,
+  ...panelStyle('left'),
   padding: 8,
   font: '12px/1.4 monospace',
   color: '#fff',
@@ -31,9 +29,12 @@ export function PermissionSimPanel({ sim }: { sim: PermissionSimulator }) {
   const [open, setOpen] = useState(false);
   if (!open) {
     return (
-      <button type="button" style={box} onClick={() => setOpen(true)}>
-        permissions
-      </button>
+      <PanelHandle
+        text="permissions"
+        name="permission simulator"
+        corner="left"
+        onOpen={() => setOpen(true)}
+      />
     );
   }
   return (
