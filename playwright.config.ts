@@ -7,6 +7,9 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 // The development server (React strict mode, unbundled modules) for a second pass of the
 // control gallery: faults that only the development build shows are caught there.
 const DEV_PORT = PORT + 1;
+// Vite's cache of its own (pre-bundled modules and the lock that refuses a second server of the
+// same kind): the run does not clash with `npm start` or another development server.
+const viteEnv = { OSKELA_VITE_CACHE_DIR: process.env.OSKELA_VITE_CACHE_DIR || 'node_modules/.vite-e2e' };
 
 // Chromium's fake camera films this video in the camera tests.
 const qrVideo = writeQrVideo(FAKE_CAMERA_VIDEO, QR_LABEL);
@@ -62,12 +65,14 @@ export default defineConfig({
       command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PORT}`,
       reuseExistingServer: false,
+      env: viteEnv,
     },
     {
       command: `node node_modules/vite/bin/vite.js --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${DEV_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
+      env: viteEnv,
     },
   ],
 });

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.
+  cacheDir: process.env.OSKELA_VITE_CACHE_DIR || undefined,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Without the polyfill a web view that ignores modulepreload links (older iOS) still loads each

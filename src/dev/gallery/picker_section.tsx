@@ -36,11 +36,12 @@ export function PickerSection() {
             itemExtent={h(100)}
             textStyle={style}
             testId="gallery-wheel"
+            label="Speed"
             onSelected={(v, i) => setOne(`${v} (row ${i})`)}
           />
         </div>
         <div style={{ width: 120, height: h(300) }}>
-          <ScrollPicker items={figures} itemExtent={h(100)} textStyle={style} />
+          <ScrollPicker items={figures} itemExtent={h(100)} textStyle={style} label="Figure" />
         </div>
         <Label>
           selected: <span data-testid="gallery-wheel-selected">{one}</span>
@@ -50,6 +51,7 @@ export function PickerSection() {
         <div style={{ width: '100%', height: h(300) }}>
           <MultipleScrollPicker
             items={[wheels, circumferences]}
+            labels={['Wheel size', 'Circumference']}
             itemExtent={h(100)}
             textStyle={style}
             firstController={first.current}
