@@ -287,6 +287,47 @@ describe('value sheets', () => {
     expect(state._speedLimits[state._speedLimitIndex]).toBe('25');
   });
 
+  describe('a speed limit chosen before the bike told its mo', () => {
+    /** Chosen 30 on a screen whose speed-limit answers are held back 2 s. */
+    async function chosen() {
+      await world.link();
+      world.simBike.speedLimitMo = 7;
+      world.sim.setAnswerDelay(2000);
+      const opened = open();
+      opened.state.onSpeedTap();
+      opened.state.onSheetSelected('speed', 15);
+      opened.state.onSheetConfirm('speed');
+      return opened;
+    }
+    const writes = () => world.sim.sent.filter((c) => c.cmd?.name === 'writeSpeedLimit');
+
+    it('is written by the first report while the screen is open, once', async () => {
+      const { state } = await chosen();
+      await tick(5000);
+      world.sim.setAnswerDelay(0);
+      await tick(100);
+      expect(writes().map((c) => c.params)).toEqual([[7, 30]]);
+      expect(world.simBike.speedLimitSm).toBe(30);
+      expect(state._speedLimits[state._speedLimitIndex]).toBe('30');
+    });
+
+    it('is dropped when the screen closes before the report, and no later screen writes it', async () => {
+      const { unmount } = await chosen();
+      await tick(200);
+      unmount();
+      await tick(5000);
+      world.sim.setAnswerDelay(0);
+      const again = open();
+      await tick(1000);
+      again.state.onSpeedTap();
+      again.state.onSheetCancel();
+      await tick(100);
+      expect(writes()).toEqual([]);
+      expect(world.simBike.speedLimitSm).not.toBe(30);
+      expect(again.state._speedLimitMo).toBe(7);
+    });
+  });
+
   it('the wheel size goes out, then the circumference 200 ms later, even after the screen closed', async () => {
     await world.link();
     const { state, unmount } = open();
