@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleEventListener } from '../../blue/ble_event_listener';
+import { AppConfig } from '../../config/app_config';
 import { mountPageState } from '../../toolkit/page_state';
 import { bikeWorld, tick, type BikeWorld } from './bike_page_test_kit';
 import {
@@ -43,7 +44,10 @@ beforeEach(() => {
   sheets = [];
   clearAnswer = true;
 });
-afterEach(() => world.close());
+afterEach(() => {
+  world.close();
+  AppConfig.currentBikeUtil = -1;
+});
 
 describe('opening and the bike’s reports', () => {
   it('shows the first entries and "0" before any answer, then "0.0" for an unread trip', async () => {
@@ -224,6 +228,27 @@ describe('value sheets', () => {
     await tick(50);
     expect(units).toEqual([1]);
     expect(world.simBike.unit).toBe(1);
+  });
+
+  it('a unit the bike confirms after the screen closed still becomes the app’s unit, heard by every screen', async () => {
+    await world.link();
+    const units: number[] = [];
+    const home = new BleEventListener();
+    home.bikeUtilListener = (u) => units.push(u);
+    world.manager.bikeBlueInformation.addBleEventListener(home);
+    const { state, unmount } = open();
+    await tick(1000);
+    units.length = 0;
+    world.sim.setAnswerDelay(800);
+    state.onUnitTap();
+    state.onSheetSelected('unit', 1);
+    state.onSheetConfirm('unit');
+    await tick(300);
+    unmount();
+    await tick(1000);
+    expect(world.simBike.unit).toBe(1);
+    expect(units).toEqual([1]);
+    expect(AppConfig.currentBikeUtil).toBe(1);
   });
 
   it('Cancel changes nothing and the next opening starts on the current value', async () => {

@@ -98,10 +98,8 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
     const l = this._bleEventListener;
     l.bikeTotalMileListener = (_rtime, rmil) => this.setState(() => (this._tripText = tripText(rmil)));
     l.bikeUtilListener = (unit) => this.setState(() => (this._unitIndex = unit === 1 ? 1 : 0));
-    l.bikeModifyUnitListener = (ok) => {
-      if (ok && this._bikeBlueManager)
-        this._bikeBlueManager.bikeBlueInformation.util = this._unitIndex === 1 ? 1 : 0;
-    };
+    // The bike's answer to a unit change is taken and announced by the manager, which outlives
+    // this screen; the row follows the announcement above.
     l.bikeReadGearListener = (_gear, gmax) =>
       this.setState(() => {
         const i = gmax === 5 ? 1 : gmax === 9 ? 2 : 0;
