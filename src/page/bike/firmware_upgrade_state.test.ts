@@ -144,21 +144,6 @@ describe('the start check', () => {
     expect(seen.dialogs).toEqual(['lowBattery']);
   });
 
-  it('without any battery report in 5 s the transfer starts', async () => {
-    await world.link();
-    // The bike stops its real-time reports and does not answer the question for its level.
-    void world.manager.sendCommand(Cmd.realTimeData, [0, 0]);
-    await tick(100);
-    world.manager.bikeBlueInformation.reblv = -1;
-    world.sim.swallowNext(1);
-    const { state } = open();
-    await tap(state);
-    await tick(4000);
-    expect(state._isUpgrading).toBe(false);
-    await tick(1200);
-    expect(state._isUpgrading).toBe(true);
-  });
-
   describe('while the battery level is asked for', () => {
     /** Linked, the level unread and the bike's answer to the question lost: the 5 s wait runs. */
     async function waiting() {
@@ -173,7 +158,7 @@ describe('the start check', () => {
       return opened;
     }
 
-    it('further taps do nothing; the transfer starts once, after the wait', async () => {
+    it('further taps do nothing; the level heard later decides, once', async () => {
       const { state } = await waiting();
       await tap(state);
       await tick(1000);
@@ -181,10 +166,23 @@ describe('the start check', () => {
       expect(state._isUpgrading).toBe(false);
       expect(world.sim.otaRunning).toBeNull();
       expect(state.busy).toBe(true);
-      await tick(4000);
+      void world.manager.sendCommand(Cmd.realTimeData, [1, 2]);
+      await tick(100);
       expect(state._isUpgrading).toBe(true);
       expect(state.busy).toBe(false);
       expect(seen.reports).toEqual([1]);
+      expect(seen.dialogs).toEqual([]);
+    });
+
+    it('no level within 5 s starts nothing and names the conditions', async () => {
+      const { state } = await waiting();
+      await tick(4000);
+      expect(seen.dialogs).toEqual([]);
+      await tick(1200);
+      expect(seen.dialogs).toEqual(['notReady']);
+      expect(state._isUpgrading).toBe(false);
+      expect(seen.reports).toEqual([]);
+      expect(state.busy).toBe(false);
     });
 
     it('a level heard late still decides: a second tap cannot start past a low battery', async () => {

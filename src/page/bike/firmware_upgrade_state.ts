@@ -237,19 +237,19 @@ export class FirmwareUpgradePageState extends BaseWidgetState<FirmwareUpgradePro
   }
 
   /**
-   * The level decides: 1 to 24 % shows the low-battery notice, anything else starts (a level still
-   * unread after the wait too, as a level of 0 always did). The link may have gone meanwhile, so it
-   * and its token are asked for again first.
+   * The level decides: 1 to 24 % shows the low-battery notice, 25 % or more starts. A level still
+   * unknown after the wait starts nothing: the notice of the conditions shows, as it does when the
+   * link has gone meanwhile (the link and its token are asked for again first).
    */
   private _batteryRuleAfterWait(): void {
     if (this._isUpgrading || !this.mounted) return;
     const info = this.manager.bikeBlueInformation;
-    if (!info.isConnectedAndTokenReady()) {
+    const level = info.reblv;
+    if (!info.isConnectedAndTokenReady() || level <= 0) {
       void this.deps.showDialog('notReady');
       return;
     }
-    const level = info.reblv;
-    if (level > 0 && level < LOW_BATTERY_PERCENT) void this.deps.showDialog('lowBattery');
+    if (level < LOW_BATTERY_PERCENT) void this.deps.showDialog('lowBattery');
     else this._startUpgrade();
   }
 
