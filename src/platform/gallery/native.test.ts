@@ -14,7 +14,9 @@ class RecordingMediaPlugin implements MediaPluginLike {
     this.calls.push(['savePhoto', options]);
     if (this.failSave) return Promise.reject(this.failSave);
     return Promise.resolve(
-      options.albumIdentifier ? { filePath: `${options.albumIdentifier}/IMG_1.png` } : { identifier: 'A1/L0/001' },
+      options.albumIdentifier
+        ? { filePath: `${options.albumIdentifier}/IMG_1.png` }
+        : { identifier: 'A1/L0/001' },
     );
   }
   getAlbums(): Promise<{ albums: { identifier: string; name: string }[] }> {
@@ -89,7 +91,10 @@ describe('saving a picture to the phone gallery', () => {
   it.each([
     [SHARE_FILE, SHARE_URL],
     [SHARE_URL, SHARE_URL],
-    ['/var/mobile/tmp/qrcode_2024-03-05 14:07:09.png', 'file:///var/mobile/tmp/qrcode_2024-03-05%2014:07:09.png'],
+    [
+      '/var/mobile/tmp/qrcode_2024-03-05 14:07:09.png',
+      'file:///var/mobile/tmp/qrcode_2024-03-05%2014:07:09.png',
+    ],
     ['file:///tmp/100%.png', 'file:///tmp/100%25.png'],
     ['data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
   ])('the file address %s goes to the plugin as %s', (path, url) => {

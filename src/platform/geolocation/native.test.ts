@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AMapLocationInstance, GoogleLocationInstance, type SimpleLocationInfo } from '../../map/location_instance';
-import { LOCATION_SERVICE_CHANNEL, LocationServiceCheck } from '../../location_service_check/location_service_check';
+import {
+  AMapLocationInstance,
+  GoogleLocationInstance,
+  type SimpleLocationInfo,
+} from '../../map/location_instance';
+import {
+  LOCATION_SERVICE_CHANNEL,
+  LocationServiceCheck,
+} from '../../location_service_check/location_service_check';
 import { resetMethodChannelsForTests, setNativeSide } from '../method_channel';
 import { setPermissionService } from '../permissions';
 import { FakePermissionService } from '../permissions/fake';
