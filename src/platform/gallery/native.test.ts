@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fileUrl, NativeGallery, type MediaPluginLike } from './native';
+
+// A Capacitor plugin object answers every property with a method of the native side, `then`
+// included: loaded on first use, it must reach the facility wrapped, not as a promise's value.
+function pluginLike(methods: Record<string, (...args: unknown[]) => unknown>): object {
+  return new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        methods[name as string] ??
+        (() => Promise.reject(new Error(`"${String(name)}()" is not implemented`))),
+    },
+  );
+}
+
+vi.mock('@capacitor-community/media', () => ({
+  Media: pluginLike({ savePhoto: () => Promise.resolve({ identifier: 'A9' }) }),
+}));
 
 const ALBUMS_ROOT = '/storage/emulated/0/Android/media/com.oskela.app';
 
@@ -99,5 +116,9 @@ describe('saving a picture to the phone gallery', () => {
     ['data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
   ])('the file address %s goes to the plugin as %s', (path, url) => {
     expect(fileUrl(path)).toBe(url);
+  });
+
+  it('loads the plugin with the first picture', async () => {
+    expect(await new NativeGallery('ios', 'OSKELA').saveImage(SHARE_FILE)).toBe('{"identifier":"A9"}');
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AMapLocationInstance,
   GoogleLocationInstance,
@@ -14,6 +14,23 @@ import { FakePermissionService } from '../permissions/fake';
 import { FakeGeolocationService, fix } from './fake';
 import type { GeoPosition } from './index';
 import { NativeGeolocationService, type BackgroundFix, type BackgroundWatchPlugin } from './native';
+
+// A Capacitor plugin object answers every property with a method of the native side, `then`
+// included: loaded on first use, it must reach the facility wrapped, not as a promise's value.
+function pluginLike(methods: Record<string, (...args: unknown[]) => unknown>): object {
+  return new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        methods[name as string] ??
+        (() => Promise.reject(new Error(`"${String(name)}()" is not implemented`))),
+    },
+  );
+}
+
+vi.mock('@capgo/background-geolocation', () => ({
+  BackgroundGeolocation: pluginLike({ start: () => Promise.resolve(), stop: () => Promise.resolve() }),
+}));
 
 type Callback = Parameters<BackgroundWatchPlugin['start']>[1];
 
@@ -174,6 +191,12 @@ describe('background mode on the phone', () => {
     const off = service.setBackgroundMode(false);
     expect([await on, await off]).toEqual([false, false]);
     expect(plugin.calls).toEqual([]);
+  });
+
+  it('loads the plugin with the first switch on', async () => {
+    const service = new NativeGeolocationService(() => RUNNING, undefined, new FakeGeolocationService());
+    expect(await service.setBackgroundMode(true)).toBe(true);
+    expect(await service.setBackgroundMode(false)).toBe(false);
   });
 
   it('one-off fixes come from the foreground source', async () => {

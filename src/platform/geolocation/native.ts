@@ -40,11 +40,6 @@ export type BackgroundWatchLoader = () => Promise<{ plugin: BackgroundWatchPlugi
 const loadBackgroundPlugin: BackgroundWatchLoader = () =>
   import('@capgo/background-geolocation').then((m) => ({ plugin: m.BackgroundGeolocation }));
 
-interface Stream {
-  onPosition: (p: GeoPosition) => void;
-  onError: (e: GeoError) => void;
-}
-
 function fromBackgroundFix(p: BackgroundFix): GeoPosition {
   return {
     latitude: p.latitude,
@@ -68,7 +63,8 @@ function fromBackgroundFix(p: BackgroundFix): GeoPosition {
  */
 export class NativeGeolocationService implements GeolocationService {
   readonly datum = 'wgs84' as const;
-  private readonly streams = new Set<Stream>();
+  /** The open streams' position callbacks, which the background watch feeds. */
+  private readonly streams = new Set<(p: GeoPosition) => void>();
   private wanted = false;
   private notification: BackgroundNotification | null = null;
   /** Counts up with every start and end of the watch, so that a late report of an old watch is known. */
@@ -94,7 +90,7 @@ export class NativeGeolocationService implements GeolocationService {
   }
 
   watchPosition(onPosition: (p: GeoPosition) => void, onError: (e: GeoError) => void): () => void {
-    const stream: Stream = { onPosition, onError };
+    const stream = (p: GeoPosition) => onPosition(p);
     this.streams.add(stream);
     const stop = this.foreground.watchPosition((p) => {
       if (!this.delivering) onPosition(p);
@@ -177,6 +173,6 @@ export class NativeGeolocationService implements GeolocationService {
     if (!position) return;
     this.delivering = true;
     const fix = fromBackgroundFix(position);
-    for (const s of [...this.streams]) s.onPosition(fix);
+    for (const onPosition of [...this.streams]) onPosition(fix);
   }
 }

@@ -1,7 +1,26 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nativeMapLauncher, type AppLauncherPluginLike } from './native';
 import { androidQueryPackages, iosQuerySchemes } from './url_schemes';
+
+// A Capacitor plugin object answers every property with a method of the native side, `then`
+// included: loaded on first use, it must reach the facility wrapped, not as a promise's value.
+function pluginLike(methods: Record<string, (...args: unknown[]) => unknown>): object {
+  return new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        methods[name as string] ??
+        (() => Promise.reject(new Error(`"${String(name)}()" is not implemented`))),
+    },
+  );
+}
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: pluginLike({
+    canOpenUrl: (o) => Promise.resolve({ value: (o as { url: string }).url === 'com.waze' }),
+  }),
+}));
 
 /** The app launcher plugin as a phone answers it, noting every call with its argument in order. */
 class RecordingAppLauncher implements AppLauncherPluginLike {
@@ -116,5 +135,9 @@ describe('the map apps of a phone through the app launcher plugin', () => {
   it('the README names every scheme and package the launcher asks for', () => {
     const readme = readFileSync('README.md', 'utf8');
     for (const q of [...iosQuerySchemes(), ...androidQueryPackages()]) expect(readme).toContain(q);
+  });
+
+  it('loads the plugin with the first look for apps', async () => {
+    expect((await nativeMapLauncher('android').installedMaps()).map((m) => m.mapType)).toEqual(['waze']);
   });
 });
