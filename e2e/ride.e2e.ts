@@ -132,7 +132,7 @@ test('GO, a ride of a minute with the dial and the map following the phone, STOP
 }) => {
   test.setTimeout(150_000);
   const { control, ride } = await startRide(page, backend.url, true);
-  await page.getByRole('button', { name: 'open bike simulator' }).click();
+  await page.getByRole('button', { name: 'open bike sim' }).click();
   const panel = page.getByLabel('bike simulator');
   await panel.getByRole('button', { name: 'Start riding' }).click();
   await panel.getByRole('button', { name: 'close bike simulator' }).click();

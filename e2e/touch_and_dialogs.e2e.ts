@@ -369,8 +369,8 @@ test('with the simulator panels, the welcome page takes a real tap on Agree; the
 }) => {
   await page.goto(`/?${new URLSearchParams({ os: 'android', backend: backend.url }).toString()}`);
   await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
-  const bikeHandle = page.getByRole('button', { name: 'open bike simulator' });
-  const permissionHandle = page.getByRole('button', { name: 'open permission simulator' });
+  const bikeHandle = page.getByRole('button', { name: 'open bike sim' });
+  const permissionHandle = page.getByRole('button', { name: 'open permissions' });
   await expect(bikeHandle).toBeVisible();
   await expect(permissionHandle).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start riding' })).toHaveCount(0);

@@ -72,7 +72,7 @@ export class HomeScreen {
     await expect(this.root).toBeVisible();
     await this.app.setLocale(options.locale ?? 'en');
     // The panel starts folded to its handle.
-    if (options.panel) await this.page.getByRole('button', { name: 'open bike simulator' }).click();
+    if (options.panel) await this.page.getByRole('button', { name: 'open bike sim' }).click();
   }
 
   /** The lock button's state: Lock, UnLock, LockingOrUnLocking, DisconnectBle, Disconnect4G. */

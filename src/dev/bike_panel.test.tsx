@@ -11,7 +11,7 @@ it('starts folded to a small handle; unfolded it drives the simulated bike by ha
   sim = new BikeSimulator();
   render(<BikeSimPanel sim={sim} />);
   expect(screen.queryByText('Start riding')).toBeNull();
-  fireEvent.click(screen.getByRole('button', { name: 'open bike simulator' }));
+  fireEvent.click(screen.getByRole('button', { name: 'open bike sim' }));
   fireEvent.click(screen.getByText('Bluetooth off'));
   expect(sim.centralState).toBe(4);
   fireEvent.click(screen.getByText('Start riding'));
@@ -24,5 +24,5 @@ it('starts folded to a small handle; unfolded it drives the simulated bike by ha
   expect(screen.getByText('Start riding')).toBeInTheDocument();
   fireEvent.click(screen.getByRole('button', { name: 'close bike simulator' }));
   expect(screen.queryByText('Start riding')).toBeNull();
-  expect(screen.getByRole('button', { name: 'open bike simulator' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'open bike sim' })).toBeInTheDocument();
 });

@@ -38,7 +38,9 @@ export function PanelHandle({
   corner,
   onOpen,
 }: {
+  /** Drawn on the handle; its accessible name is "open <text>". */
   text: string;
+  /** What the panel is, for the tooltip. */
   name: string;
   corner: PanelCorner;
   onOpen: () => void;
@@ -46,8 +48,8 @@ export function PanelHandle({
   return (
     <button
       type="button"
-      aria-label={`open ${name}`}
-      title={`open ${name}`}
+      aria-label={`open ${text}`}
+      title={`open the ${name}`}
       style={{ ...cornerStyle(corner), ...handle }}
       onClick={onOpen}
     >
