@@ -1,11 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 import { startBackend, type RunningBackend } from '../sim/backend/server';
+import { watchDialogCover } from './support/dialog_cover';
 
 export interface OskelaFixtures {
   /** A fresh stand-in backend on a free port, closed after the test. */
   backend: RunningBackend;
   /** Addresses the page tried to reach outside this machine (they are refused). */
   offSiteRequests: string[];
+  /** Every dialog and sheet that opens keeps its controls above the pages; a test fails otherwise. */
+  dialogsOnTop: void;
 }
 
 export const test = base.extend<OskelaFixtures>({
@@ -26,6 +29,14 @@ export const test = base.extend<OskelaFixtures>({
         },
       );
       await provide(seen);
+    },
+    { auto: true },
+  ],
+  dialogsOnTop: [
+    async ({ context }, provide) => {
+      const covered = await watchDialogCover(context);
+      await provide();
+      expect(covered, covered.join('\n')).toEqual([]);
     },
     { auto: true },
   ],
