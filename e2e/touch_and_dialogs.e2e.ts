@@ -5,26 +5,9 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { HomeScreen } from './pages/home';
 import { MineScreens } from './pages/mine_screens';
+import { DIALOG_CONTROLS } from './support/dialog_cover';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** What a finger or a screen reader can act on. */
-const CONTROLS = [
-  'button',
-  'input:not([type=hidden])',
-  'textarea',
-  'select',
-  'a[href]',
-  '[role=button]',
-  '[role=link]',
-  '[role=slider]',
-  '[role=spinbutton]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=radio]',
-  '[role=option]',
-  '[role=tab]',
-].join(',');
 
 /** Waits until no transition or animation is running (a dialog has faded or slid in). */
 async function settled(page: Page): Promise<void> {
@@ -36,9 +19,8 @@ async function settled(page: Page): Promise<void> {
 /**
  * The dialog on top stands above everything else: the point at the centre of each of its controls
  * belongs to that control (a tap there reaches it), and the points around it to the dialog.
- * Returns how many controls it checked.
  */
-async function expectDialogOnTop(page: Page, dialog = page.getByRole('dialog').last()): Promise<number> {
+async function expectDialogOnTop(page: Page, dialog = page.getByRole('dialog').last()): Promise<void> {
   await expect(dialog).toBeVisible();
   await settled(page);
   const { checked, covered } = await dialog.evaluate((root, selector) => {
@@ -79,10 +61,9 @@ async function expectDialogOnTop(page: Page, dialog = page.getByRole('dialog').l
     }
     for (const el of inert) el.inert = true;
     return { checked: n, covered: out };
-  }, CONTROLS);
+  }, DIALOG_CONTROLS);
   expect(covered, covered.join('\n')).toEqual([]);
   expect(checked).toBeGreaterThan(0);
-  return checked;
 }
 
 /** The busy barrier takes the taps meant for `under` (a control of the page below it). */
