@@ -381,10 +381,14 @@ describe('the status poll', () => {
     kit.last('openLock').answer({ error: [500, 'refused'] });
     await vi.advanceTimersByTimeAsync(5000);
     expect(kit.sent('status')).toHaveLength(polls + 1);
-    // A reconnection across a poll tick.
+    // A reconnection across a poll tick (due 2 s after it starts).
+    await vi.advanceTimersByTimeAsync(3000);
     kit.home.link.reconnecting();
     await vi.advanceTimersByTimeAsync(3000);
     expect(kit.home.isReconnecting).toBe(true);
     expect(kit.sent('status')).toHaveLength(polls + 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.home.isReconnecting).toBe(false);
+    expect(kit.sent('status')).toHaveLength(polls + 2);
   });
 });
