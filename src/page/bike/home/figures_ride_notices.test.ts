@@ -103,22 +103,25 @@ describe('live figures', () => {
     ['miles set on the bike', 1, 0, 'mi/h', 'mi', 12],
     ['no unit reported, in the USA', -1, 2, 'mi/h', 'mi', 12],
     ['no unit reported, elsewhere', -1, 3, 'km/h', 'km', 20],
-  ])('%s: the labels follow the rule that converts the figures', async (_n, unit, area, speedUnit, distance, speed) => {
-    AppConfig.currentBikeUtil = unit;
-    const kit = await linked();
-    kit.knobs.area = area;
-    kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
-    report(kit, 50, '00', '00', 20);
-    expect(Math.round(kit.home.speed)).toBe(speed);
-    expect(kit.home.figures.speedUnit()).toBe(speedUnit);
-    expect([0, 1, 2, 3, 4].map((i) => kit.home.figures.rowUnit(i))).toEqual([
-      distance,
-      distance,
-      speedUnit,
-      speedUnit,
-      'hh:mm:ss',
-    ]);
-  });
+  ])(
+    '%s: the labels follow the rule that converts the figures',
+    async (_n, unit, area, speedUnit, distance, speed) => {
+      AppConfig.currentBikeUtil = unit;
+      const kit = await linked();
+      kit.knobs.area = area;
+      kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
+      report(kit, 50, '00', '00', 20);
+      expect(Math.round(kit.home.speed)).toBe(speed);
+      expect(kit.home.figures.speedUnit()).toBe(speedUnit);
+      expect([0, 1, 2, 3, 4].map((i) => kit.home.figures.rowUnit(i))).toEqual([
+        distance,
+        distance,
+        speedUnit,
+        speedUnit,
+        'hh:mm:ss',
+      ]);
+    },
+  );
 
   it('headlight without the link: a bottom toast and no command', async () => {
     const kit = makeHome();
@@ -154,14 +157,17 @@ describe('ride start', () => {
     ],
     ['lock state unknown', (k) => (k.state.unlocked = null), 'Please unlock first!', undefined],
     ['no bike', (k) => k.state.clearBikes(), null, undefined],
-  ])('%s: nothing is sent; only the network toast stands at the bottom', async (_name, arrange, toast, at) => {
-    const kit = await ready(2);
-    arrange(kit);
-    await kit.home.ride.onGoTap();
-    expect(kit.sent('startRide')).toHaveLength(0);
-    expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
-    expect(kit.toasts.at(-1)?.options).toEqual(at);
-  });
+  ])(
+    '%s: nothing is sent; only the network toast stands at the bottom',
+    async (_name, arrange, toast, at) => {
+      const kit = await ready(2);
+      arrange(kit);
+      await kit.home.ride.onGoTap();
+      expect(kit.sent('startRide')).toHaveLength(0);
+      expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
+      expect(kit.toasts.at(-1)?.options).toEqual(at);
+    },
+  );
 
   it('a double tap on GO does nothing the second time, whatever the first did', async () => {
     const kit = await ready(2);

@@ -41,7 +41,11 @@ describe('loading the bound bikes', () => {
     expect(kit.state.bindBikes.map((b) => b.bikeCode)).toEqual(['OSK2']);
     kit.manager.linkUp();
     kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
-    for (const reply of [{ error: [404, 'connection exception'] }, { ok: null }, { ok: [{ ctrlType: 'x' }] }] as const) {
+    for (const reply of [
+      { error: [404, 'connection exception'] },
+      { ok: null },
+      { ok: [{ ctrlType: 'x' }] },
+    ] as const) {
       kit.events.get(AppEvents.bikeBindingChanged)?.(null);
       await vi.advanceTimersByTimeAsync(200);
       kit.last('bindBikes').answer(reply as Reply);
@@ -287,23 +291,26 @@ describe('another bike shown', () => {
     ['a cellular-only bike', THREE],
     ['a Bluetooth-only bike', bikeJson('OSK4', 2)],
     ['a bike with both links', bikeJson('OSK5', 1)],
-  ])('picking %s: no figure of the first bike stays, and the trip strip shows its own row', async (_n, next) => {
-    const kit = makeHome();
-    await kit.start([TWO, next]);
-    showFigures(kit);
-    expect(figures(kit)).not.toEqual(CLEARED);
-    kit.home.paramIndex = 4;
-    kit.state.setCurrentIndex(1);
-    kit.home.link.setupWithCtrlType();
-    expect(figures(kit)).toEqual(CLEARED);
-    expect(kit.home.paramIndex).toBe(0);
-    expect(kit.home.paramController.selectedItem).toBe(0);
-    // The old bike's reports still in flight show nothing.
-    kit.home.listener.bikeMotorPowerListener?.(144);
-    kit.home.listener.bikeTotalMileListener?.(20, 4, 101, 26, 16);
-    kit.home.listener.bikeRpmListener?.(50);
-    expect(figures(kit)).toEqual(CLEARED);
-  });
+  ])(
+    'picking %s: no figure of the first bike stays, and the trip strip shows its own row',
+    async (_n, next) => {
+      const kit = makeHome();
+      await kit.start([TWO, next]);
+      showFigures(kit);
+      expect(figures(kit)).not.toEqual(CLEARED);
+      kit.home.paramIndex = 4;
+      kit.state.setCurrentIndex(1);
+      kit.home.link.setupWithCtrlType();
+      expect(figures(kit)).toEqual(CLEARED);
+      expect(kit.home.paramIndex).toBe(0);
+      expect(kit.home.paramController.selectedItem).toBe(0);
+      // The old bike's reports still in flight show nothing.
+      kit.home.listener.bikeMotorPowerListener?.(144);
+      kit.home.listener.bikeTotalMileListener?.(20, 4, 101, 26, 16);
+      kit.home.listener.bikeRpmListener?.(50);
+      expect(figures(kit)).toEqual(CLEARED);
+    },
+  );
 
   it('a reload while the same bike stays linked keeps its light, gear and figures', async () => {
     const kit = makeHome();
@@ -320,7 +327,10 @@ describe('another bike shown', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(figures(kit)).toEqual(shown);
     expect([kit.home.isLightOn, kit.home.gears.length, kit.home.shownGear, kit.home.paramIndex]).toEqual([
-      true, 10, 7, 1,
+      true,
+      10,
+      7,
+      1,
     ]);
     expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
     kit.home.figures.toggleLight();
@@ -336,7 +346,12 @@ describe('another bike shown', () => {
     kit.manager.linkDown();
     const after = figures(kit);
     expect([after.power, after.rpm, after.trip, after.error, after.gauges.motor, after.gauges.rpm]).toEqual([
-      0, 0, [0, 0, 0, 0, 0], '', 0, 0,
+      0,
+      0,
+      [0, 0, 0, 0, 0],
+      '',
+      0,
+      0,
     ]);
     expect(kit.home.is4G).toBe(true);
   });
@@ -346,27 +361,30 @@ describe('the status poll', () => {
   it.each<[string, Reply]>([
     ['fail', { error: [404, 'connection exception'] }],
     ['are never answered', 'never'],
-  ])('three polls in a row that %s show the cellular link down and clear its figures; a good reply restores them', async (_n, reply) => {
-    const kit = makeHome();
-    await kit.start([THREE]);
-    await vi.advanceTimersByTimeAsync(5000);
-    kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
-    expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 55, 12]);
-    for (let i = 0; i < 2; i++) {
+  ])(
+    'three polls in a row that %s show the cellular link down and clear its figures; a good reply restores them',
+    async (_n, reply) => {
+      const kit = makeHome();
+      await kit.start([THREE]);
+      await vi.advanceTimersByTimeAsync(5000);
+      kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 55, 12]);
+      for (let i = 0; i < 2; i++) {
+        await vi.advanceTimersByTimeAsync(5000);
+        kit.last('status').answer(reply);
+      }
+      expect(kit.home.is4G).toBe(true);
       await vi.advanceTimersByTimeAsync(5000);
       kit.last('status').answer(reply);
-    }
-    expect(kit.home.is4G).toBe(true);
-    await vi.advanceTimersByTimeAsync(5000);
-    kit.last('status').answer(reply);
-    if (reply === 'never') await vi.advanceTimersByTimeAsync(5000);
-    expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([false, -1, 0]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
-    await vi.advanceTimersByTimeAsync(5000);
-    kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 54, speed: 11 } });
-    expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 54, 11]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
-  });
+      if (reply === 'never') await vi.advanceTimersByTimeAsync(5000);
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([false, -1, 0]);
+      expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
+      await vi.advanceTimersByTimeAsync(5000);
+      kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 54, speed: 11 } });
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 54, 11]);
+      expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+    },
+  );
 
   it('pauses while a lock command or a reconnection runs, and goes on after', async () => {
     const kit = makeHome();
