@@ -6,6 +6,7 @@ import { EMAIL, HomeScreen, PHONE } from './pages/home';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const RESULT_PATH = 'quon-riding/app/bike/getCmdResponseResult.action';
+const STATUS_PATH = 'quon-riding/app/bike/getBikeRealTimeStatus.action';
 
 test('a Bluetooth bike connects, shows its figures, locks and unlocks; light and gear follow the bike', async ({
   page,
@@ -295,6 +296,25 @@ test('the drawer: refusals without a link, the notices, the personal and informa
   await home.openDrawer();
   await page.getByTestId('drawer-avatar').click();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
+});
+
+test('vehicle information with the backend held: busy meanwhile; a reply after the time-out opens nothing', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await home.control.fault({ path: STATUS_PATH, kind: 'delay', delayMs: 16_000, count: 5 });
+  await home.openDrawer();
+  await page.getByTestId('drawer-detail').click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  // The request gives up after 13 s and the busy indicator with it.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 15_000 });
+  expect(await home.app.routes()).toEqual(['MainPage']);
+  // The held reply comes 16 s after the tap: nothing opens over the home.
+  await page.waitForTimeout(4000);
+  expect(await home.app.routes()).toEqual(['MainPage']);
 });
 
 test('a rider with no bike sees the empty home; bike entries ask for a bike first', async ({
