@@ -242,6 +242,15 @@ test('a token the backend no longer accepts signs the rider out and nothing is l
   await expect(home.panel).toContainText('no link');
 });
 
+test('a log-in that lapsed before the start signs the rider out at once', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await home.expectBluetooth(true);
+  await home.control.expireToken({ token: home.token });
+  await page.reload();
+  await expect(page.locator('[data-page="EntryPage"]')).toBeVisible({ timeout: 8000 });
+});
+
 test('GO opens the ride screen only for an unlocked bike', async ({ page, backend }) => {
   const home = new HomeScreen(page);
   await home.open(backend.url, { who: EMAIL });
