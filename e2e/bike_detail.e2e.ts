@@ -14,12 +14,13 @@ async function start(
   page: Page,
   backendUrl: string,
   bikeCode = 'OSK0000001',
+  area = '0',
 ): Promise<{ app: AppPage; screens: BikeDetailScreens }> {
   const { token } = await new BackendControl(backendUrl).login(PHONE);
   const app = new AppPage(page);
   await app.open({
     os: 'android',
-    settings: { _first_enter: true, _token: token, _area_code: '0', _lastConnectBikeCode: bikeCode },
+    settings: { _first_enter: true, _token: token, _area_code: area, _lastConnectBikeCode: bikeCode },
     backend: backendUrl,
     query: { fakeShare: '' },
   });
@@ -146,6 +147,36 @@ test.describe('bike details', () => {
     await expect(page.getByText('No access')).toBeVisible();
     await expect(screens.lend).toHaveCount(0);
   });
+
+  for (const { area, at } of [
+    { area: '1', at: { latitude: 35.6581, longitude: 139.7017 } },
+    { area: '2', at: { latitude: 40.7484, longitude: -73.9857 } },
+    { area: '3', at: { latitude: 50.1109, longitude: 8.6821 } },
+  ]) {
+    test(`region ${area}: the small map shows the bike's marker`, async ({ page, backend }) => {
+      await new BackendControl(backend.url).bike({ bikeCode: 'OSK0000001', ...at });
+      await start(page, backend.url, 'OSK0000001', area);
+      const map = page.getByTestId('small-map');
+      await expect(map).toHaveAttribute('data-map-ready', 'true');
+      const marker = map.locator('.leaflet-marker-icon');
+      await expect(marker).toHaveCount(1);
+      // The pin's point (its bottom centre) lies inside the map box.
+      const pinInMap = async () => {
+        const box = await map.boundingBox();
+        const pin = await marker.boundingBox();
+        if (!box || !pin) return false;
+        const [x, y] = [pin.x + pin.width / 2, pin.y + pin.height];
+        return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+      };
+      await expect.poll(pinInMap).toBe(true);
+      await page.waitForTimeout(1000);
+      expect(await pinInMap()).toBe(true);
+      const [lat, lng] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+      expect(lat).toBeCloseTo(at.latitude, 3);
+      expect(lng).toBeCloseTo(at.longitude, 3);
+      if (area === '3') await shot(page, 'detail-info-google-en');
+    });
+  }
 
   test('rename the bike', async ({ page, backend }) => {
     await start(page, backend.url);
