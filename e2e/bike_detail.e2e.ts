@@ -39,6 +39,27 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, timeout: 10_000 });
 }
 
+/** Every point of the curve stands where the scale reads its distance. */
+async function expectCurveOnScale(page: Page): Promise<void> {
+  const bottomOf = async (id: string) => {
+    const b = (await page.getByTestId(id).boundingBox())!;
+    return b.y + b.height;
+  };
+  const topLine = await bottomOf('chart-scale-0');
+  const zeroLine = await bottomOf('chart-scale-2');
+  const axis = parseFloat((await page.getByTestId('chart-scale-0').textContent()) ?? '');
+  const targets = page.locator('[data-testid^="chart-point-"]');
+  const count = await targets.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const t = targets.nth(i);
+    const value = parseFloat(((await t.getAttribute('aria-label')) ?? '').split(' ').at(-1) ?? '');
+    const b = (await t.boundingBox())!;
+    const expected = zeroLine - ((zeroLine - topLine) * value) / axis;
+    expect(Math.abs(b.y + b.height / 2 - expected)).toBeLessThan(2.5);
+  }
+}
+
 test.describe('bike details', () => {
   test('history through three pages, a ride on its map, the analysis tabs and a tapped point', async ({
     page,
@@ -91,12 +112,23 @@ test.describe('bike details', () => {
     const [left, max] = await scroll.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
     expect(max).toBeGreaterThan(0);
     expect(left).toBeGreaterThanOrEqual(max - 1);
+    await expectCurveOnScale(page);
+    // A tap on the chart away from every point selects nothing.
     const canvas = page.locator('[data-testid="analysis-chart"] canvas');
     const box = (await canvas.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.9 - (box.width / 12) * 3, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width - 60, box.y + 4);
+    await page.waitForTimeout(300);
+    await expect(date).toHaveText(last ?? '');
+    // A tap on a point (or within its 44 px target) selects its entry.
+    const point = (await page.getByTestId('chart-point-8').boundingBox())!;
+    await page.mouse.click(point.x + point.width / 2 + 15, point.y + point.height / 2 - 15);
     await expect(date).not.toHaveText(last ?? '');
     await shot(page, 'detail-analysis-en');
     await expectAccessible(page);
+    await page.getByTestId('analysis-tab-1').click();
+    await expect(date).toHaveText(/~/);
+    await expectCurveOnScale(page);
+    await shot(page, 'detail-analysis-weeks-en');
   });
 
   test('share the bike, a friend binds by scanning the code, the owner removes the friend', async ({
