@@ -37,7 +37,7 @@ export const zh: Record<MessageKey, string> = {
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',
-  app_copy_right: 'Copyright © 2024 OSKELA. All Rights Reserved.',
+  app_copy_right: '版权所有 © 2024 OSKELA。保留所有权利。',
   app_day: '天',
   app_day_ago: '%s天前',
   app_download_fail: '下载失败',
