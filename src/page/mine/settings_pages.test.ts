@@ -72,11 +72,18 @@ describe('settings page', () => {
     await cancelled;
     expect(s.sent('logout')).toEqual([]);
 
+    let cleared: () => void = () => undefined;
+    s.loginCleared = new Promise((resolve) => (cleared = resolve));
     const quit = state.logOut();
     s.closeDialog(true);
-    await quit;
+    await vi.waitFor(() => expect(s.log).toEqual(['clear login']));
     expect(s.sent('logout')).toHaveLength(1);
     s.fail('logout');
+    // The entry page waits for the phone to hold nothing of the account.
+    await Promise.resolve();
+    expect(s.log).toEqual(['clear login']);
+    cleared();
+    await quit;
     expect(s.log).toEqual(['clear login', 'replace EntryPage']);
   });
 
