@@ -181,7 +181,13 @@ describe('clearUserLoginInfo', () => {
   it('empties the reply cache, memory and disk, before it resolves', async () => {
     const disk = new MemoryCacheTable();
     setCacheTableFactory(() => Promise.resolve(disk));
-    const row = { key: 'POST h/bikes x', status: 200, body: '{"mainBleKey":"k"}', storedAt: 0, expiresAt: 9e12 };
+    const row = {
+      key: 'POST h/bikes x',
+      status: 200,
+      body: '{"mainBleKey":"k"}',
+      storedAt: 0,
+      expiresAt: 9e12,
+    };
     await disk.put(row);
     replyStore().put({ ...row, key: 'POST h/user x' });
     await Store.clearUserLoginInfo();

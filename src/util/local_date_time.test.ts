@@ -6,7 +6,9 @@ describe('parseLocalDateTime', () => {
     const local = parseLocalDateTime('0024-05-06 07:08:09')!;
     expect([local.getFullYear(), local.getMonth(), local.getDate(), local.getHours()]).toEqual([24, 4, 6, 7]);
     expect(parseLocalDateTime('0024-05-06T07:08:09Z')!.toISOString()).toBe('0024-05-06T07:08:09.000Z');
-    expect(parseLocalDateTime('0000-01-01T00:00:00+01:00')!.toISOString()).toBe('-000001-12-31T23:00:00.000Z');
+    expect(parseLocalDateTime('0000-01-01T00:00:00+01:00')!.toISOString()).toBe(
+      '-000001-12-31T23:00:00.000Z',
+    );
   });
 
   it('reads zones and fractions', () => {

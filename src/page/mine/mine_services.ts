@@ -96,8 +96,7 @@ export const appMineServices: MineServices = {
   upload: (...args) => UploadUtil.uploadPictureByQiNiu(...args),
   files: () => fileSystem(),
   pushEvent: (name) => EventBus.instance.pushEventGuarded(name),
-  clearUserLoginInfo: () =>
-    Store.clearUserLoginInfo().catch((e: unknown) => logError('sign-out', e)),
+  clearUserLoginInfo: () => Store.clearUserLoginInfo().catch((e: unknown) => logError('sign-out', e)),
   getIsLocationTrajectory: () => Store.getIsLocationTrajectory(),
   setIsLocationTrajectory: (value) => void Store.setIsLocationTrajectory(value),
   setSwitchLanguage: (index) => void Store.setSwitchLanguage(index),

@@ -63,7 +63,11 @@ describe('the browser form of the same storage', () => {
       setItem: (k: string, v: string) => void items.set(k, v),
     } as unknown as Storage;
     const s = await PreferencesKeyValueStore.create(browserPreferences(storage));
-    expect([await s.get('_token'), await s.get('_first_enter'), await s.get('other')]).toEqual(['tok', true, null]);
+    expect([await s.get('_token'), await s.get('_first_enter'), await s.get('other')]).toEqual([
+      'tok',
+      true,
+      null,
+    ]);
     await s.set('_language', 2);
     expect(items.get('CapacitorStorage._language')).toBe('n:2');
   });

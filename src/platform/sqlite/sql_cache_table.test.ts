@@ -38,7 +38,13 @@ describe('emptying the table', () => {
     const table = new SqlCacheTable(db);
     const secret = 'mainBleKey-0123456789ABCDEF';
     for (let i = 0; i < 40; i++)
-      await table.put({ key: `k${i}`, status: 200, body: `{"data":"${secret}-${i}"}`, storedAt: 0, expiresAt: 9e12 });
+      await table.put({
+        key: `k${i}`,
+        status: 200,
+        body: `{"data":"${secret}-${i}"}`,
+        storedAt: 0,
+        expiresAt: 9e12,
+      });
     const fileText = () => new TextDecoder('latin1').decode(sqlite3.capi.sqlite3_js_db_export(db));
     expect(fileText()).toContain(secret);
     await table.clear();

@@ -80,7 +80,8 @@ async function removeOpfsPool(): Promise<void> {
     await root.removeEntry(OPFS_POOL_DIR, { recursive: true });
   } catch (e) {
     // None there, or a worker of this origin still holds them.
-    if ((e as { name?: string } | null)?.name !== 'NotFoundError') logError('reply cache: removing the file copy', e);
+    if ((e as { name?: string } | null)?.name !== 'NotFoundError')
+      logError('reply cache: removing the file copy', e);
   }
 }
 
