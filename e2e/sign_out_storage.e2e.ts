@@ -105,7 +105,7 @@ async function storedThenRestarted(
   return first;
 }
 
-async function signOutInSettings(page: Page, app: AppPage, mine: MineScreens) {
+async function signOutInSettings(app: AppPage, mine: MineScreens) {
   await mine.openMinePage();
   await mine.openSettings();
   await mine.id('setting-quit').click();
@@ -115,7 +115,7 @@ async function signOutInSettings(page: Page, app: AppPage, mine: MineScreens) {
 
 test('signing out leaves no reply of the account in the browser storage', async ({ page, backend }) => {
   const { app, mine } = await storedThenRestarted(page, backend);
-  await signOutInSettings(page, app, mine);
+  await signOutInSettings(app, mine);
   expect(marksIn(await storage(page))).toEqual({ files: [], kvvfs: [] });
 });
 
@@ -154,7 +154,7 @@ test('signing out empties both stores: the one in use and the one an earlier sta
   await early.close();
 
   const { app, mine } = await signedIn(page, backend);
-  await signOutInSettings(page, app, mine);
+  await signOutInSettings(app, mine);
   expect(marksIn(await storage(page))).toEqual({ files: [], kvvfs: [] });
 
   // And the other way round: the files of a worker start, then a start in localStorage mode.
@@ -167,6 +167,6 @@ test('signing out empties both stores: the one in use and the one an earlier sta
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-'))))
     .toBe(true);
-  await signOutInSettings(page, app2, new MineScreens(page));
+  await signOutInSettings(app2, new MineScreens(page));
   expect(marksIn(await storage(page))).toEqual({ files: [], kvvfs: [] });
 });

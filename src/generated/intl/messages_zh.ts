@@ -34,6 +34,7 @@ export const zh: Record<MessageKey, string> = {
   a11y_home_unlock: '解锁',
   a11y_navigation_menu: '导航菜单',
   a11y_picker: '请选择',
+  a11y_picture_chooser: '选择图片',
   agree_user_profile_upgrade: '同意',
   all: '全部',
   app_camera: '拍照',
@@ -305,6 +306,7 @@ export const zh: Record<MessageKey, string> = {
   permission_setting: '设置',
   permission_setting_message:
     '从Android 6.0 版本开始，使用蓝牙功能需要获取定位权限。请进入权限管理打开位置信息权限。',
+  picture_choose_a_picture: '请选择一张图片',
   please_add_the_bound: '请先添加绑定车辆',
   please_chose_server_code: '请选择地域',
   please_connect_bike_blue: '请先连接车辆蓝牙',

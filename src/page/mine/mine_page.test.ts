@@ -107,7 +107,7 @@ describe('personal page: avatar', () => {
   async function cropAndUpload(s: FakeMineServices) {
     const mounted = mountPage(s);
     s.ok('qiNiuToken', { uptoken: 'tok', domain: 'http://h/__files/' });
-    mounted.state.onPicturePicked(new Blob(['JPG']), 'picked.jpg');
+    await mounted.state.onPicturePicked(new Blob(['JPG']), 'picked.jpg');
     mounted.state.onCropComplete({ x: 0, y: 0, width: 10, height: 10 });
     await mounted.state.confirmCrop();
     return mounted;
@@ -125,6 +125,33 @@ describe('personal page: avatar', () => {
     expect(s.sent('updateUserInfo')[0].args[3]).toEqual({ headImg: `http://h/__files/${name}` });
     s.ok('updateUserInfo');
     expect(page.userInfo?.headImg).toBe(`http://h/__files/${name}`);
+  });
+
+  it('a file that does not decode as a picture is refused with a toast; no overlay opens', async () => {
+    const s = new FakeMineServices();
+    const { state } = mountPage(s, { isPicture: () => Promise.resolve(false) });
+    await state.onPicturePicked(new Blob(['notes'], { type: 'text/plain' }), 'notes.txt');
+    expect(state.picked).toBeNull();
+    expect(s.log).toEqual(['toast Please choose a picture']);
+    const { state: picture } = mountPage(s, { isPicture: () => Promise.resolve(true) });
+    await picture.onPicturePicked(new Blob(['JPG']), 'p.jpg');
+    expect(picture.picked?.path).toBe('p.jpg');
+  });
+
+  it.each([
+    ['the crop', { cropPicture: () => Promise.reject(new Error('canvas lost')) }, {}],
+    ['the file write', {}, { writeFile: () => Promise.reject(new Error('disk full')) }],
+  ])('a failing step (%s) says so and closes the overlay; nothing is uploaded', async (_n, props, fs) => {
+    const s = new FakeMineServices();
+    Object.assign(s.fs, fs);
+    const { state } = mountPage(s, props);
+    s.ok('qiNiuToken', { uptoken: 'tok', domain: 'http://h/f/' });
+    await state.onPicturePicked(new Blob(['JPG']), 'p.jpg');
+    state.onCropComplete({ x: 0, y: 0, width: 10, height: 10 });
+    await state.confirmCrop();
+    expect(state.picked).toBeNull();
+    expect(s.log).toEqual(['toast Operation failed']);
+    expect(s.store.puts).toEqual([]);
   });
 
   it('closing the page cancels the running upload: no avatar change follows', async () => {
