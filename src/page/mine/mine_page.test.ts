@@ -74,6 +74,11 @@ describe('personal page: unbinding', () => {
     s.closeDialog(false);
     await first;
     expect(s.sent('unbindBike')).toEqual([]);
+    // Closed with nothing (the back key): no unbinding either.
+    const back = page.unbind(bikes.bindBikes[0]);
+    s.closeDialog(undefined);
+    await back;
+    expect(s.sent('unbindBike')).toEqual([]);
 
     const again = page.unbind(bikes.bindBikes[0]);
     s.closeDialog(true);
@@ -227,6 +232,41 @@ describe('profile card', () => {
     [{ phoneNum: null, email: null }, ''],
   ])('%j shows %j', (json, shown) => {
     expect(UserInfo.fromJson(json).getShowPhoneOrEmail()).toBe(shown);
+  });
+
+  it('a record that arrives after the card has gone reaches nobody', () => {
+    vi.useFakeTimers();
+    const s = new FakeMineServices();
+    const loaded: UserInfo[] = [];
+    const { unmount } = mount(new MinePageUserInfoWidgetState(), {
+      notifier: new UserInfoNotifier(),
+      onLoaded: (u: UserInfo) => loaded.push(u),
+      userInfo: null,
+      onPicked: () => undefined,
+      services: s,
+    });
+    vi.advanceTimersByTime(100);
+    expect(s.sent('getUserInfo')).toHaveLength(1);
+    unmount();
+    s.ok('getUserInfo', { id: 7, nickname: 'Late', phoneNum: '1', area: '+86' });
+    expect(loaded).toEqual([]);
+  });
+
+  it('a picture picked while the card goes away is not handed on', async () => {
+    const s = new FakeMineServices();
+    s.nextPicture = { path: 'p.png', file: new Blob(['PNG'], { type: 'image/png' }) };
+    const picked: string[] = [];
+    const { state, unmount } = mount(new MinePageUserInfoWidgetState(), {
+      notifier: new UserInfoNotifier(),
+      onLoaded: () => undefined,
+      userInfo: user(),
+      onPicked: (_bytes: Blob, path: string) => picked.push(path),
+      services: s,
+    });
+    const picking = state.pickAvatar();
+    unmount();
+    await picking;
+    expect(picked).toEqual([]);
   });
 
   it('without a record the taps do nothing; a loaded record goes to the page; a nickname change is written into it', async () => {

@@ -30,6 +30,23 @@ describe('settings page', () => {
     expect(again.told()).toBe(false);
   });
 
+  it('reads the stored switch and the version only 300 ms after opening', async () => {
+    vi.useFakeTimers();
+    const s = new FakeMineServices();
+    let reads = 0;
+    const read = s.getIsLocationTrajectory.bind(s);
+    s.getIsLocationTrajectory = () => {
+      reads++;
+      return read();
+    };
+    const { state } = mount(new _SettingPageState(), { services: s });
+    await vi.advanceTimersByTimeAsync(299);
+    expect([reads, state.switchNotifier!.value, state.versionText]).toEqual([0, false, 'V']);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([reads, state.switchNotifier!.value, state.versionText]).toEqual([1, true, 'V1.2.9']);
+  });
+
   it('marks a newer version offered on Android, and only that shows the toast', async () => {
     const s = new FakeMineServices();
     const { state } = await openSettings(s);
