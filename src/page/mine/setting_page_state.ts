@@ -148,7 +148,13 @@ export class _SettingPageState extends BaseWidgetState<SettingPageProps> {
       (code, message) => void FLog(`logout failed ${code} ${message}`),
       () => void FLog('logout success'),
     );
-    await s.clearUserLoginInfo();
+    // No other question while the phone is being cleared.
+    this.busy = true;
+    try {
+      await s.clearUserLoginInfo();
+    } finally {
+      this.busy = false;
+    }
     s.replaceStackNamed(PageRoutes.entry);
   }
 }

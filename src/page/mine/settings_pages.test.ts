@@ -96,8 +96,10 @@ describe('settings page', () => {
     await vi.waitFor(() => expect(s.log).toEqual(['clear login']));
     expect(s.sent('logout')).toHaveLength(1);
     s.fail('logout');
-    // The entry page waits for the phone to hold nothing of the account.
-    await Promise.resolve();
+    // The entry page waits for the phone to hold nothing of the account, and no question opens meanwhile.
+    await state.logOut();
+    await state.cancelAccount();
+    expect(s.dialogs).toHaveLength(0);
     expect(s.log).toEqual(['clear login']);
     cleared();
     await quit;

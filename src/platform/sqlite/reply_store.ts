@@ -84,9 +84,14 @@ export class ReplyStore {
     }).catch((e: unknown) => logError('reply cache wipe', e));
   }
 
-  /** Resolves once every write and wipe asked for so far is done (tests). */
-  settled(): Promise<void> {
-    return this.queue;
+  /** Opens the disk and resolves once every reply kept so far is on it, or the disk is unavailable (tests). */
+  async settled(): Promise<void> {
+    await this.open();
+    while (this.pending.size > 0 || this.flushQueued) {
+      this.flushSoon();
+      await this.queue;
+    }
+    await this.queue;
   }
 
   private remember(row: CacheRow): void {

@@ -98,7 +98,8 @@ async function storedThenRestarted(
   area: string | undefined = AREA,
 ) {
   const first = await signedIn(page, backend, account, area);
-  await expect.poll(async () => marksIn(await storage(page)).files.length).toBeGreaterThan(0);
+  await first.net.cacheWritten();
+  expect(marksIn(await storage(page)).files.length).toBeGreaterThan(0);
   await first.app.restart({ backend: backend.url });
   await first.app.expectOnTop('MainPage');
   await expect(page.getByTestId('home-bike-name').first()).toBeVisible();
@@ -149,8 +150,8 @@ test('signing out empties both stores: the one in use and the one an earlier sta
   // An earlier start in a browser without module workers kept its replies in localStorage.
   const early = await context.newPage();
   await early.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-  await signedIn(early, backend);
-  await expect.poll(async () => marksIn(await storage(early)).kvvfs.length).toBeGreaterThan(0);
+  await (await signedIn(early, backend)).net.cacheWritten();
+  expect(marksIn(await storage(early)).kvvfs.length).toBeGreaterThan(0);
   await early.close();
 
   const { app, mine } = await signedIn(page, backend);
@@ -158,15 +159,44 @@ test('signing out empties both stores: the one in use and the one an earlier sta
   expect(marksIn(await storage(page))).toEqual({ files: [], kvvfs: [] });
 
   // And the other way round: the files of a worker start, then a start in localStorage mode.
-  const { app: app2 } = await signedIn(page, backend);
-  await expect.poll(async () => marksIn(await storage(page)).files.length).toBeGreaterThan(0);
+  const { app: app2, net: net2 } = await signedIn(page, backend);
+  await net2.cacheWritten();
+  expect(marksIn(await storage(page)).files.length).toBeGreaterThan(0);
   await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   await app2.restart({ backend: backend.url });
   await app2.expectOnTop('MainPage');
   await expect(page.getByTestId('home-bike-name').first()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-'))))
-    .toBe(true);
+  await net2.cacheWritten();
+  const kvvfs = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('kvvfs-'))
+      .map((k) => localStorage.getItem(k) ?? '')
+      .join('\n'),
+  );
+  expect(marksIn({ files: {}, kvvfs }).kvvfs.length).toBeGreaterThan(0);
   await signOutInSettings(app2, new MineScreens(page));
   expect(marksIn(await storage(page))).toEqual({ files: [], kvvfs: [] });
+});
+
+test('the main page shows its bikes while the cache code is held back; the reply is stored once it comes', async ({
+  page,
+  context,
+  backend,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await context.route(/\/assets\/(cache_worker-[^/]*\.js|sqlite3-[^/]*\.wasm)$/, async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  const { net } = await signedIn(page, backend);
+  // The cache's code is asked for after the first screen, and nothing waited for it.
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  release();
+  await net.cacheWritten();
+  // In the file system, or in localStorage where the worker missed its start limit meanwhile.
+  const found = marksIn(await storage(page));
+  expect([...found.files, ...found.kvvfs]).toContain('OSK000000');
 });
