@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 398 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(398);
+  it('hold the same 400 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(400);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });
