@@ -135,6 +135,7 @@ test('a cancelled account leaves no reply of it in the browser storage', async (
   await mine.id('setting-cancel-account').click();
   await mine.confirm();
   await mine.id('cancel-send-code').click();
+  await expect(page.locator('[data-page="CancellationAccountVerificationCodePage"]')).toBeVisible();
   const { code } = await control.lastCode({ account: EMAIL, purpose: 4 });
   await mine.typeCode(code);
   await expect(mine.id('cancel-success')).toBeVisible();
