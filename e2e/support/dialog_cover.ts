@@ -46,15 +46,10 @@ function watchDialogs(selector: string): void {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
         const hit = document.elementFromPoint(x, y);
         if (!hit || dialog.contains(hit)) continue;
-        // A route still leaving above it (fading or sliding out, taps pass through) is no fault.
+        // Only a route below counts: one still leaving above it (fading or sliding out, taps pass
+        // through) is no fault, nor a development panel over the whole app.
         const over = hit.closest('.nav-route');
-        if (
-          over &&
-          over !== route &&
-          route.compareDocumentPosition(over) & Node.DOCUMENT_POSITION_FOLLOWING
-        ) {
-          continue;
-        }
+        if (!over || !(route.compareDocumentPosition(over) & Node.DOCUMENT_POSITION_PRECEDING)) continue;
         const name = dialog.getAttribute('aria-label') ?? dialog.textContent?.slice(0, 40) ?? '';
         const what =
           el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30);
