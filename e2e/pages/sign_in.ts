@@ -5,7 +5,7 @@ class AccountPart {
   constructor(readonly scope: Locator) {}
 
   get email(): Locator {
-    return this.scope.locator('input[type="email"]');
+    return this.scope.getByTestId('account-email');
   }
   get phone(): Locator {
     return this.scope.locator('input[type="tel"]');

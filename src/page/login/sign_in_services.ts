@@ -1,6 +1,7 @@
 // What the sign-in pages need of the world around them: the backend operations, the server region,
 // the phone-number check, the push alias and the busy indicator. The app's own by default; tests
 // hand in fakes with knobs.
+import { NetCodes } from '../../net/net';
 import { NetUtil } from '../../net/net_util';
 import { pushService } from '../../platform/push';
 import { Store } from '../../store/store';
@@ -12,6 +13,8 @@ import { appRegionServices, type RegionServices } from './region_services';
 
 export type OnError = (code: number, message: string) => void;
 export type OnSuccess = (data: unknown) => void;
+/** A log-in reply the backend client took as a success: code 0, or 6704 whose data is the new token. */
+export type OnLoggedIn = (data: unknown, code: number) => void;
 
 export interface SignInServices extends RegionServices {
   checkPhone(dialCode: string, phone: string): Promise<boolean>;
@@ -21,7 +24,7 @@ export interface SignInServices extends RegionServices {
     type: number,
     area: string | null,
     onError: OnError,
-    onSuccess: OnSuccess,
+    onSuccess: OnLoggedIn,
   ): void;
   sendPhoneCode(account: string, area: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
   sendEmailCode(account: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
@@ -56,8 +59,12 @@ export interface SignInServices extends RegionServices {
 export const appSignInServices: SignInServices = {
   ...appRegionServices,
   checkPhone: (dialCode, phone) => StringUtil.checkAreaCodeLegal(dialCode, phone),
+  // The envelope, not the bare data: what a successful reply must hold depends on its code.
   login: (account, digest, type, area, onError, onSuccess) =>
-    NetUtil.login(account, digest, type, area, onError, null, onSuccess),
+    NetUtil.login(account, digest, type, area, onError, (envelope) => {
+      const code = envelope.code;
+      if (code === NetCodes.success || code === NetCodes.newToken) onSuccess(envelope.data, code);
+    }),
   sendPhoneCode: (account, area, purpose, onError, onSuccess) =>
     NetUtil.getPhoneVerificationCode(account, area, purpose, onError, onSuccess),
   sendEmailCode: (account, purpose, onError, onSuccess) =>
