@@ -133,7 +133,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     const s = S.of(this);
     const stop = (text: string) => {
       this._attempt = false;
-      signInToast(text);
+      signInToast(text, this);
     };
     if (!this.agreed) return stop(s.login_agreement_toast);
     let account: string;
@@ -167,7 +167,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   private _failed(message: string): void {
     // A reply for a frame the rider has left changes nothing.
     if (!this.mounted) return void (this._attempt = false);
-    signInToast(message);
+    signInToast(message, this);
     this.timers.after(FAILED_REQUEST_HOLD_MS, () => {
       this._attempt = false;
       this.setState(() => (this.busy = false));

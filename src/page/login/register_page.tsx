@@ -49,11 +49,11 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   protected override preChecks(): boolean {
     const s = S.of(this);
     if (this.region === null) {
-      signInToast(s.please_chose_server_code);
+      signInToast(s.please_chose_server_code, this);
       return false;
     }
     if (!this.agreed) {
-      signInToast(s.login_agreement_toast);
+      signInToast(s.login_agreement_toast, this);
       return false;
     }
     return true;
@@ -77,7 +77,7 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
     const s = S.of(this);
     if (this.region === null) {
-      signInToast(s.please_chose_server_code);
+      signInToast(s.please_chose_server_code, this);
       return;
     }
     openAgreement(

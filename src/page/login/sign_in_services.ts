@@ -5,6 +5,7 @@ import { NetCodes } from '../../net/net';
 import { NetUtil } from '../../net/net_util';
 import { pushService } from '../../platform/push';
 import { Store } from '../../store/store';
+import type { AppRoute } from '../../toolkit/routes';
 import { Toast } from '../../toolkit/toast';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
@@ -91,9 +92,12 @@ export const appSignInServices: SignInServices = {
   dismissLoading: () => LoadingUtil.instance.dismiss(Store.widgetCtx),
 };
 
-/** The sign-in pages' toast: bottom centre, 30 units above the edge, replacing any visible one. */
-export function signInToast(text: string): void {
-  Toast.show(text, { position: 'bottom', bottomOffset: 30 });
+/**
+ * The sign-in pages' toast: bottom centre, 30 units above the edge, replacing any visible one. It
+ * speaks for `page`'s screen: it shows only while that screen is on top and goes when the rider leaves it.
+ */
+export function signInToast(text: string, page: { readonly ownRoute: AppRoute | null } | null): void {
+  Toast.show(text, { position: 'bottom', bottomOffset: 30, owner: page?.ownRoute ?? null });
 }
 
 /** How long a busy button stays busy after a failed request. */
