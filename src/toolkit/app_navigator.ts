@@ -81,8 +81,9 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     route._activate(this);
+    const first = this._stack.length === 0;
     this._stack = [...this._stack, route];
-    this._absorbTaps(route);
+    if (!first) this._absorbTaps(route);
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -134,7 +135,7 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     const old = this.top;
     route._activate(this);
     this._stack = old ? [...this._stack.slice(0, -1), route] : [route];
-    this._absorbTaps(route);
+    if (old) this._absorbTaps(route);
     this.notifyListeners();
     old?._complete(result);
     return route.result as Promise<T | undefined>;
@@ -146,8 +147,9 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     const removed: AppRoute[] = [];
     const kept = [...this._stack];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
+    const first = this._stack.length === 0;
     this._stack = [...kept, route];
-    this._absorbTaps(route);
+    if (!first) this._absorbTaps(route);
     this.notifyListeners();
     for (const r of removed) r._complete(undefined);
     return route.result as Promise<T | undefined>;
@@ -198,7 +200,10 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     return this._stack.includes(route) && !(this._stack.length === 1 && route.opaque);
   }
 
-  /** Starts (or restarts) the span in which taps are absorbed, for `route`'s change of screen. */
+  /**
+   * Starts (or restarts) the span in which taps are absorbed, for `route`'s change of screen. The
+   * first page, on an empty stack, follows no screen that a tap could have been meant for.
+   */
   private _absorbTaps(route: AppRoute): void {
     if (!this.transitionsEnabled) return;
     this._timers.cancel(this._absorbing);

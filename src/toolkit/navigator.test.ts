@@ -276,6 +276,13 @@ describe('AppNavigator absorbs taps while the screen changes', () => {
     expect(notified).toBe(before + 1);
   });
 
+  it('the first page on an empty stack absorbs nothing: no screen came before it', () => {
+    vi.useFakeTimers();
+    nav.transitionsEnabled = true;
+    void nav.push(page('a'));
+    expect(nav.absorbingTaps).toBe(false);
+  });
+
   it('a route taken from under the top changes no screen and absorbs nothing', () => {
     vi.useFakeTimers();
     nav.transitionsEnabled = true;
