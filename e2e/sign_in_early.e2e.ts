@@ -30,7 +30,8 @@ async function holdSignInForms(page: Page): Promise<() => void> {
   await page.route('**/assets/*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes('"LoginManagePage"') && body.includes('data-tab')) await released;
+    // The forms' own chunk: the frame's page name and its tab marks (however the build quotes them).
+    if (body.includes('LoginManagePage') && body.includes('data-tab')) await released;
     await route.fulfill({ response, body });
   });
   return release;
