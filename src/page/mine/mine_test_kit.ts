@@ -115,8 +115,11 @@ export class FakeMineServices implements MineServices {
   pushEvent(name: string): void {
     this.log.push(`event ${name}`);
   }
-  clearUserLoginInfo(): void {
+  /** What signing out waits for on the phone (the reply cache's wipe); done at once by default. */
+  loginCleared: Promise<void> = Promise.resolve();
+  clearUserLoginInfo(): Promise<void> {
     this.log.push('clear login');
+    return this.loginCleared;
   }
   getIsLocationTrajectory(): Promise<boolean> {
     return Promise.resolve(this.trajectory);
