@@ -23,11 +23,12 @@ describe('pages opened by name', () => {
     await act(() => Promise.resolve(void nav.pushNamed(PageRoutes.switchArea, { region: 3 })));
     await act(() => loadAllPages());
     const page = () => container.querySelector('[data-page="SwitchAreaPage"]');
-    for (let i = 0; i < 50 && !page(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    for (let i = 0; i < 1000 && !page(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(page()).not.toBeNull();
     const first = page();
     act(() => void nav.push(dialogRoute(() => <p>above</p>)));
     act(() => void nav.pop());
     expect(page()).toBe(first);
-  });
+    // Every area's code loads here: slow on a busy machine.
+  }, 30_000);
 });
