@@ -74,8 +74,13 @@ function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode 
   return build(args, handle);
 }
 
-function DeferredPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
-  use(loadAllPages());
+/**
+ * A page opened by name. It is one element type for the page's whole life, whether its area's code
+ * had loaded when it was opened or not: the route layer builds a page again whenever a route is
+ * pushed or popped above it, and a change of type would make React mount it afresh, losing its state.
+ */
+function NamedPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
+  if (!loaded[name]) use(loadAllPages());
   return buildPage(name, args, handle);
 }
 
@@ -83,14 +88,11 @@ function DeferredPage({ name, args, handle }: { name: string; args: unknown; han
 export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
   Object.values(PageRoutes).map((name): [string, NamedRouteBuilder] => [
     name,
-    (args, handle) =>
-      loaded[name] ? (
-        buildPage(name, args, handle)
-      ) : (
-        <Suspense fallback={<div style={loadingPage} />}>
-          <DeferredPage name={name} args={args} handle={handle} />
-        </Suspense>
-      ),
+    (args, handle) => (
+      <Suspense fallback={<div style={loadingPage} />}>
+        <NamedPage name={name} args={args} handle={handle} />
+      </Suspense>
+    ),
   ]),
 );
 

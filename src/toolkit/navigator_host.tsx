@@ -63,6 +63,9 @@ export function NavigatorHost({
       {layers.map((layer) => (
         <RouteLayer key={layer.route.id} {...layer} navigator={navigator} rebuildKey={rebuildKey} />
       ))}
+      {navigator.absorbingTaps && (
+        <div className="nav-absorber" data-absorber="" aria-hidden style={absorberStyle} />
+      )}
     </div>
   );
 }
@@ -79,6 +82,8 @@ const hostStyle: CSSProperties = {
 };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const layer: CSSProperties = { ...fill, isolation: 'isolate' };
+// Over every route and whatever stacking a page has inside; under the toasts.
+const absorberStyle: CSSProperties = { ...fill, zIndex: 999 };
 
 interface RouteLayerProps extends Layer {
   navigator: AppNavigator;

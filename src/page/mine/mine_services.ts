@@ -14,7 +14,7 @@ import type { ObjectStoreClient, PutController } from '../../platform/upload';
 import { Store } from '../../store/store';
 import { AppNavigator, replaceStackNamed } from '../../toolkit/navigator';
 import { pageRoute } from '../../toolkit/routes';
-import { Toast } from '../../toolkit/toast';
+import { Toast, type ToastText } from '../../toolkit/toast';
 import { EventBus } from '../../util/event_bus';
 import { logError } from '../../util/log';
 import { UploadUtil } from '../../util/upload_util';
@@ -46,7 +46,7 @@ export interface MineServices {
   showLoading(): void;
   dismissLoading(): void;
   /** A toast at the bottom centre, replacing the one on screen. */
-  toast(text: string): void;
+  toast(text: ToastText): void;
   networkAvailable(): boolean;
   /** Shows a dialog that a tap beside it does not close; its close value, undefined otherwise. */
   showDialog<T>(view: ReactNode): Promise<T | undefined>;

@@ -145,7 +145,8 @@ export class _ProblemFeedBackPageState extends BaseWidgetState<ProblemFeedBackPa
       () => {
         this.sending = false;
         s.dismissLoading();
-        s.toast(S.of(this).setting_app_feedback_success);
+        // Shown over the settings page, where the rider may switch the language at once.
+        s.toast(() => S.of(this).setting_app_feedback_success);
         if (!this.disposed) this.props.close?.();
       },
     );
