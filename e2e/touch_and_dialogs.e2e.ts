@@ -9,8 +9,12 @@ import { DIALOG_CONTROLS } from './support/dialog_cover';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Waits until no transition or animation is running (a dialog has faded or slid in). */
+/**
+ * Waits until no transition or animation is running (a dialog has faded or slid in) and the
+ * navigator no longer absorbs taps.
+ */
 async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-absorber]')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBe(0);
@@ -70,6 +74,7 @@ async function expectDialogOnTop(page: Page, dialog = page.getByRole('dialog').l
 async function expectBarrierOnTop(page: Page, under: Locator): Promise<void> {
   const barrier = page.getByTestId('loading-dialog');
   await expect(barrier).toBeVisible();
+  await expect(page.locator('[data-absorber]')).toHaveCount(0);
   const box = await under.boundingBox();
   expect(box).not.toBeNull();
   const onTop = await barrier.evaluate(
@@ -212,6 +217,7 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
  */
 async function shortOfTouchSize(target: Locator): Promise<string[]> {
   await expect(target).toBeVisible();
+  await settled(target.page());
   return target.evaluate((el) => {
     el.scrollIntoView({ block: 'center', inline: 'nearest' });
     // A link that runs over two lines would be aimed at on one of them: its widest part.
