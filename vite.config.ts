@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { acensFont } from './scripts/acens_font.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), acensFont()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Without the polyfill a web view that ignores modulepreload links (older iOS) still loads each
