@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { firstScreenShown, prefetchFirstScreen } from './app/app_first_widget';
+import { browserPrefetchHost } from './app/page_prefetch';
 import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
 import { main } from './app/start';
@@ -207,9 +208,13 @@ async function boot(): Promise<void> {
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);
-  // Work the first screen does not need waits for it (or for a while, where no first screen comes).
+  // Work the first screen does not need waits for it, its pictures and an idle moment (or for a
+  // while, where no first screen comes).
+  const settle = browserPrefetchHost(nativeHost() !== null);
   const afterFirstScreen = Promise.race([
-    firstScreenShown(),
+    firstScreenShown()
+      .then(() => settle.picturesLoaded())
+      .then(() => settle.idle()),
     new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_FALLBACK_MS)),
   ]);
   const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE, {

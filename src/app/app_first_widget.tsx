@@ -9,7 +9,9 @@ import { initScreen } from '../toolkit/screen';
 import { logError } from '../util/log';
 import { isEmptyText } from '../util/empty_text';
 import { AppColors } from '../toolkit/theme';
-import { loadAllPages, preloadPage } from './routes';
+import { areaLoadsAfter, preloadPage } from './routes';
+import { browserPrefetchHost, prefetchInTurn } from './page_prefetch';
+import { nativeHost } from '../platform/os/native_host';
 
 /** Names of the first screens, as their routes carry them. */
 export const FirstScreens = {
@@ -81,14 +83,16 @@ export class _AppFirstWidgetState extends PageState {
   }
 
   // The page's own code is fetched first, so the blank screen gives way to the finished page; the
-  // other areas follow once it shows.
+  // other areas follow once it shows, in the background, nearest first.
   private _show(name: PageRouteName): void {
     preloadPage(name).then(
       () => {
         if (!this.mounted) return;
         replaceStackNamed(name);
         markFirstScreen();
-        void firstScreen.then(() => loadAllPages()).catch((e: unknown) => logError('pages', e));
+        void firstScreen
+          .then(() => prefetchInTurn(areaLoadsAfter(name), browserPrefetchHost(nativeHost() !== null)))
+          .catch((e: unknown) => logError('pages', e));
       },
       (e: unknown) => logError('first screen pages', e),
     );
