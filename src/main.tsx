@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { firstScreenShown, prefetchFirstScreen } from './app/app_first_widget';
+import { firstContentShown, prefetchFirstScreen } from './app/app_first_widget';
 import { browserPrefetchHost } from './app/page_prefetch';
 import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
@@ -208,11 +208,11 @@ async function boot(): Promise<void> {
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);
-  // Work the first screen does not need waits for it, its pictures and an idle moment (or for a
-  // while, where no first screen comes).
+  // Work the first screen does not need waits until it shows what it opened for, its pictures and
+  // an idle moment (or for a while, where no first screen comes).
   const settle = browserPrefetchHost(nativeHost() !== null);
   const afterFirstScreen = Promise.race([
-    firstScreenShown()
+    firstContentShown()
       .then(() => settle.picturesLoaded())
       .then(() => settle.idle()),
     new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_FALLBACK_MS)),

@@ -1,4 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useContext, type CSSProperties } from 'react';
+import type { AppGlobalState } from '../config/app_global_state';
+import { AppGlobalStateContext } from '../config/app_global_state_context';
 import { CurrentLocale } from '../generated/current_locale';
 import { isAndroid } from '../platform/os';
 import { Store } from '../store/store';
@@ -38,7 +40,7 @@ export function prefetchFirstScreen(): void {
 }
 
 /** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
-export class _AppFirstWidgetState extends PageState {
+export class _AppFirstWidgetState extends PageState<{ app: AppGlobalState | null }> {
   override initState(): void {
     this.timers.after(10, () => void this.decide());
   }
@@ -90,7 +92,10 @@ export class _AppFirstWidgetState extends PageState {
         if (!this.mounted) return;
         replaceStackNamed(name);
         markFirstScreen();
+        const app = this.props.app ?? null;
         void firstScreen
+          .then(() => (name === FirstScreens.main ? firstBikesAnswer(app) : undefined))
+          .then(() => contentDrawn())
           .then(() => prefetchInTurn(areaLoadsAfter(name), browserPrefetchHost(nativeHost() !== null)))
           .catch((e: unknown) => logError('pages', e));
       },
@@ -101,10 +106,47 @@ export class _AppFirstWidgetState extends PageState {
 
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+let drawn: () => void = () => undefined;
+const firstContent = new Promise<void>((resolve) => (drawn = resolve));
 
-/** Resolves once the first real page is on screen: work that can wait (crash reporting) waits for it. */
+/** Resolves once the first real page is on screen. */
 export function firstScreenShown(): Promise<void> {
   return firstScreen;
+}
+
+/**
+ * Resolves once the first page shows what it opened for: the welcome and entry pages when they
+ * show, the main page once the home screen has drawn its first answer about the bound bikes. Work
+ * that can wait (the other areas' code, crash reporting, the map vendors) waits for it.
+ */
+export function firstContentShown(): Promise<void> {
+  return firstContent;
+}
+
+/** The main page waits this long at most for the bound bikes before the waiting work goes on. */
+const FIRST_ANSWER_FALLBACK_MS = 10_000;
+
+/** The first answer about the bound bikes (bikes or none), or the fallback time. */
+function firstBikesAnswer(app: AppGlobalState | null): Promise<void> {
+  const bikes = app?.bindBikesState;
+  if (!bikes) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, FIRST_ANSWER_FALLBACK_MS);
+    function done() {
+      clearTimeout(timer);
+      bikes?.removeListener(done);
+      resolve();
+    }
+    bikes.addListener(done);
+  });
+}
+
+/** The frame after the answer is drawn. */
+function contentDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => resolve());
+  }).then(() => drawn());
 }
 
 // The moment the first real page is on screen, also marked for the start-time benchmark.
@@ -121,7 +163,9 @@ function markFirstScreen(): void {
 
 export function AppFirstWidget() {
   initScreen(750, 1330);
-  usePageState(() => new _AppFirstWidgetState(), {});
+  // The app-wide state tells when the main page's home has its first answer (none in some tests).
+  const app = useContext(AppGlobalStateContext);
+  usePageState(() => new _AppFirstWidgetState(), { app });
   return <div data-page="AppFirstWidget" style={blank} />;
 }
 
