@@ -141,16 +141,29 @@ function serve(dir: string, seed = ''): Promise<{ server: Server; url: string }>
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = join(dir, path === '/' ? 'index.html' : path);
+    // As a web host serves a build: compressed when the browser takes it, the hashed files kept.
     const send = (f: string) =>
       readFile(f).then((raw) => {
-        let body: Buffer | string = raw;
+        let body: Buffer = raw;
         if (seed && f.endsWith('index.html')) {
-          body = raw.toString('utf8').replace('<head>', `<head><script>${seed}</script>`);
+          body = Buffer.from(raw.toString('utf8').replace('<head>', `<head><script>${seed}</script>`));
         }
-        res.writeHead(200, {
-          'content-type': TYPES[extname(f)] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
-        });
+        const type = TYPES[extname(f)] ?? 'application/octet-stream';
+        const headers: Record<string, string> = {
+          'content-type': type,
+          'cache-control': f.includes(`${join(dir, 'assets')}/`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        };
+        if (
+          /^(text\/|application\/(json|wasm)|image\/svg)/.test(type) &&
+          /\bgzip\b/.test(String(req.headers['accept-encoding']))
+        ) {
+          body = gzipSync(body, { level: 9 });
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'accept-encoding';
+        }
+        res.writeHead(200, headers);
         res.end(body);
       });
     stat(file)

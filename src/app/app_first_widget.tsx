@@ -94,7 +94,9 @@ export class _AppFirstWidgetState extends PageState<{ app: AppGlobalState | null
         markFirstScreen();
         const app = this.props.app ?? null;
         void firstScreen
-          .then(() => (name === FirstScreens.main ? firstBikesAnswer(app) : undefined))
+          .then(() =>
+            name === FirstScreens.main ? firstBikesAnswer(app) : picturesOnPage(LATER_PICTURES[name]),
+          )
           .then(() => contentDrawn())
           .then(() => prefetchInTurn(areaLoadsAfter(name), browserPrefetchHost(nativeHost() !== null)))
           .catch((e: unknown) => logError('pages', e));
@@ -115,16 +117,45 @@ export function firstScreenShown(): Promise<void> {
 }
 
 /**
- * Resolves once the first page shows what it opened for: the welcome and entry pages when they
- * show, the main page once the home screen has drawn its first answer about the bound bikes. Work
- * that can wait (the other areas' code, crash reporting, the map vendors) waits for it.
+ * Resolves once the first page shows what it opened for: the entry page when it shows, the welcome
+ * page once its permission list is there, the main page once the home screen has drawn its first
+ * answer about the bound bikes. Work that can wait (the other areas' code, crash reporting, the map
+ * vendors) waits for it.
  */
 export function firstContentShown(): Promise<void> {
   return firstContent;
 }
 
-/** The main page waits this long at most for the bound bikes before the waiting work goes on. */
+/** A first page waits this long at most for what it opened for before the waiting work goes on. */
 const FIRST_ANSWER_FALLBACK_MS = 10_000;
+
+/**
+ * Pictures a first page shows a moment after it appears, by file name: the welcome page's
+ * permission list comes 1 s after the page.
+ */
+const LATER_PICTURES: Partial<Record<PageRouteName, readonly string[]>> = {
+  [FirstScreens.welcome]: [
+    'icon_permission_location.png',
+    'icon_permission_storage.png',
+    'icon_permission_phone.png',
+  ],
+};
+const PICTURE_POLL_MS = 100;
+
+/** Resolves once a picture of each name is on the page (or after the fallback time). */
+function picturesOnPage(names: readonly string[] | undefined): Promise<void> {
+  if (!names?.length || typeof document === 'undefined') return Promise.resolve();
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const shown = Array.from(document.images, (img) => img.src);
+      const all = names.every((n) => shown.some((src) => src.endsWith(`/${n}`)));
+      if (all || Date.now() - started >= FIRST_ANSWER_FALLBACK_MS) resolve();
+      else setTimeout(check, PICTURE_POLL_MS);
+    };
+    check();
+  });
+}
 
 /** The first answer about the bound bikes (bikes or none), or the fallback time. */
 function firstBikesAnswer(app: AppGlobalState | null): Promise<void> {
