@@ -68,6 +68,9 @@ const SIGNED_OUT_TIME_LIMIT = 1.35;
 const BYTES_LIMIT = 100 * 1024;
 const MAIN_TIME_LIMIT = 1.6;
 const SCORE_LIMIT = 95;
+// The home screen's start step comes 300 ms after it is created and asks for the bound bikes 200 ms
+// after that: time the bike's name cannot show before.
+const HOME_PRESCRIBED_WAIT_MS = 500;
 
 // The stand-in backend answers the main page; one rider with a bound bike is signed in once.
 const backend = await startBackend({ port: 0 });
@@ -197,6 +200,13 @@ const WATCH_BIKE_NAME = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** Moments of the main page's start, ms from navigation. */
+interface Steps {
+  firstScreen: number;
+  sent: number;
+  answered: number;
+}
+
 interface Fetched {
   path: string;
   kind: string;
@@ -208,7 +218,7 @@ async function measure(
   url: string,
   stored: Record<string, StoredValue>,
   until: string,
-): Promise<{ ms: number; fetched: Fetched[]; errors: string[] }> {
+): Promise<{ ms: number; fetched: Fetched[]; errors: string[]; steps: Steps }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -233,7 +243,7 @@ async function measure(
     timeout: 60_000,
     polling: 50,
   });
-  const { ms, fetched } = await page.evaluate((name) => {
+  const { ms, fetched, steps } = await page.evaluate((name) => {
     const mark = performance.getEntriesByName(name)[0].startTime;
     const fetched = performance
       .getEntriesByType('resource')
@@ -249,10 +259,17 @@ async function measure(
               : 'request';
         return { path: u.origin === location.origin ? u.pathname : `${u.host}${u.pathname}`, kind };
       });
-    return { ms: mark, fetched };
+    // Where the main page's time goes: its first screen, then the bound bikes' request and reply.
+    const first = performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN;
+    const bikes = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes('getAppUserBindBike'))
+      .sort((a, b) => a.startTime - b.startTime)[0] as PerformanceResourceTiming | undefined;
+    const steps = { firstScreen: first, sent: bikes?.startTime ?? NaN, answered: bikes?.responseEnd ?? NaN };
+    return { ms: mark, fetched, steps };
   }, until);
   await context.close();
-  return { ms, fetched, errors };
+  return { ms, fetched, errors, steps };
 }
 
 async function gzipBytes(dir: string, paths: Iterable<string>): Promise<number> {
@@ -271,10 +288,11 @@ const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 interface Series {
   times: number[];
+  steps: Steps[];
   fetched: Map<string, string>;
   errors: string[];
 }
-const series = (): Series => ({ times: [], fetched: new Map(), errors: [] });
+const series = (): Series => ({ times: [], steps: [], fetched: new Map(), errors: [] });
 
 await buildTargets();
 const apps = [
@@ -315,6 +333,7 @@ try {
         const r = await measure(browser, appUrls[i], SCREENS[s].stored, SCREENS[s].until);
         const t = results[i][s];
         t.times.push(r.ms);
+        t.steps.push(r.steps);
         for (const f of r.fetched) t.fetched.set(f.path, f.kind);
         t.errors = r.errors;
       }
@@ -349,6 +368,13 @@ for (const [i, app] of apps.entries()) {
     console.log(
       `${head}: ${what} (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}) ${ms.toFixed(0)} ms, blank first screen ${blankMs.toFixed(0)} ms, ratio ${(ms / blankMs).toFixed(2)}, median of the runs' own ratios ${paired.toFixed(2)} (limit ${limit})`,
     );
+    if (main) {
+      const at = (k: keyof Steps) => median(t.steps.map((x) => x[k])).toFixed(0);
+      const own = median(t.times.map((x, run) => (x - HOME_PRESCRIBED_WAIT_MS) / blankOf(i, s, run)));
+      console.log(
+        `${head}: main page shown ${at('firstScreen')} ms, bound bikes asked ${at('sent')} ms (the home waits ${HOME_PRESCRIBED_WAIT_MS} ms before it asks), answered ${at('answered')} ms, bike name ${ms.toFixed(0)} ms; without the home's wait ${own.toFixed(2)}x the blank page`,
+      );
+    }
     if (paired > limit || (!main && bytes > BYTES_LIMIT)) beyond++;
     if (t.errors.length) console.log(`${head}: console errors: ${t.errors.join(' | ')}`);
     if (LIST) {
@@ -361,7 +387,7 @@ for (const [i, app] of apps.entries()) {
 }
 
 /** Starts Debian's Chromium for Lighthouse with the project's flags; resolves with its debugging port. */
-function startChromiumForLighthouse(): Promise<{ port: number; stop: () => void }> {
+function startChromiumForLighthouse(): Promise<{ port: number; stop: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'oskela-lighthouse-'));
   const args = [
     ...chromiumArgs,
@@ -372,9 +398,11 @@ function startChromiumForLighthouse(): Promise<{ port: number; stop: () => void 
     'about:blank',
   ];
   const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const stop = () => {
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const stop = async () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   };
   return new Promise((res, rej) => {
     let text = '';
@@ -437,7 +465,7 @@ if (LIGHTHOUSE_RUNS > 0) {
       );
     }
   } finally {
-    chrome.stop();
+    await chrome.stop();
   }
 }
 
