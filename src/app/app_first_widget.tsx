@@ -142,14 +142,17 @@ const LATER_PICTURES: Partial<Record<PageRouteName, readonly string[]>> = {
 };
 const PICTURE_POLL_MS = 100;
 
-/** Resolves once a picture of each name is on the page (or after the fallback time). */
+/**
+ * Resolves once a picture of each name has been fetched (or after the fallback time). The fetches
+ * are read from the page's resource timing: a picture drawn as a mask or a background counts too.
+ */
 function picturesOnPage(names: readonly string[] | undefined): Promise<void> {
-  if (!names?.length || typeof document === 'undefined') return Promise.resolve();
+  if (!names?.length || typeof performance?.getEntriesByType !== 'function') return Promise.resolve();
   const started = Date.now();
   return new Promise((resolve) => {
     const check = () => {
-      const shown = Array.from(document.images, (img) => img.src);
-      const all = names.every((n) => shown.some((src) => src.endsWith(`/${n}`)));
+      const fetched = performance.getEntriesByType('resource').map((r) => r.name);
+      const all = names.every((n) => fetched.some((url) => url.endsWith(`/${n}`)));
       if (all || Date.now() - started >= FIRST_ANSWER_FALLBACK_MS) resolve();
       else setTimeout(check, PICTURE_POLL_MS);
     };
