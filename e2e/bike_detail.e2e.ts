@@ -14,12 +14,13 @@ async function start(
   page: Page,
   backendUrl: string,
   bikeCode = 'OSK0000001',
+  area = '0',
 ): Promise<{ app: AppPage; screens: BikeDetailScreens }> {
   const { token } = await new BackendControl(backendUrl).login(PHONE);
   const app = new AppPage(page);
   await app.open({
     os: 'android',
-    settings: { _first_enter: true, _token: token, _area_code: '0', _lastConnectBikeCode: bikeCode },
+    settings: { _first_enter: true, _token: token, _area_code: area, _lastConnectBikeCode: bikeCode },
     backend: backendUrl,
     query: { fakeShare: '' },
   });
@@ -36,6 +37,27 @@ async function start(
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/screens/${name}.png`, timeout: 10_000 });
+}
+
+/** Every point of the curve stands where the scale reads its distance. */
+async function expectCurveOnScale(page: Page): Promise<void> {
+  const bottomOf = async (id: string) => {
+    const b = (await page.getByTestId(id).boundingBox())!;
+    return b.y + b.height;
+  };
+  const topLine = await bottomOf('chart-scale-0');
+  const zeroLine = await bottomOf('chart-scale-2');
+  const axis = parseFloat((await page.getByTestId('chart-scale-0').textContent()) ?? '');
+  const targets = page.locator('[data-testid^="chart-point-"]');
+  const count = await targets.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const t = targets.nth(i);
+    const value = parseFloat(((await t.getAttribute('aria-label')) ?? '').split(' ').at(-1) ?? '');
+    const b = (await t.boundingBox())!;
+    const expected = zeroLine - ((zeroLine - topLine) * value) / axis;
+    expect(Math.abs(b.y + b.height / 2 - expected)).toBeLessThan(2.5);
+  }
 }
 
 test.describe('bike details', () => {
@@ -90,12 +112,23 @@ test.describe('bike details', () => {
     const [left, max] = await scroll.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
     expect(max).toBeGreaterThan(0);
     expect(left).toBeGreaterThanOrEqual(max - 1);
+    await expectCurveOnScale(page);
+    // A tap on the chart away from every point selects nothing.
     const canvas = page.locator('[data-testid="analysis-chart"] canvas');
     const box = (await canvas.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.9 - (box.width / 12) * 3, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width - 60, box.y + 4);
+    await page.waitForTimeout(300);
+    await expect(date).toHaveText(last ?? '');
+    // A tap on a point (or within its 44 px target) selects its entry.
+    const point = (await page.getByTestId('chart-point-8').boundingBox())!;
+    await page.mouse.click(point.x + point.width / 2 + 15, point.y + point.height / 2 - 15);
     await expect(date).not.toHaveText(last ?? '');
     await shot(page, 'detail-analysis-en');
     await expectAccessible(page);
+    await page.getByTestId('analysis-tab-1').click();
+    await expect(date).toHaveText(/~/);
+    await expectCurveOnScale(page);
+    await shot(page, 'detail-analysis-weeks-en');
   });
 
   test('share the bike, a friend binds by scanning the code, the owner removes the friend', async ({
@@ -146,6 +179,36 @@ test.describe('bike details', () => {
     await expect(page.getByText('No access')).toBeVisible();
     await expect(screens.lend).toHaveCount(0);
   });
+
+  for (const { area, at } of [
+    { area: '1', at: { latitude: 35.6581, longitude: 139.7017 } },
+    { area: '2', at: { latitude: 40.7484, longitude: -73.9857 } },
+    { area: '3', at: { latitude: 50.1109, longitude: 8.6821 } },
+  ]) {
+    test(`region ${area}: the small map shows the bike's marker`, async ({ page, backend }) => {
+      await new BackendControl(backend.url).bike({ bikeCode: 'OSK0000001', ...at });
+      await start(page, backend.url, 'OSK0000001', area);
+      const map = page.getByTestId('small-map');
+      await expect(map).toHaveAttribute('data-map-ready', 'true');
+      const marker = map.locator('.leaflet-marker-icon');
+      await expect(marker).toHaveCount(1);
+      // The pin's point (its bottom centre) lies inside the map box.
+      const pinInMap = async () => {
+        const box = await map.boundingBox();
+        const pin = await marker.boundingBox();
+        if (!box || !pin) return false;
+        const [x, y] = [pin.x + pin.width / 2, pin.y + pin.height];
+        return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+      };
+      await expect.poll(pinInMap).toBe(true);
+      await page.waitForTimeout(1000);
+      expect(await pinInMap()).toBe(true);
+      const [lat, lng] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+      expect(lat).toBeCloseTo(at.latitude, 3);
+      expect(lng).toBeCloseTo(at.longitude, 3);
+      if (area === '3') await shot(page, 'detail-info-google-en');
+    });
+  }
 
   test('rename the bike', async ({ page, backend }) => {
     await start(page, backend.url);

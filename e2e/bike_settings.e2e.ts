@@ -95,11 +95,12 @@ test('the health screen reads versions, battery reports and the fault history', 
   await page.screenshot({ path: 'test-results/screens/health-battery.png' });
 
   await page.getByTestId('health-tab-2').click();
-  await expect(page.getByTestId('fault-0')).toBeVisible();
+  await expect(page.getByTestId('fault-0')).toContainText('Error 04');
+  await expect(page.getByTestId('fault-0')).toContainText('Brake sensor fault');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/health-faults.png' });
   await page.getByTestId('fault-0').click();
-  await expect(page.getByTestId('fault-help')).not.toBeEmpty();
+  await expect(page.getByTestId('fault-help')).toContainText('brake sensor cables');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/fault-detail.png' });
   await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
@@ -166,5 +167,11 @@ test('the home screen’s fault badge opens the health screen on its error codes
   await page.evaluate(() => window.__oskela!.bike!.setFault(4));
   await home.badge.click({ timeout: 10_000 });
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');
+  // The fault the rider met is the newest record, with its own text and help.
+  await expect(page.getByTestId('fault-0')).toContainText('Error 04');
+  await expect(page.getByTestId('fault-0')).toContainText('Brake sensor fault');
+  await page.getByTestId('fault-0').click();
+  await expect(page.getByTestId('fault-help')).toContainText('brake sensor cables');
+  await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
   await expectAccessible(page);
 });

@@ -157,6 +157,40 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await expect.poll(() => net.sentTo(UPDATE_FINGERS_PATH).length).toBe(3);
 });
 
+test('a new name stays when the rider leaves the page and comes back', async ({ page, backend }) => {
+  const net = new NetClient(page);
+  const home = new HomeScreen(page);
+  const finger = new FingerScreen(page);
+  await home.open(backend.url, { bikeCode: BIKE });
+  await expect(home.name).toContainText('City One');
+  await page.waitForFunction(() => window.__oskelaFinger !== undefined);
+  await fromDrawer(home, finger);
+  await finger.expectConnected();
+  await sessionReady(page);
+  await expect(finger.row(1)).toHaveText('Right thumb');
+  await finger.row(1).click();
+  await page.getByTestId('finger-menu-rename').click();
+  await finger.nameInput.fill('Thumb2');
+  await page.getByTestId('finger-name-confirm').click();
+  await expect(finger.toast).toHaveText('Operation success');
+  await expect(finger.row(1)).toHaveText('Thumb2');
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(finger.root).toHaveCount(0);
+  await fromDrawer(home, finger);
+  await expect(finger.row(1)).toHaveText('Thumb2');
+  await finger.expectConnected();
+  await sessionReady(page);
+  await expect(finger.row(1)).toHaveText('Thumb2');
+  await expect(finger.list.getByText('Thumb2')).toHaveCount(1);
+  // Only the one report, carrying the new name.
+  const sent = net.sentTo(UPDATE_FINGERS_PATH);
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(new URL(sent[0].url()).searchParams.get('fingerUsers')!)).toEqual([
+    { id: 1, name: 'Thumb2' },
+  ]);
+});
+
 test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   const { app, net, finger } = await signedIn(page, backend);
   await app.setLocale('zh');

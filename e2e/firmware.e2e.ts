@@ -25,7 +25,8 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/firmware-offer.png' });
 
-  await page.getByTestId('firmware-upgrade-now').click();
+  // A second tap while the check runs starts nothing more: one start report, one transfer.
+  await page.getByTestId('firmware-upgrade-now').dblclick();
   await expect(page.getByTestId('upgrade-running')).toBeVisible();
   await expect(page.getByTestId('upgrade-progress')).not.toHaveAttribute('aria-valuenow', '0');
   await expectAccessible(page);

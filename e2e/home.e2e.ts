@@ -6,6 +6,7 @@ import { EMAIL, HomeScreen, PHONE } from './pages/home';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const RESULT_PATH = 'quon-riding/app/bike/getCmdResponseResult.action';
+const STATUS_PATH = 'quon-riding/app/bike/getBikeRealTimeStatus.action';
 
 test('a Bluetooth bike connects, shows its figures, locks and unlocks; light and gear follow the bike', async ({
   page,
@@ -141,6 +142,87 @@ test('switching bikes in the picker shows the second bike’s own figures', asyn
   expect(await home.app.storedSetting('_lastConnectBikeCode')).toContain('OSK0000002');
 });
 
+test('picking a second bike shows none of the first bike’s figures', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002', panel: true });
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  // The bike has a firmware package on offer: put off.
+  await page.getByTestId('upgrade-later').click();
+  await home.lock.click();
+  await home.expectLock('UnLock');
+  await home.panel.getByRole('button', { name: 'Start riding' }).dispatchEvent('click');
+  await home.panel.getByLabel('fault code').selectOption('07');
+  await expect(home.power).not.toHaveText('0w');
+  await expect(home.rpm).not.toHaveText('0.0rpm');
+  await expect(home.badge).toHaveAttribute('data-code', '07');
+  // The trip strip on the TIME row, which counts.
+  await home.turnWheel('home-trip-wheel', 4);
+  await expect(home.trip).toHaveAttribute('data-row', 'TIME');
+  await expect(home.trip).not.toContainText('00:00:00');
+  // Folded, the bike panel leaves the picker's wheel free.
+  await page.getByRole('button', { name: 'close bike simulator' }).click();
+
+  await home.name.click();
+  await home.turnWheel('single-picker-wheel', 1);
+  // The wheel takes its row once it has settled; the folded bike panel covers the picker's Confirm.
+  await page.waitForTimeout(1000);
+  await page.getByTestId('single-picker-confirm').dispatchEvent('click');
+  await expect(home.name).toContainText('Cargo Three');
+  const nothingOfTheFirst = async () => {
+    await expect(home.power).toHaveText('0w');
+    await expect(home.rpm).toHaveText('0.0rpm');
+    await expect(home.badge).toHaveCount(0);
+    await expect(home.trip).toHaveAttribute('data-row', 'TRIP');
+    await expect(home.trip).toContainText('0.0');
+    await expect(page.locator('[data-gauge="motor"]')).toHaveAttribute('data-value', '0');
+    await expect(page.locator('[data-gauge="rpm"]')).toHaveAttribute('data-value', '0');
+  };
+  await nothingOfTheFirst();
+  await home.expectBluetooth(false);
+  // The cellular bike's own status has come; still nothing of the first bike.
+  await home.expectLock('UnLock', 12_000);
+  await nothingOfTheFirst();
+});
+
+test('a reload of the bound bikes while the bike stays linked keeps its light and gear', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002', panel: true });
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  await home.light.dispatchEvent('click');
+  await expect(home.simLine()).toContainText('light on');
+  const simGear = Number(/gear (\d+)/.exec((await home.simLine().textContent()) ?? '')?.[1]);
+  await home.turnWheel('home-gear-wheel', 1);
+  await expect(home.simLine()).toContainText(`gear ${simGear + 1}/`);
+  await expect(home.gear).toHaveAttribute('data-gear', String(simGear + 1));
+
+  // Unbinding another bike in the personal area reloads the home's list.
+  await home.openDrawer();
+  await page.getByTestId('drawer-avatar').click();
+  await expect(page.locator('[data-page="MinePage"]')).toBeVisible();
+  const cards = page.getByTestId('mine-bike');
+  await expect(cards).toHaveCount(3);
+  await cards.filter({ hasText: 'City One' }).getByTestId('mine-unbind').click();
+  await page.getByTestId('dialog-confirm').last().click();
+  await expect(cards).toHaveCount(2);
+  await page.getByTestId('mine-back').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
+  await page.waitForTimeout(1500);
+
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  await expect(home.light).toHaveAccessibleName('Headlight on');
+  await expect(home.gear).toHaveAttribute('data-gear', String(simGear + 1));
+  await expect(home.simLine()).toContainText('light on');
+  // The next tap turns the light off, as the bike has it on.
+  await home.light.dispatchEvent('click');
+  await expect(home.simLine()).toContainText('light off');
+});
+
 test('a token the backend no longer accepts signs the rider out and nothing is left running', async ({
   page,
   backend,
@@ -158,6 +240,15 @@ test('a token the backend no longer accepts signs the rider out and nothing is l
   await page.waitForTimeout(6000);
   expect(after).toEqual([]);
   await expect(home.panel).toContainText('no link');
+});
+
+test('a log-in that lapsed before the start signs the rider out at once', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await home.expectBluetooth(true);
+  await home.control.expireToken({ token: home.token });
+  await page.reload();
+  await expect(page.locator('[data-page="EntryPage"]')).toBeVisible({ timeout: 8000 });
 });
 
 test('GO opens the ride screen only for an unlocked bike', async ({ page, backend }) => {
@@ -214,6 +305,25 @@ test('the drawer: refusals without a link, the notices, the personal and informa
   await home.openDrawer();
   await page.getByTestId('drawer-avatar').click();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
+});
+
+test('vehicle information with the backend held: busy meanwhile; a reply after the time-out opens nothing', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await home.control.fault({ path: STATUS_PATH, kind: 'delay', delayMs: 16_000, count: 5 });
+  await home.openDrawer();
+  await page.getByTestId('drawer-detail').click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  // The request gives up after 13 s and the busy indicator with it.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 15_000 });
+  expect(await home.app.routes()).toEqual(['MainPage']);
+  // The held reply comes 16 s after the tap: nothing opens over the home.
+  await page.waitForTimeout(4000);
+  expect(await home.app.routes()).toEqual(['MainPage']);
 });
 
 test('a rider with no bike sees the empty home; bike entries ask for a bike first', async ({

@@ -197,3 +197,62 @@ test('offline, STOP keeps the ride screen with the dial running and says why', a
   await expect(ride.time).not.toHaveText(t ?? '');
   await context.setOffline(false);
 });
+
+test.describe('without a phone fix', () => {
+  for (const { area, centre } of [
+    { area: '0', centre: [39.909187, 116.397451] },
+    { area: '2', centre: [40.74846167069332, -73.98567199524079] },
+  ]) {
+    test(`region ${area}: the ride map stands at the region's default centre until the first fix`, async ({
+      page,
+      backend,
+    }) => {
+      const app = new AppPage(page);
+      await app.openSignedOut(backend.url, area);
+      await page.evaluate(() => {
+        window.__oskelaPosition!.mode = 'noFix';
+        window.__oskelaPosition!.tell();
+      });
+      await app.openPage('MapRidePage', {
+        isTrajectory: false,
+        startDistance: 0,
+        rideId: '1',
+        startLatitude: 0,
+        startLongitude: 0,
+      });
+      const ride = new RideScreen(page);
+      await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
+      const at = async () => ((await ride.map.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
+      await expect.poll(at).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
+      await page.waitForTimeout(1500);
+      expect(await at()).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
+      await page.screenshot({ path: `test-results/screens/ride-no-fix-${area}.png` });
+
+      // The first fix: the map goes to the phone, around the Bund.
+      await page.evaluate(() => {
+        window.__oskelaPosition!.mode = 'moving';
+      });
+      await expect.poll(at, { timeout: 8000 }).toEqual([expect.closeTo(31.24, 1), expect.closeTo(121.49, 1)]);
+    });
+  }
+});
+
+test('STOP within a second of GO ends the ride without a page error', async ({ page, backend }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const control = await openHome(page, backend.url, false);
+  test.skip(control === null, 'no home screen to start a ride from');
+  const home = page.locator('[data-page="BikePage"]');
+  await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
+  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });
+  await page.getByTestId('home-lock').click();
+  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.UnLock', { timeout: 10_000 });
+  await page.getByTestId('home-go').click();
+  const ride = new RideScreen(page);
+  await ride.stop.click();
+  await page.getByTestId('dialog-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['MainPage']);
+  // Whatever the map was doing when it went has had its time to end.
+  await page.waitForTimeout(1500);
+  expect(errors).toEqual([]);
+});

@@ -6,6 +6,8 @@ import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
 import { main } from './app/start';
 import { Hosts } from './config/hosts';
+import { sprintf } from './generated/format';
+import { S } from './generated/l10n';
 import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
 import { setBleCentral } from './platform/ble_central';
@@ -43,10 +45,9 @@ import { QiniuObjectStoreClient } from './platform/upload/web';
 import { setVibration } from './platform/vibration';
 import { setKeepAwake } from './platform/keep_awake';
 import { setGalleryFacility } from './platform/gallery';
-import { UnavailableGallery } from './platform/gallery/web';
 import { setShareFacility } from './platform/share';
 import { setGeocoder } from './platform/geocoder';
-import { setGeolocationService } from './platform/geolocation';
+import { setGeolocationService, type BackgroundNotification } from './platform/geolocation';
 import { lazyGeolocationService } from './platform/geolocation/lazy';
 import { lazyFacility } from './platform/lazy';
 import { setMapLauncher } from './platform/map_launcher';
@@ -69,6 +70,15 @@ const settings = import.meta.env as unknown as BuildSettings;
 
 /** The crash-reporting package and the map vendors load after the first screen, or after this long. */
 const AFTER_FIRST_SCREEN_FALLBACK_MS = 5000;
+
+/** The texts of the notification that keeps positions coming while the app is not in front. */
+function runningNotification(): BackgroundNotification {
+  const s = S.of();
+  return {
+    title: sprintf(s.location_notification_running_title, s.app_name),
+    text: s.location_notification_running_content,
+  };
+}
 
 function preferredLocales(): Locale[] {
   return deviceLanguages()
@@ -170,12 +180,25 @@ function setFacilities(): void {
       ? lazyFacility(() => import('./platform/share/native').then((m) => new m.NativeShare()))
       : lazyFacility(() => import('./platform/share/web').then((m) => new m.WebShare(fileSystem))),
   );
-  setGalleryFacility(new UnavailableGallery());
+  // A phone saves the picture to its photo library; a browser's share step downloads it instead.
+  setGalleryFacility(
+    lazyFacility(() =>
+      native
+        ? import('./platform/gallery/native').then((m) => new m.NativeGallery(os, S.of().app_name))
+        : import('./platform/gallery/web').then((m) => new m.UnavailableGallery()),
+    ),
+  );
   setAppExit(lazyFacility(() => import('./platform/app_exit/web').then((m) => new m.CapacitorAppExit())));
   setPhoneState(new WebPhoneState());
+  // A phone adds the background watch, with its running notification, to the browser's source.
   setGeolocationService(
     lazyGeolocationService(
-      () => import('./platform/geolocation/web').then((m) => new m.WebGeolocationService()),
+      () =>
+        native
+          ? import('./platform/geolocation/native').then(
+              (m) => new m.NativeGeolocationService(runningNotification),
+            )
+          : import('./platform/geolocation/web').then((m) => new m.WebGeolocationService()),
       'wgs84',
     ),
   );
@@ -184,8 +207,13 @@ function setFacilities(): void {
       import('./platform/geocoder/web').then((m) => new m.WebGeocoder(settings.VITE_GOOGLE_MAPS_KEY ?? '')),
     ),
   );
+  // A phone's map apps through the app launcher plugin; a browser sees none.
   setMapLauncher(
-    lazyFacility(() => import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher())),
+    lazyFacility(() =>
+      native
+        ? import('./platform/map_launcher/native').then((m) => m.nativeMapLauncher(os))
+        : import('./platform/map_launcher/web').then((m) => new m.WebMapLauncher()),
+    ),
   );
   setMapViewProviders({
     fallback: () => import('./platform/map_view/leaflet').then((m) => m.leafletProvider()),

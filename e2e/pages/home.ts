@@ -26,6 +26,8 @@ export class HomeScreen {
   readonly light: Locator;
   readonly battery: Locator;
   readonly speed: Locator;
+  readonly power: Locator;
+  readonly rpm: Locator;
   readonly trip: Locator;
   readonly gear: Locator;
   readonly badge: Locator;
@@ -43,6 +45,8 @@ export class HomeScreen {
     this.light = page.getByTestId('home-light');
     this.battery = page.getByTestId('home-battery');
     this.speed = page.getByTestId('home-speed-value');
+    this.power = page.getByTestId('home-motor-power');
+    this.rpm = page.getByTestId('home-rpm');
     this.trip = page.getByTestId('home-trip-value');
     this.gear = page.getByTestId('home-gear');
     this.badge = page.getByTestId('home-error-badge');

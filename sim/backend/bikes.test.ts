@@ -370,3 +370,36 @@ describe('bikes of the stand-in backend', () => {
     expect((await t.call(upgrade, versions, phone)).data).toMatchObject({ upgradeTryNum: 2 });
   });
 });
+
+describe('fault records of the stand-in backend', () => {
+  const REPORT = 'quon-device/app/errorCode/reportErrorCode.action';
+  const HISTORY = 'quon-device/app/errorCode/queryBikeErrorCodeRecords.action';
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend();
+  });
+  afterAll(() => t.close());
+
+  type Fault = { errorCode: string; errorContent: string; helpContent: string };
+
+  it('knows the codes in the form the app reports them, in the history as in a new report', async () => {
+    await t.control.reset();
+    const token = await t.login();
+    const bikes = (await t.call(BIND_LIST, {}, token)).data as { bikeCode: string; bikeId: number }[];
+    const bikeId = bikes.find((b) => b.bikeCode === 'OSK0000001')!.bikeId;
+    const history = (await t.call(HISTORY, { bikeId }, token)).data as Fault[];
+    expect(history.map((f) => [f.errorCode, f.errorContent])).toEqual([
+      ['Error04', 'Brake sensor fault'],
+      ['Error06', 'Battery under voltage'],
+    ]);
+    const reported = (await t.call(REPORT, { bikeId, errorCode: 'Error04' }, token)).data as Fault;
+    expect(reported.errorContent).toBe('Brake sensor fault');
+    expect(reported.helpContent).toMatch(/brake sensor cables/);
+    for (const code of ['04', '07', '08', '09', '10', '11', '12', '21', '25', '30']) {
+      const f = (await t.call(REPORT, { bikeId, errorCode: `Error${code}` }, token)).data as Fault;
+      expect(f.errorContent, code).not.toBe('Unknown fault');
+    }
+    const unknown = (await t.call(REPORT, { bikeId, errorCode: 'Error99' }, token)).data as Fault;
+    expect(unknown.errorContent).toBe('Unknown fault');
+  });
+});

@@ -43,32 +43,56 @@ export interface FaultText {
   help: string;
 }
 
+/** The controller's faults by the code the app reports: "Error" and the bike's two digits. */
 export const FAULTS: Readonly<Record<string, FaultText>> = {
-  '01': {
+  Error01: {
     content: 'Motor Hall sensor fault',
     help: 'Switch the bike off and on again. If it persists, contact your dealer.',
   },
-  '02': { content: 'Controller fault', help: 'Stop riding and let the controller cool down, then restart.' },
-  '03': {
+  Error02: {
+    content: 'Controller fault',
+    help: 'Stop riding and let the controller cool down, then restart.',
+  },
+  Error03: {
     content: 'Throttle fault',
     help: 'Check that the throttle is in its rest position and its cable is connected.',
   },
-  '04': {
+  Error04: {
     content: 'Brake sensor fault',
     help: 'Release both brake levers and check the brake sensor cables.',
   },
-  '05': {
+  Error05: {
     content: 'Display communication fault',
     help: 'Check the connector between the display and the controller.',
   },
-  '06': { content: 'Battery under voltage', help: 'Charge the battery fully before the next ride.' },
-  '07': { content: 'Over current protection', help: 'Reduce the load, wait a minute and restart the bike.' },
-  '08': { content: 'Motor over temperature', help: 'Let the motor cool down before riding on.' },
-  '09': {
+  Error06: { content: 'Battery under voltage', help: 'Charge the battery fully before the next ride.' },
+  Error07: {
+    content: 'Over current protection',
+    help: 'Reduce the load, wait a minute and restart the bike.',
+  },
+  Error08: { content: 'Motor over temperature', help: 'Let the motor cool down before riding on.' },
+  Error09: {
     content: 'Battery management communication fault',
     help: 'Re-seat the battery and restart the bike.',
   },
-  '10': { content: 'Torque sensor fault', help: 'Do not press the pedals while switching the bike on.' },
+  Error10: { content: 'Torque sensor fault', help: 'Do not press the pedals while switching the bike on.' },
+  Error11: {
+    content: 'Speed sensor fault',
+    help: 'Check the speed sensor magnet and its cable at the rear wheel.',
+  },
+  Error12: {
+    content: 'Battery over temperature',
+    help: 'Let the battery cool down in the shade before riding on.',
+  },
+  Error21: { content: 'Motor phase fault', help: 'Check the motor cable connector, then restart the bike.' },
+  Error25: {
+    content: 'Battery over voltage',
+    help: 'Unplug the charger and let the bike rest before riding.',
+  },
+  Error30: {
+    content: 'Controller communication fault',
+    help: 'Restart the bike. If the fault stays, contact your dealer.',
+  },
 };
 
 export const UNKNOWN_FAULT: FaultText = {

@@ -254,8 +254,8 @@ export function seedWorld(now: number, randomSeed = DEFAULT_RANDOM_SEED): World 
     ...ridesOf(random, nextId, EMAIL_USER_ID, byCode('OSK0000003'), now, YEAR_OF_DAYS),
   );
   world.errorRecords.push(
-    { id: nextId(), bikeId: byCode('OSK0000001').id, errorCode: '06', createdAt: now - 10 * DAY },
-    { id: nextId(), bikeId: byCode('OSK0000001').id, errorCode: '04', createdAt: now - 3 * DAY },
+    { id: nextId(), bikeId: byCode('OSK0000001').id, errorCode: 'Error06', createdAt: now - 10 * DAY },
+    { id: nextId(), bikeId: byCode('OSK0000001').id, errorCode: 'Error04', createdAt: now - 3 * DAY },
   );
   return world;
 }

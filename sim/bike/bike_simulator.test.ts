@@ -251,8 +251,9 @@ describe.each<OsKind>(['android', 'ios'])('the simulated bike through the bridge
     manager.sendModifyUnit(1);
     manager.sendSetLightStatus(1);
     await tick(sim.answerDelayMs);
-    // Write commands are answered under their own command, which no listener hears.
-    expect(got).toEqual([]);
+    // Write commands are answered under their own command, which no listener hears; only the
+    // bike's confirmation of the unit change announces the new unit.
+    expect(got).toEqual([['unit', 1]]);
     expect(await readBack()).toEqual([
       ['gear', 2, 9],
       ['wheel', 700],

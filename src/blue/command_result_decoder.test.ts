@@ -28,6 +28,10 @@ function decode(
     info,
     log: (t) => effects.push(['log', t]),
     setBikeUnit: (u) => effects.push(['unit', u]),
+    unitModified: (ok) => {
+      effects.push(['unitModified', ok]);
+      info.modifyUnit(ok);
+    },
     tokenStored: () => effects.push(['token']),
     lockStateAnswered: () => effects.push(['lockState']),
   };

@@ -18,6 +18,8 @@ export interface DecoderHost {
   log(text: string): void;
   /** The bike reported its distance unit (0 km, 1 mile). */
   setBikeUnit(unit: number): void;
+  /** The bike answered a unit change: true when it took the new unit. */
+  unitModified(ok: boolean): void;
   /** The session token was stored: the start-up queries begin. */
   tokenStored(): void;
   /** The bike answered the lock-state query. */
@@ -148,7 +150,7 @@ export function decodeCommandResult(result: StateResult, host: DecoderHost): voi
       return;
     }
     case Cmd.modifyUnit:
-      info.modifyUnit(ok());
+      host.unitModified(ok());
       return;
     case Cmd.realTimeData: {
       const speed = r.double('speed', 0.0);

@@ -407,6 +407,53 @@ describe('decoded results', () => {
     AppConfig.currentBikeUtil = before;
   });
 
+  describe('a unit change', () => {
+    afterEach(() => (AppConfig.currentBikeUtil = -1));
+    function units(): number[] {
+      const heard: number[] = [];
+      const l = new BleEventListener();
+      l.bikeUtilListener = (u) => heard.push(u);
+      manager.bikeBlueInformation.addBleEventListener(l);
+      return heard;
+    }
+
+    it('confirmed by the bike is the app-wide unit, announced to every listener, with no screen open', async () => {
+      await linkUp();
+      AppConfig.currentBikeUtil = 0;
+      const heard = units();
+      manager.sendModifyUnit(1);
+      await native.answer(Cmd.modifyUnit.index, { ret: 0 });
+      await tick();
+      expect(AppConfig.currentBikeUtil).toBe(1);
+      expect(heard).toEqual([1]);
+      // The same answer again announces nothing more.
+      await native.answer(Cmd.modifyUnit.index, { ret: 0 });
+      await tick();
+      expect(heard).toEqual([1]);
+    });
+
+    it.each([
+      ['refused by the bike', async () => native.answer(Cmd.modifyUnit.index, { ret: 1 })],
+      [
+        'answered after the link dropped and came back',
+        async () => {
+          await native.push('connectListener', false);
+          await linkUp();
+          await native.answer(Cmd.modifyUnit.index, { ret: 0 });
+        },
+      ],
+    ])('%s changes no unit', async (_label, answer) => {
+      await linkUp();
+      AppConfig.currentBikeUtil = 0;
+      const heard = units();
+      manager.sendModifyUnit(1);
+      await answer();
+      await tick();
+      expect(AppConfig.currentBikeUtil).toBe(0);
+      expect(heard).toEqual([]);
+    });
+  });
+
   it('a malformed answer is logged and later answers still arrive', async () => {
     const gears: number[] = [];
     const l = new BleEventListener();

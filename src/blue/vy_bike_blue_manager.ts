@@ -87,6 +87,8 @@ export class VyBikeBlueManager {
    */
   private _linkOpen = false;
   private readonly _decoderHost: DecoderHost;
+  /** The unit of the last unit change sent on this link, until the bike answers it. */
+  private _unitAsked: number | null = null;
 
   constructor(plugin: VyBlePlugin = VyBlePlugin._getInstance()) {
     this._plugin = plugin;
@@ -96,6 +98,7 @@ export class VyBikeBlueManager {
       info: this.bikeBlueInformation,
       log: (text) => this._log(text),
       setBikeUnit: (unit) => (AppConfig.currentBikeUtil = unit),
+      unitModified: (ok) => this._unitModified(ok),
       tokenStored: () => this._startStartup(),
       lockStateAnswered: () => this._scheduleFirmwareCheck(),
     };
@@ -138,6 +141,7 @@ export class VyBikeBlueManager {
   /** The link is gone: nothing that was started for it may report anything any more. */
   private _linkGone(notify: boolean): void {
     this._linkOpen = false;
+    this._unitAsked = null;
     this._stopStartup();
     this._firmwareChecks.cancelAll();
     if (notify) this.bikeBlueInformation.isBleConnected = false;
@@ -437,8 +441,23 @@ export class VyBikeBlueManager {
   sendSetLightStatus(status: number): void {
     this._sendByte('sendSetLightStatus', Cmd.lightControl, status);
   }
+  /**
+   * Asks the bike to change its distance unit. The answer is taken here, not on the screen that
+   * asked, which may have closed by then: on success the unit becomes the app's unit and every
+   * registered listener hears it.
+   */
   sendModifyUnit(unit: number): void {
+    if (this._linkOpen) this._unitAsked = unit;
     this._sendByte('sendModifyUnit', Cmd.modifyUnit, unit);
+  }
+
+  private _unitModified(ok: boolean): void {
+    const unit = this._unitAsked;
+    this._unitAsked = null;
+    this.bikeBlueInformation.modifyUnit(ok);
+    if (!ok || unit === null) return;
+    AppConfig.currentBikeUtil = unit;
+    this.bikeBlueInformation.util = unit;
   }
   sendSetShutdownTime(value: number): void {
     this._sendByte('sendSetShutdownTime', Cmd.setShutdownTime, value);

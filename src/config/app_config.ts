@@ -6,6 +6,8 @@ let jp: CommonLatLng | null = null;
 let am: CommonLatLng | null = null;
 let eu: CommonLatLng | null = null;
 let other: CommonLatLng | null = null;
+/** The bike the app-wide unit belongs to. */
+let unitBikeCode: string | null = null;
 
 /** Fixed configuration shared by every screen. */
 export class AppConfig {
@@ -15,10 +17,29 @@ export class AppConfig {
   static readonly appbarHeight: number = 50;
 
   /**
-   * The bike's distance unit as the bike last reported it: 0 kilometres, 1 miles. Before the first
-   * report it is -1, which lets the unit follow the server region.
+   * The bike's distance unit as the selected bike last reported it: 0 kilometres, 1 miles. Until
+   * that bike reports, -1, which lets the unit follow the server region.
    */
   static currentBikeUtil = -1;
+
+  /**
+   * The app-wide bike state back to its start: on every sign-out, so that the next account's bike
+   * never shows the unit of the last one.
+   */
+  static resetBikeState(): void {
+    AppConfig.currentBikeUtil = -1;
+    unitBikeCode = null;
+  }
+
+  /**
+   * A bike was selected. The unit belongs to the bike selected before: another bike follows the
+   * region until it reports its own; the same bike again (a reload of the list) keeps it.
+   */
+  static bikeSelected(bikeCode: string): void {
+    if (bikeCode === unitBikeCode) return;
+    unitBikeCode = bikeCode;
+    AppConfig.currentBikeUtil = -1;
+  }
 
   static get latLng_zh(): CommonLatLng {
     return (zh ??= new CommonLatLng(39.909187, 116.397451));

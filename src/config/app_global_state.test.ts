@@ -10,6 +10,10 @@ import * as log from '../util/log';
 import { AppConfig } from './app_config';
 import { AppGlobalState } from './app_global_state';
 import { CommonLatLng } from '../model/common_lat_lng';
+import { setKeyValueStore } from '../platform/key_value';
+import { MemoryKeyValueStore } from '../platform/key_value/fake';
+import { Store } from '../store/store';
+import { AppEvents, EventBus } from '../util/event_bus';
 
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 
@@ -120,6 +124,30 @@ describe('AppGlobalState', () => {
     expect(state.messageList).toEqual([]);
     expect([state.bindBikesState, state.mainPageState, state.bikeBlueManager]).toEqual([null, null, null]);
     expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out', () => {
+  afterEach(() => (AppConfig.currentBikeUtil = -1));
+
+  it('every "event_logout" brings the app-wide bike unit back to its start, also after a home screen dropped its own listeners', async () => {
+    setKeyValueStore(new MemoryKeyValueStore({ _token: 't', _userId: 'u' }));
+    const state = new AppGlobalState({ net: () => ({ networkingState: () => undefined }) });
+    try {
+      for (let round = 0; round < 2; round++) {
+        AppConfig.currentBikeUtil = 1;
+        // The home screen follows the event and, released, drops every listener of the name.
+        EventBus.instance.addListener(AppEvents.logout, () => undefined);
+        EventBus.instance.removeListener(AppEvents.logout);
+        await Store.clearUserLoginInfo();
+        expect(AppConfig.currentBikeUtil).toBe(-1);
+      }
+    } finally {
+      state.dispose();
+    }
+    AppConfig.currentBikeUtil = 0;
+    EventBus.instance.pushEvent(AppEvents.logout);
+    expect(AppConfig.currentBikeUtil).toBe(0);
   });
 });
 

@@ -7,7 +7,9 @@ import type { MainPageState } from './main_page_state';
 import { Store } from '../store/store';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Timers } from '../toolkit/timers';
+import { AppEvents, EventBus } from '../util/event_bus';
 import { logError } from '../util/log';
+import { AppConfig } from './app_config';
 import { isMissing, parseIntStrict } from '../util/wire_core';
 
 /** What the app-wide state needs of the HTTP client: the connectivity watch. */
@@ -33,9 +35,14 @@ export class AppGlobalState extends ChangeNotifier {
   loginManageState: LoginManageState | null = null;
   bindBikesState: BindBikesState | null = null;
   private readonly _timers = new Timers();
+  private readonly _offLogout: () => void;
 
   constructor(options: AppGlobalStateOptions = {}) {
     super();
+    // Signed out: the next account must not start with this one's bike state.
+    this._offLogout = EventBus.instance.addLastingListener(AppEvents.logout, () =>
+      AppConfig.resetBikeState(),
+    );
     // The stored region is applied after this event; requests sent before go to the China server.
     this._timers.after(0, () => {
       void AppGlobalState.applyStoredRegion();
@@ -102,8 +109,9 @@ export class AppGlobalState extends ChangeNotifier {
     this.loginManageState = null;
   }
 
-  /** Stops a region step still pending. */
+  /** Stops a region step still pending and the sign-out reset. */
   override dispose(): void {
+    this._offLogout();
     this._timers.dispose();
     super.dispose();
   }

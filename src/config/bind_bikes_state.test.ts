@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VyBikeBlueManager } from '../blue/vy_bike_blue_manager';
 import { BikeBindModel } from '../model/bike_bind_model';
 import { BikeRealModel } from '../model/bike_real_model';
 import { setKeyValueStore } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
+import { AppConfig } from './app_config';
 import { BindBikesState } from './bind_bikes_state';
 
 const bike = (code: string) => BikeBindModel.fromJson({ mainBleMac: `M${code}`, bikeCode: code });
@@ -31,6 +32,7 @@ const stateWith = (m: ReturnType<typeof fakeManager>) =>
   new BindBikesState(m as unknown as VyBikeBlueManager);
 
 let settings: MemoryKeyValueStore;
+afterEach(() => AppConfig.resetBikeState());
 beforeEach(() => {
   settings = new MemoryKeyValueStore({ _lastConnectBikeCode: 'A' });
   setKeyValueStore(settings);
@@ -91,6 +93,22 @@ describe('BindBikesState', () => {
     s.setCurrentIndex(1);
     expect(s.unlocked).toBeNull();
     expect(s.realModel).toBeNull();
+  });
+
+  it('another bike starts with no unit of its own (the region decides); a reload of the same bike keeps it', () => {
+    const s = stateWith(fakeManager(null, null));
+    s.flushBike([bike('A'), bike('B')]);
+    s.setCurrentIndex(0);
+    AppConfig.currentBikeUtil = 1;
+    s.flushBike([bike('B'), bike('A')]);
+    s.setCurrentIndex(1);
+    s.clearBikes();
+    s.flushBike([bike('A')]);
+    s.setCurrentIndex(0);
+    expect(AppConfig.currentBikeUtil).toBe(1);
+    s.flushBike([bike('A'), bike('B')]);
+    s.setCurrentIndex(1);
+    expect(AppConfig.currentBikeUtil).toBe(-1);
   });
 
   it('removing the connected bike ends the link and clears the stored code before the entry goes', async () => {

@@ -5,6 +5,7 @@ import { StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { FLog, logError } from '../util/log';
+import { AppConfig } from './app_config';
 
 /**
  * The bikes bound to the account in the backend's order, the selected one, its last server status
@@ -136,6 +137,7 @@ export class BindBikesState extends ChangeNotifier {
   // same bike keeps them.
   private _forgetOtherBike(): void {
     const code = this.getCurrentBike()?.bikeCode ?? null;
+    if (code !== null) AppConfig.bikeSelected(code);
     if (code === this._heldCode) return;
     this._heldCode = code;
     this.unlocked = null;

@@ -2,8 +2,8 @@ import { ChangeNotifier, type VoidCallback } from '../toolkit/change_notifier';
 
 /**
  * The main page's holder of the phone position the home screen stored and of the listeners that
- * screens add through it. Nothing ever notifies it; `dispose` removes those listeners again and
- * leaves the notifier usable.
+ * screens add through it. Nothing ever notifies it; `dispose` removes those listeners again, keeps
+ * the list of them and leaves the notifier usable.
  */
 export class MainPageState extends ChangeNotifier {
   private readonly _remembered: VoidCallback[] = [];
@@ -16,6 +16,6 @@ export class MainPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const l of this._remembered.splice(0)) this.removeListener(l);
+    for (const l of this._remembered) this.removeListener(l);
   }
 }

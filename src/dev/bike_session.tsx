@@ -30,6 +30,8 @@ export interface OskelaBikeHooks {
   dropLink(): void;
   /** The bike reports a controller fault (0 clears it). */
   setFault(code: number): void;
+  /** Every later answer of the bike comes this much later (the panel's "answer delay"). */
+  setAnswerDelay(ms: number): void;
   /** The link drops and comes back; true once the versions are read again. */
   relink(): Promise<boolean>;
 }
@@ -128,6 +130,7 @@ export function bikeHooks(sim: BikeSimulator): OskelaBikeHooks {
     failNextOta: (code, error) => sim.failNextOta(code, error),
     dropLink: () => sim.dropLink(),
     setFault: (code) => sim.setFault(code),
+    setAnswerDelay: (ms) => sim.setAnswerDelay(ms),
     relink() {
       const { manager } = session();
       sim.dropLink({ reconnectAfterMs: 300 });

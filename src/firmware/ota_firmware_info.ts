@@ -1,4 +1,4 @@
-import { asInt, asJsonMap, textOrEmpty } from '../util/wire';
+import { asInt, asJsonMap, textOrEmpty, WireParseError } from '../util/wire';
 
 export { BikeOtaCheckingRet } from './ota_checking_ret';
 
@@ -9,6 +9,22 @@ export const OtaHwType = {
   battery: 25,
   centralControl: 30,
 } as const;
+
+/** A dot-dot step, also percent-encoded (%2e): it would climb out of the place meant. */
+const PARENT_STEP = /(^|[/\\])(\.|%2e){2}([/\\?#]|$)/i;
+
+/**
+ * The package's file name becomes a file of the plugin's own: a name with a path separator or ".."
+ * could write elsewhere. The download address is an http(s) address whose path climbs nowhere.
+ */
+function checkFile(fileName: string, filePath: string): void {
+  if (/[/\\]/.test(fileName) || fileName.includes('..'))
+    throw new WireParseError(`malformed firmware file name: ${JSON.stringify(fileName)}`);
+  if (filePath === '') return;
+  const web = /^https?:\/\/[^/\\?#]+(.*)$/i.exec(filePath);
+  if (!web || !URL.canParse(filePath) || web[1].includes('\\') || PARENT_STEP.test(web[1]))
+    throw new WireParseError(`malformed firmware address: ${JSON.stringify(filePath)}`);
+}
 
 /** One firmware package the backend offers for a bike component (hwType 15, 20, 25 or 30). */
 export class OtaFirmwareInfo {
@@ -33,7 +49,8 @@ export class OtaFirmwareInfo {
   /**
    * Reads the offer's "data" map. The ids and sizes are strict integers: a text or a fraction
    * fails the whole record (so a malformed offer is never half read). `isForce` is true only for
-   * the number 1.
+   * the number 1. A file name holding a path separator or "..", or an address that is no http(s)
+   * address or whose path holds a ".." step, fails it too.
    */
   static fromJson(json: unknown): OtaFirmwareInfo {
     const m = asJsonMap(json);
@@ -56,6 +73,7 @@ export class OtaFirmwareInfo {
     o.bikeCategoryId = asInt(m.bikeCategoryId);
     o.bikeTypeId = asInt(m.bikeTypeId);
     asInt(m.upgradeTryNum);
+    checkFile(o.fileName, o.filePath);
     return o;
   }
 }

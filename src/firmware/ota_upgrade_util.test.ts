@@ -79,6 +79,15 @@ describe('OtaUpgradeUtil.checkFirmwareUpgrade', () => {
     });
   });
 
+  it.each(['https://cdn.example/fw/v2..3/fw-20-2.2.0.bin?sig=a..b', 'http://127.0.0.1:4000/__media/fw.bin'])(
+    'an address with dots that climb nowhere is taken: %s',
+    async (filePath) => {
+      const [ret, offer] = await check({ ...PACKAGE, filePath });
+      expect(ret).toBe(BikeOtaCheckingRet.Upgrade);
+      expect(offer?.filePath).toBe(filePath);
+    },
+  );
+
   it.each([
     ['"1"', '1'],
     ['true', true],
@@ -95,6 +104,14 @@ describe('OtaUpgradeUtil.checkFirmwareUpgrade', () => {
     ['a size sent as text', { ...PACKAGE, fileSize: '2048' }, 0],
     ['a try count that is a fraction', { ...PACKAGE, upgradeTryNum: 1.5 }, 0],
     ['data that is no map', [1, 2], 0],
+    ['a file name with a slash', { ...PACKAGE, fileName: '../fw-20-2.2.0.bin' }, 0],
+    ['a file name with a backslash', { ...PACKAGE, fileName: 'x\\fw-20-2.2.0.bin' }, 0],
+    ['a file name with ".."', { ...PACKAGE, fileName: '..' }, 0],
+    ['an address that climbs', { ...PACKAGE, filePath: 'http://h/a/../../fw.bin' }, 0],
+    ['an address that climbs encoded', { ...PACKAGE, filePath: 'http://h/a/%2E%2e/fw.bin' }, 0],
+    ['an address with a backslash', { ...PACKAGE, filePath: 'http://h/a\\..\\fw.bin' }, 0],
+    ['a local file', { ...PACKAGE, filePath: 'file:///data/fw.bin' }, 0],
+    ['a path with no address', { ...PACKAGE, filePath: '/data/fw.bin' }, 0],
   ])('%s withdraws the offer', async (_label, data, code) => {
     expect(await check(data, code)).toEqual([BikeOtaCheckingRet.Fail, null, null]);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationService, fix } from '../platform/geolocation/fake';
+import type { BackgroundNotification } from '../platform/geolocation';
 import { FakePermissionService } from '../platform/permissions/fake';
 import { setPermissionService } from '../platform/permissions';
 import { resetMethodChannelsForTests } from '../platform/method_channel';
@@ -59,7 +60,93 @@ describe('starCount', () => {
   ])('A %s and V %s give %s', (a, v, stars) => expect(starCountOf(a, v)).toBe(stars));
 });
 
+/** A location service whose background switches wait until the test lets them through. */
+class HeldGeolocationService extends FakeGeolocationService {
+  held: (() => void)[] = [];
+  override setBackgroundMode(enabled: boolean, notification?: BackgroundNotification): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.held.push(() => resolve(super.setBackgroundMode(enabled, notification)));
+    });
+  }
+  /** Lets every switch through, also those that the released ones lead to. */
+  async releaseAll(): Promise<void> {
+    for (let i = 0; i < 20; i++) {
+      await flush();
+      const next = this.held.shift();
+      if (next) next();
+    }
+  }
+}
+
+/** The location prompt stays open until `answer`. */
+function holdPermissionPrompt(): { answer: () => void; requests: () => number } {
+  perms.set('location', 'denied');
+  const open: (() => void)[] = [];
+  vi.spyOn(perms, 'request').mockImplementation(
+    () => new Promise((resolve) => open.push(() => resolve('granted'))),
+  );
+  return { answer: () => open.forEach((o) => o()), requests: () => open.length };
+}
+
+describe('a stop wins over a start still under way', () => {
+  const sources = {
+    google: (geo: FakeGeolocationService) => GoogleLocationInstance.create(() => geo),
+    amap: (geo: FakeGeolocationService) => AMapLocationInstance.create(() => geo),
+  };
+
+  it.each([
+    { source: 'google', during: 'the permission prompt' },
+    { source: 'google', during: 'the background switch' },
+    { source: 'amap', during: 'the background switch' },
+  ] as const)(
+    '$source: a stop during $during leaves no stream and no background mode',
+    async ({ source, during }) => {
+      const geo = new HeldGeolocationService();
+      const s = sources[source](geo);
+      const prompt = during === 'the permission prompt' ? holdPermissionPrompt() : null;
+      const started = s.startLocation(true, 't', 'x');
+      await flush();
+      if (!prompt) expect(geo.held.length).toBe(1);
+      const stopped = s.stopLocation();
+      prompt?.answer();
+      await geo.releaseAll();
+      await Promise.all([started, stopped]);
+      expect(geo.watchCount).toBe(0);
+      expect(s.subscribed).toBe(false);
+      expect(geo.backgroundOn).toBe(false);
+      expect(geo.backgroundCalls.at(-1)?.enabled).toBe(false);
+    },
+  );
+
+  it.each(['google', 'amap'] as const)('%s: a start after such a stop runs', async (source) => {
+    const geo = new HeldGeolocationService();
+    const s = sources[source](geo);
+    const first = s.startLocation(true, 't', 'x');
+    await flush();
+    const stopped = s.stopLocation();
+    const second = s.startLocation(true, 't', 'x');
+    await geo.releaseAll();
+    await Promise.all([first, stopped, second]);
+    expect(geo.watchCount).toBe(1);
+    expect(geo.backgroundOn).toBe(true);
+  });
+});
+
 describe('GoogleLocationInstance', () => {
+  it('a second start while the first waits for the prompt asks nothing and subscribes nothing more', async () => {
+    const geo = new FakeGeolocationService();
+    const source = GoogleLocationInstance.create(() => geo);
+    const prompt = holdPermissionPrompt();
+    const first = source.startLocation(true, '', '');
+    const second = source.startLocation(true, '', '');
+    await flush();
+    prompt.answer();
+    await Promise.all([first, second]);
+    expect(prompt.requests()).toBe(1);
+    expect(geo.watchCount).toBe(1);
+    expect(geo.backgroundCalls.filter((c) => c.enabled)).toHaveLength(2);
+  });
+
   it('keeps one entry per listener and one subscription per start', async () => {
     const geo = new FakeGeolocationService();
     const source = GoogleLocationInstance.create(() => geo);

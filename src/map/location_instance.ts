@@ -53,8 +53,21 @@ abstract class ListenedSource {
   protected readonly _listeners: LocationChangedListener[] = [];
   protected readonly _errorListeners: LocationErrorListener[] = [];
   protected _cancel: (() => void) | null = null;
+  /** Counts the stops: a start that sees it change on its way gives up. */
+  protected _stops = 0;
+  private _switches: Promise<unknown> = Promise.resolve();
 
   constructor(protected readonly platform: () => GeolocationService) {}
+
+  /**
+   * Background switches run one after the other, so a stop's switch-off always comes after the
+   * switch-on of a start that was under way.
+   */
+  protected _inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._switches.then(step, step);
+    this._switches = run.catch(() => undefined);
+    return run;
+  }
 
   addLocationChangedListener(callback: LocationChangedListener): void {
     if (!this._listeners.includes(callback)) this._listeners.push(callback);
@@ -130,13 +143,18 @@ export class AMapLocationInstance extends ListenedSource implements LocationInst
 
   async startLocation(_background: boolean, title: string, text: string): Promise<void> {
     this.isLocating = true;
-    await this.platform().setBackgroundMode(true, {
-      title,
-      text,
-      channelId: 'cycling',
-      channelName: 'tarvelin',
+    const stops = this._stops;
+    await this._inTurn(async () => {
+      if (stops !== this._stops) return;
+      await this.platform().setBackgroundMode(true, {
+        title,
+        text,
+        channelId: 'cycling',
+        channelName: 'tarvelin',
+      });
     });
-    if (this._cancel || !this.isLocating) return;
+    // A stop that came meanwhile wins: no stream.
+    if (this._cancel || stops !== this._stops) return;
     this._subscribe((p) => {
       const info = this._info(p);
       this.lastFix = info;
@@ -145,12 +163,11 @@ export class AMapLocationInstance extends ListenedSource implements LocationInst
   }
 
   stopLocation(): Promise<void> {
+    this._stops++;
     this.isLocating = false;
     this._cancel?.();
     this._cancel = null;
-    return this.platform()
-      .setBackgroundMode(false)
-      .then(() => undefined);
+    return this._inTurn(() => this.platform().setBackgroundMode(false)).then(() => undefined);
   }
 
   async getLastKnownLocation(): Promise<SimpleLocationInfo | null> {
@@ -174,7 +191,8 @@ export class GoogleLocationInstance extends ListenedSource implements LocationIn
     return new GoogleLocationInstance(platform);
   }
 
-  private _starting = false;
+  /** The stop count of the start under way; null when none is. */
+  private _starting: number | null = null;
 
   static _LocationDataToSimpleLocationInfo(p: GeoPosition): SimpleLocationInfo {
     return {
@@ -184,33 +202,41 @@ export class GoogleLocationInstance extends ListenedSource implements LocationIn
     };
   }
 
-  private async _switchBackground(enabled: boolean): Promise<void> {
-    await this.platform().setBackgroundMode(enabled);
-    if (isAndroid()) {
-      if (await PermissionUtil.checkLocationAlways()) await this.platform().setBackgroundMode(enabled);
-    } else {
+  /** `stale` tells a start's switch that a stop has come, so it switches nothing more on. */
+  private _switchBackground(enabled: boolean, stale: () => boolean = () => false): Promise<void> {
+    return this._inTurn(async () => {
+      if (stale()) return;
       await this.platform().setBackgroundMode(enabled);
-    }
+      if (isAndroid()) {
+        if (!(await PermissionUtil.checkLocationAlways()) || stale()) return;
+      }
+      await this.platform().setBackgroundMode(enabled);
+    });
   }
 
   // The platform's background mode shows its own notice: the texts are not used here.
   async startLocation(background: boolean, _title?: string, _text?: string): Promise<void> {
     // A second start while one runs or is being set up keeps the one subscription.
-    if (this._cancel || this._starting) return;
-    this._starting = true;
+    if (this._cancel || this._starting !== null) return;
+    const stops = this._stops;
+    const stale = () => stops !== this._stops;
+    this._starting = stops;
     try {
-      if ((await checkLocationServiceAndPermission()) !== true) return;
-      await this._switchBackground(background);
-      if (this._cancel) return;
+      if ((await checkLocationServiceAndPermission()) !== true || stale()) return;
+      await this._switchBackground(background, stale);
+      // A stop that came meanwhile wins: no stream.
+      if (this._cancel || stale()) return;
       this._subscribe((p) => {
         for (const l of [...this._listeners]) l(GoogleLocationInstance._LocationDataToSimpleLocationInfo(p));
       });
     } finally {
-      this._starting = false;
+      if (this._starting === stops) this._starting = null;
     }
   }
 
   async stopLocation(): Promise<void> {
+    this._stops++;
+    this._starting = null;
     this._cancel?.();
     this._cancel = null;
     await this._switchBackground(false);

@@ -76,6 +76,19 @@ describe('EventBus', () => {
     expect(calls).toEqual(['new']);
   });
 
+  it('keeps a lasting listener past removeListener, calls it after the others, until its remover runs', () => {
+    const bus = EventBus.instance;
+    const calls: string[] = [];
+    const off = bus.addLastingListener('e', () => calls.push('lasting'));
+    bus.addListener('e', () => calls.push('plain'));
+    bus.pushEvent('e');
+    bus.removeListener('e');
+    bus.pushEventGuarded('e');
+    off();
+    bus.pushEvent('e');
+    expect(calls).toEqual(['plain', 'lasting', 'lasting']);
+  });
+
   it('ends a plain posting at a callback that throws and hands the error to the poster', () => {
     const bus = EventBus.instance;
     const calls: string[] = [];

@@ -16,6 +16,7 @@ export const AppEvents = {
 export class EventBus {
   private static _instance: EventBus | null = null;
   private readonly _listeners = new Map<string, EventCallback[] | null>();
+  private readonly _lasting = new Map<string, EventCallback[]>();
 
   private constructor() {}
 
@@ -37,12 +38,28 @@ export class EventBus {
     list.push(callback);
   }
 
+  /**
+   * A callback that `removeListener` leaves in place, for app-wide state that must hear every
+   * posting of `name` whoever else listens; it runs after the ordinary ones. Returns its remover.
+   */
+  addLastingListener(name: string, callback: EventCallback): () => void {
+    const list = this._lasting.get(name) ?? [];
+    list.push(callback);
+    this._lasting.set(name, list);
+    return () => {
+      const i = list.indexOf(callback);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  /** The callbacks of one posting, in the order they are called. */
+  private _taken(name: string): EventCallback[] {
+    return [...(this._lasting.get(name) ?? []), ...(this._listeners.get(name) ?? [])].reverse();
+  }
+
   /** Calls the callbacks of `name` from the last added to the first; a throw ends the posting. */
   pushEvent(name: string, arg: unknown = null): void {
-    const list = this._listeners.get(name);
-    if (!list) return;
-    const taken = [...list];
-    for (let i = taken.length - 1; i >= 0; i--) taken[i](arg);
+    for (const callback of this._taken(name)) callback(arg);
   }
 
   /**
@@ -50,12 +67,9 @@ export class EventBus {
    * whose own next steps must happen whatever a listener does (signing out).
    */
   pushEventGuarded(name: string, arg: unknown = null): void {
-    const list = this._listeners.get(name);
-    if (!list) return;
-    const taken = [...list];
-    for (let i = taken.length - 1; i >= 0; i--) {
+    for (const callback of this._taken(name)) {
       try {
-        taken[i](arg);
+        callback(arg);
       } catch (e) {
         logError(`listener of "${name}"`, e);
       }

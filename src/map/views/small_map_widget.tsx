@@ -26,8 +26,9 @@ const GOOGLE_ZOOM = 13;
  * region's default centre with no marker and a short note, until the page hands in a position.
  */
 export class SmallMapWidgetState extends PageState<SmallMapWidgetProps> {
-  shown: MapLatLng = { latitude: 0, longitude: 0 };
-  hasPosition = false;
+  // Fixed from the props on first use, so the first render (the map's first camera) has it.
+  private _shown: MapLatLng | null = null;
+  private _hasPosition = false;
   icon: MarkerIcon | null = null;
   iconLoaded = false;
   controller: MapViewController | null = null;
@@ -39,18 +40,42 @@ export class SmallMapWidgetState extends PageState<SmallMapWidgetProps> {
     super();
   }
 
-  override initState(): void {
-    const { latitude, longitude, notifier } = this.props;
-    this.timers.after(ICON_DELAY_MS, () => void this._loadIconFromAssets());
-    const given = { latitude, longitude };
+  /** The bike's position as handed in when it has a fix, else the region's default centre. */
+  get shown(): MapLatLng {
+    return this._start();
+  }
+
+  set shown(p: MapLatLng) {
+    this._shown = p;
+  }
+
+  get hasPosition(): boolean {
+    this._start();
+    return this._hasPosition;
+  }
+
+  set hasPosition(v: boolean) {
+    this._start();
+    this._hasPosition = v;
+  }
+
+  private _start(): MapLatLng {
+    if (this._shown) return this._shown;
+    const given = { latitude: this.props.latitude, longitude: this.props.longitude };
     if (hasFix(given)) {
-      this.shown = { latitude: given.latitude, longitude: given.longitude };
-      this.hasPosition = true;
+      this._shown = { latitude: given.latitude, longitude: given.longitude };
+      this._hasPosition = true;
     } else {
       const d = AppConfig.defaultLocation();
-      this.shown = { latitude: d.latitude, longitude: d.longitude };
+      this._shown = { latitude: d.latitude, longitude: d.longitude };
     }
-    notifier.addListener(this._onNotify);
+    return this._shown;
+  }
+
+  override initState(): void {
+    this.timers.after(ICON_DELAY_MS, () => void this._loadIconFromAssets());
+    this._start();
+    this.props.notifier.addListener(this._onNotify);
   }
 
   override dispose(): void {

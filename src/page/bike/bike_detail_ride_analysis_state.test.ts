@@ -12,7 +12,10 @@ import {
   RideAnalysisChartModel,
   scaleLabels,
   xLabel,
-  yMaximum,
+  chartRange,
+  scaleLines,
+  tappedPoint,
+  xLabelLines,
 } from './ride_analysis_chart_rules';
 
 interface Call {
@@ -197,7 +200,47 @@ describe('ride analysis chart rules', () => {
     expect(model.tap(2)?.date).toBe('2023-03-13');
     expect(model.tap(20)).toBeNull();
     expect(model.selectedPosition).toBe(2);
-    expect(yMaximum(model.points, 10, 5)).toBe(10 + 2 + 5);
+  });
+
+  it.each([
+    // The largest plus a fifth of the scale, with 43 px of a 430 px plot on top: a tenth more.
+    { name: '27 km under a scale of 30', ys: [3, 27], axis: 30, want: (27 + 6) / 0.9 },
+    { name: '93.9 km under a scale of 100', ys: [93.9], axis: 100, want: (93.9 + 20) / 0.9 },
+    { name: 'small rides keep the scale top in view', ys: [3.2], axis: 10, want: 10 / 0.9 },
+  ])('one range for curve and scale: $name', ({ ys, axis, want }) => {
+    const points = ys.map((y, x) => ({ x, y }));
+    const range = chartRange(points, axis, 430, 43);
+    expect(range).toBeCloseTo(want, 9);
+    // The head-room above the largest value (or the scale top) is 43 px of the plot.
+    const top = Math.max(Math.max(...ys) + axis / 5, axis);
+    expect(((range - top) / range) * 430).toBeCloseTo(43, 9);
+    // The scale's lines stand at their values in that same range.
+    expect(scaleLines(axis).map((l) => l.value)).toEqual([axis, axis * 0.75, axis / 2, axis / 4, 0]);
+  });
+
+  it('a tap selects only on or near a point: within 22 px each way, the nearest', () => {
+    const points = [
+      { px: 20, py: 100 },
+      { px: 59, py: 100 },
+      { px: 98, py: 40 },
+    ];
+    expect(tappedPoint(points, 20, 100)).toBe(0);
+    expect(tappedPoint(points, 30, 121)).toBe(0);
+    // Between two targets the nearer point wins.
+    expect(tappedPoint(points, 42, 121)).toBe(1);
+    expect(tappedPoint(points, 45, 100)).toBe(1);
+    expect(tappedPoint(points, 20, 123)).toBe(-1);
+    expect(tappedPoint(points, 98, 100)).toBe(-1);
+    expect(tappedPoint(points, 98, 62)).toBe(2);
+  });
+
+  it('week labels stand on two lines; days and months on one', () => {
+    const copy = [
+      entry('2023-03-13~2023-03-19', 1, RideDateType.week),
+      entry('2023-03-06~2023-03-12', 1, RideDateType.week),
+    ];
+    expect(xLabelLines(copy, 0)).toEqual(['06~', '12']);
+    expect(xLabelLines([entry('2023-03-07', 1)], 0)).toBe('07');
   });
 
   it('one entry: one point at x 0 and a scale of 10 below 10.5', () => {

@@ -81,6 +81,16 @@ describe('bike name dialog', () => {
     expect(r.result).toBe(long.slice(0, 32));
   });
 
+  it('counts code points: an emoji name opens whole, unchanged is no rename, 32 emoji are kept', async () => {
+    const name = `Roadster ${'🚲'.repeat(12)}`;
+    const unchanged = await rename(name, null);
+    expect(unchanged.start).toBe(name);
+    expect(unchanged.result).toBeUndefined();
+    const typed = await rename(name, '🚴'.repeat(40));
+    expect(typed.kept).toBe('🚴'.repeat(32));
+    expect(typed.result).toBe('🚴'.repeat(32));
+  });
+
   it('the close icon returns nothing even after typing', async () => {
     expect((await rename('Roadster', 'Zoom', 'close')).result).toBeUndefined();
   });

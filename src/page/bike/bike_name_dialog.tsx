@@ -11,7 +11,15 @@ import { StyleUtil } from '../../util/style_util';
 import { DialogCard } from '../../widget_util/dialog_panel';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 
+/** The backend keeps a bike name of at most 32 characters, counted as code points. */
 export const BIKE_NAME_MAX_LENGTH = 32;
+
+/** The first `max` code points of `text`: an emoji is never cut in half. */
+function takeCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const points = Array.from(text);
+  return points.length <= max ? text : points.slice(0, max).join('');
+}
 
 export interface DialogBikeNameProps {
   currentNickname: string | null | undefined;
@@ -24,11 +32,12 @@ export class _DialogBikeNameState extends PageState<DialogBikeNameProps> {
 
   constructor(currentNickname: string | null | undefined) {
     super();
-    this.text = (currentNickname ?? '').slice(0, BIKE_NAME_MAX_LENGTH);
+    // The name as it is: Confirm without an edit then finds it unchanged.
+    this.text = currentNickname ?? '';
   }
 
   onChanged(value: string): void {
-    this.setState(() => (this.text = value.slice(0, BIKE_NAME_MAX_LENGTH)));
+    this.setState(() => (this.text = takeCodePoints(value, BIKE_NAME_MAX_LENGTH)));
   }
 
   /** The name to close with: none when empty or unchanged; blanks are kept as typed. */
@@ -87,7 +96,6 @@ export function DialogBikeName(props: DialogBikeNameProps) {
             data-testid="bike-name-input"
             aria-label={s.finger_rename}
             value={state.text}
-            maxLength={BIKE_NAME_MAX_LENGTH}
             enterKeyHint="done"
             onChange={(e) => state.onChanged(e.target.value)}
             onFocus={() => state.setState(() => (state.focused = true))}

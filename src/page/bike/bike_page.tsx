@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppGlobalState } from '../../config/app_global_state_context';
-import { AppConfig } from '../../config/app_config';
 import { useS } from '../../generated/locale_context';
 import { useMaybeRoute } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
@@ -210,7 +209,7 @@ export function BikePage(props: BikePageProps) {
     </div>
   );
 
-  const speedUnit = AppConfig.currentBikeUtil !== 0 && AppConfig.currentBikeUtil !== -1 ? 'mi/h' : 'km/h';
+  const speedUnit = c.figures.speedUnit();
   const speed = (
     <div
       data-testid="home-speed"
@@ -323,7 +322,7 @@ export function BikePage(props: BikePageProps) {
         ) : (
           <>
             <RollingNumber value={row.value} style={StyleUtil.Acens(orange, sp(42))} />
-            <span style={{ fontSize: sp(26) }}>{row.unit}</span>
+            <span style={{ fontSize: sp(26) }}>{c.figures.rowUnit(c.params.indexOf(row))}</span>
           </>
         )}
       </div>

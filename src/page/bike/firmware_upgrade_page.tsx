@@ -116,6 +116,7 @@ export function FirmwareUpgradePage({ args }: { args: FirmwareUpgradeArgs }) {
           height={h(100)}
           radius={h(50)}
           color={AppColors.accent}
+          isLoading={state.busy}
           onTap={() => state.onUpgradeTap()}
           testId="firmware-upgrade-now"
           style={{ width: '100%' }}

@@ -144,19 +144,79 @@ describe('the start check', () => {
     expect(seen.dialogs).toEqual(['lowBattery']);
   });
 
-  it('without any battery report in 5 s the transfer starts', async () => {
-    await world.link();
-    // The bike stops its real-time reports and does not answer the question for its level.
-    void world.manager.sendCommand(Cmd.realTimeData, [0, 0]);
-    await tick(100);
-    world.manager.bikeBlueInformation.reblv = -1;
-    world.sim.swallowNext(1);
-    const { state } = open();
-    await tap(state);
-    await tick(4000);
-    expect(state._isUpgrading).toBe(false);
-    await tick(1200);
-    expect(state._isUpgrading).toBe(true);
+  describe('while the battery level is asked for', () => {
+    /** Linked, the level unread and the bike's answer to the question lost: the 5 s wait runs. */
+    async function waiting() {
+      await world.link();
+      void world.manager.sendCommand(Cmd.realTimeData, [0, 0]);
+      await tick(100);
+      world.manager.bikeBlueInformation.reblv = -1;
+      world.sim.swallowNext(1);
+      const opened = open();
+      await tap(opened.state);
+      expect(opened.state.busy).toBe(true);
+      return opened;
+    }
+
+    it('further taps do nothing; the level heard later decides, once', async () => {
+      const { state } = await waiting();
+      await tap(state);
+      await tick(1000);
+      await tap(state);
+      expect(state._isUpgrading).toBe(false);
+      expect(world.sim.otaRunning).toBeNull();
+      expect(state.busy).toBe(true);
+      void world.manager.sendCommand(Cmd.realTimeData, [1, 2]);
+      await tick(100);
+      expect(state._isUpgrading).toBe(true);
+      expect(state.busy).toBe(false);
+      expect(seen.reports).toEqual([1]);
+      expect(seen.dialogs).toEqual([]);
+    });
+
+    it('no level within 5 s starts nothing and names the conditions', async () => {
+      const { state } = await waiting();
+      await tick(4000);
+      expect(seen.dialogs).toEqual([]);
+      await tick(1200);
+      expect(seen.dialogs).toEqual(['notReady']);
+      expect(state._isUpgrading).toBe(false);
+      expect(seen.reports).toEqual([]);
+      expect(state.busy).toBe(false);
+    });
+
+    it('a level heard late still decides: a second tap cannot start past a low battery', async () => {
+      world.sim.setBattery(10);
+      const { state } = await waiting();
+      await tap(state);
+      void world.manager.sendCommand(Cmd.realTimeData, [1, 2]);
+      await tick(100);
+      expect(seen.dialogs).toEqual(['lowBattery']);
+      expect(state._isUpgrading).toBe(false);
+      expect(seen.reports).toEqual([]);
+      expect(state.busy).toBe(false);
+    });
+
+    it('a link lost meanwhile asks for the link again and starts nothing', async () => {
+      const { state } = await waiting();
+      world.sim.dropLink();
+      await tick(6000);
+      expect(seen.dialogs).toEqual(['notReady']);
+      expect(state._isUpgrading).toBe(false);
+      expect(seen.reports).toEqual([]);
+      expect(world.sim.otaRunning).toBeNull();
+      expect(state.busy).toBe(false);
+    });
+
+    it('closing the screen removes the question’s listener and starts nothing later', async () => {
+      const before = world.manager.bikeBlueInformation.listeners.length;
+      const { unmount } = await waiting();
+      unmount();
+      expect(world.manager.bikeBlueInformation.listeners.length).toBe(before);
+      await tick(6000);
+      expect(seen.reports).toEqual([]);
+      expect(world.sim.otaRunning).toBeNull();
+    });
   });
 
   it('a second tap during a transfer starts nothing', async () => {

@@ -115,6 +115,8 @@ export class FirmwareUpgradePageState extends BaseWidgetState<FirmwareUpgradePro
   private _checking = false;
   private _silence: TimerHandle | null = null;
   private _batteryWait: TimerHandle | null = null;
+  /** The extra listener that hears the battery level asked for before a transfer. */
+  private _batteryHeard: BleEventListener | null = null;
   private _awake = false;
 
   get manager(): VyBikeBlueManager {
@@ -135,7 +137,13 @@ export class FirmwareUpgradePageState extends BaseWidgetState<FirmwareUpgradePro
   override initState(): void {
     this._listener.bikeBlueLockResultListener = (ok) => this._onLockResult(ok);
     this._listener.connectionListener = (up) => {
-      if (!up) this._onLinkDropped();
+      if (up) return;
+      if (this._batteryWait !== null) {
+        // The level can no longer come: the check ends now, and finds no link.
+        this._endBatteryWait();
+        this._batteryRuleAfterWait();
+      }
+      this._onLinkDropped();
     };
     this.manager.bikeBlueInformation.addBleEventListener(this._listener);
     this._subscription = this.deps.listenStates((r) => this._onState(r));
@@ -146,18 +154,28 @@ export class FirmwareUpgradePageState extends BaseWidgetState<FirmwareUpgradePro
     this._subscription?.cancel();
     this._subscription = null;
     this.manager.bikeBlueInformation.removeBleEventListener(this._listener);
+    this._endBatteryWait();
     this._releaseWakeLock();
+  }
+
+  /** The start check or the battery question runs: the button shows busy and takes no tap. */
+  get busy(): boolean {
+    return this._checking || this._batteryWait !== null;
   }
 
   // ---- start
 
-  /** "Upgrade immediately": the start check 200 ms later; nothing once a transfer has started. */
+  /**
+   * "Upgrade immediately": the start check 200 ms later; nothing while a check or its battery
+   * question runs, nor once a transfer has started.
+   */
   onUpgradeTap(): void {
-    if (this._isUpgrading || this._checking) return;
-    this._checking = true;
+    if (this._isUpgrading || this.busy) return;
+    this.setState(() => (this._checking = true));
     this.timers.after(START_CHECK_DELAY_MS, () => {
       this._checking = false;
       void this._startCheck();
+      this.setState();
     });
   }
 
@@ -187,42 +205,51 @@ export class FirmwareUpgradePageState extends BaseWidgetState<FirmwareUpgradePro
 
   /** Starts at 25 % or more; below, the low-battery notice; a level not read yet is asked for first. */
   private _batteryRule(): void {
+    if (this._batteryWait !== null) return;
     const level = this.manager.bikeBlueInformation.reblv;
-    if (level <= 0 && this._batteryWait === null) {
+    if (level <= 0) {
       this._askBatteryLevel();
       return;
     }
-    if (level > 0 && level < LOW_BATTERY_PERCENT) {
-      void this.deps.showDialog('lowBattery');
-      return;
-    }
-    this._startUpgrade();
+    this._batteryRuleAfterWait();
   }
 
   private _askBatteryLevel(): void {
     const heard = new BleEventListener();
-    const done = () => {
-      this.manager.bikeBlueInformation.removeBleEventListener(heard);
-      this._batteryWait?.cancel();
-      this._batteryWait = null;
-    };
-    heard.realTimeStatusListener = () => {
-      done();
+    const end = () => {
+      this._endBatteryWait();
       this._batteryRuleAfterWait();
+      this.setState();
     };
+    heard.realTimeStatusListener = end;
+    this._batteryHeard = heard;
     this.manager.bikeBlueInformation.addBleEventListener(heard);
-    this._batteryWait = this.timers.after(BATTERY_WAIT_MS, () => {
-      done();
-      this._batteryRuleAfterWait();
-    });
+    this._batteryWait = this.timers.after(BATTERY_WAIT_MS, end);
+    this.setState();
     this.manager.sendRealTimeData();
   }
 
-  /** After the wait a level still unread starts the transfer, as a level of 0 always did. */
+  private _endBatteryWait(): void {
+    this.manager.bikeBlueInformation.removeBleEventListener(this._batteryHeard);
+    this._batteryHeard = null;
+    this._batteryWait?.cancel();
+    this._batteryWait = null;
+  }
+
+  /**
+   * The level decides: 1 to 24 % shows the low-battery notice, 25 % or more starts. A level still
+   * unknown after the wait starts nothing: the notice of the conditions shows, as it does when the
+   * link has gone meanwhile (the link and its token are asked for again first).
+   */
   private _batteryRuleAfterWait(): void {
     if (this._isUpgrading || !this.mounted) return;
-    const level = this.manager.bikeBlueInformation.reblv;
-    if (level > 0 && level < LOW_BATTERY_PERCENT) void this.deps.showDialog('lowBattery');
+    const info = this.manager.bikeBlueInformation;
+    const level = info.reblv;
+    if (!info.isConnectedAndTokenReady() || level <= 0) {
+      void this.deps.showDialog('notReady');
+      return;
+    }
+    if (level < LOW_BATTERY_PERCENT) void this.deps.showDialog('lowBattery');
     else this._startUpgrade();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleEventListener } from '../../blue/ble_event_listener';
+import { AppConfig } from '../../config/app_config';
 import { mountPageState } from '../../toolkit/page_state';
 import { bikeWorld, tick, type BikeWorld } from './bike_page_test_kit';
 import {
@@ -43,7 +44,10 @@ beforeEach(() => {
   sheets = [];
   clearAnswer = true;
 });
-afterEach(() => world.close());
+afterEach(() => {
+  world.close();
+  AppConfig.currentBikeUtil = -1;
+});
 
 describe('opening and the bike’s reports', () => {
   it('shows the first entries and "0" before any answer, then "0.0" for an unread trip', async () => {
@@ -226,6 +230,27 @@ describe('value sheets', () => {
     expect(world.simBike.unit).toBe(1);
   });
 
+  it('a unit the bike confirms after the screen closed still becomes the app’s unit, heard by every screen', async () => {
+    await world.link();
+    const units: number[] = [];
+    const home = new BleEventListener();
+    home.bikeUtilListener = (u) => units.push(u);
+    world.manager.bikeBlueInformation.addBleEventListener(home);
+    const { state, unmount } = open();
+    await tick(1000);
+    units.length = 0;
+    world.sim.setAnswerDelay(800);
+    state.onUnitTap();
+    state.onSheetSelected('unit', 1);
+    state.onSheetConfirm('unit');
+    await tick(300);
+    unmount();
+    await tick(1000);
+    expect(world.simBike.unit).toBe(1);
+    expect(units).toEqual([1]);
+    expect(AppConfig.currentBikeUtil).toBe(1);
+  });
+
   it('Cancel changes nothing and the next opening starts on the current value', async () => {
     const { state } = open();
     state.onBacklightTap();
@@ -285,6 +310,47 @@ describe('value sheets', () => {
     expect(world.sim.sent.at(-1)).toMatchObject({ params: [7, 25] });
     expect(world.simBike.speedLimitSm).toBe(25);
     expect(state._speedLimits[state._speedLimitIndex]).toBe('25');
+  });
+
+  describe('a speed limit chosen before the bike told its mo', () => {
+    /** Chosen 30 on a screen whose speed-limit answers are held back 2 s. */
+    async function chosen() {
+      await world.link();
+      world.simBike.speedLimitMo = 7;
+      world.sim.setAnswerDelay(2000);
+      const opened = open();
+      opened.state.onSpeedTap();
+      opened.state.onSheetSelected('speed', 15);
+      opened.state.onSheetConfirm('speed');
+      return opened;
+    }
+    const writes = () => world.sim.sent.filter((c) => c.cmd?.name === 'writeSpeedLimit');
+
+    it('is written by the first report while the screen is open, once', async () => {
+      const { state } = await chosen();
+      await tick(5000);
+      world.sim.setAnswerDelay(0);
+      await tick(100);
+      expect(writes().map((c) => c.params)).toEqual([[7, 30]]);
+      expect(world.simBike.speedLimitSm).toBe(30);
+      expect(state._speedLimits[state._speedLimitIndex]).toBe('30');
+    });
+
+    it('is dropped when the screen closes before the report, and no later screen writes it', async () => {
+      const { unmount } = await chosen();
+      await tick(200);
+      unmount();
+      await tick(5000);
+      world.sim.setAnswerDelay(0);
+      const again = open();
+      await tick(1000);
+      again.state.onSpeedTap();
+      again.state.onSheetCancel();
+      await tick(100);
+      expect(writes()).toEqual([]);
+      expect(world.simBike.speedLimitSm).not.toBe(30);
+      expect(again.state._speedLimitMo).toBe(7);
+    });
   });
 
   it('the wheel size goes out, then the circumference 200 ms later, even after the screen closed', async () => {

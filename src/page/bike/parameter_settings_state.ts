@@ -64,6 +64,10 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
   _speedLimitMo: number | null = null;
   /** A chosen speed limit waiting for the bike's `mo` before it can be written. */
   _speedLimitWaiting: number | null = null;
+  /** Speed-limit queries of this screen not answered yet. */
+  private _speedQueriesOut = 0;
+  /** Answers still to come to queries sent before a waiting choice was written: they tell the old limit. */
+  private _staleSpeedReports = 0;
   _gearIndex = 0;
   _confirmedGearIndex = 0;
   readonly _backlightLevels = ['1', '2', '3', '4', '5'];
@@ -94,10 +98,8 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
     const l = this._bleEventListener;
     l.bikeTotalMileListener = (_rtime, rmil) => this.setState(() => (this._tripText = tripText(rmil)));
     l.bikeUtilListener = (unit) => this.setState(() => (this._unitIndex = unit === 1 ? 1 : 0));
-    l.bikeModifyUnitListener = (ok) => {
-      if (ok && this._bikeBlueManager)
-        this._bikeBlueManager.bikeBlueInformation.util = this._unitIndex === 1 ? 1 : 0;
-    };
+    // The bike's answer to a unit change is taken and announced by the manager, which outlives
+    // this screen; the row follows the announcement above.
     l.bikeReadGearListener = (_gear, gmax) =>
       this.setState(() => {
         const i = gmax === 5 ? 1 : gmax === 9 ? 2 : 0;
@@ -135,6 +137,8 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
 
   override dispose(): void {
     this._bikeBlueManager?.bikeBlueInformation.removeBleEventListener(this._bleEventListener);
+    // A choice still waiting for the bike's `mo` goes with the screen.
+    this._speedLimitWaiting = null;
     this._closeSheet = null;
     for (const c of [
       this._unitController,
@@ -155,7 +159,7 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
     const queries = [
       () => manager.sendInquiryUnit(),
       () => manager.sendGetWheelDiameter(),
-      () => manager.sendQueryMotorDriverSpeedLimit(),
+      () => this._querySpeedLimit(manager),
       () => manager.sendQueryShutdownTime(),
       () => manager.sendGetScreentIntensity(),
       () => manager.sendBikeGetGear(),
@@ -190,13 +194,24 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
 
   // ---- speed limit
 
+  private _querySpeedLimit(manager: VyBikeBlueManager): void {
+    if (this.mounted) this._speedQueriesOut++;
+    manager.sendQueryMotorDriverSpeedLimit();
+  }
+
   private _onSpeedLimit(mo: number, sm: number): void {
     this._speedLimitMo = mo;
+    this._speedQueriesOut = Math.max(0, this._speedQueriesOut - 1);
     const waiting = this._speedLimitWaiting;
     if (waiting !== null) {
       // The rider's choice stands: it is written now that the bike's `mo` is known.
       this._speedLimitWaiting = null;
+      this._staleSpeedReports = this._speedQueriesOut;
       this._bikeBlueManager?.sendSetMotorDriverSpeedLimit(mo, waiting);
+      return;
+    }
+    if (this._staleSpeedReports > 0) {
+      this._staleSpeedReports--;
       return;
     }
     const i = indexOfWhole(this._speedLimits, sm);
@@ -371,7 +386,7 @@ export class ParameterSettingsPageState extends BaseWidgetState<ParameterSetting
         } else {
           // Without the bike's own `mo` a write would change its limit setting: ask for it first.
           this._speedLimitWaiting = speed;
-          manager.sendQueryMotorDriverSpeedLimit();
+          this._querySpeedLimit(manager);
         }
         break;
       }

@@ -61,10 +61,52 @@ export function chartPoints(
     .sort((a, b) => a.x - b.x);
 }
 
-/** The top of the curve's range: the largest point, a fifth of the scale, and the labels' room. */
-export function yMaximum(points: readonly { y: number }[], axisMax: number, labelRoom: number): number {
+/**
+ * The top of the one vertical range that the curve and the scale share, in the shown unit: a fifth
+ * of the scale above the largest point (and never below the scale's top value, so that the scale
+ * always shows), plus `headroomPx` of the plot's `plotHeightPx` for the labels above the top line.
+ */
+export function chartRange(
+  points: readonly { y: number }[],
+  axisMax: number,
+  plotHeightPx: number,
+  headroomPx: number,
+): number {
   const top = points.reduce((m, p) => Math.max(m, p.y), 0);
-  return top + axisMax / 5 + labelRoom;
+  const base = Math.max(top + axisMax / 5, axisMax);
+  // The head-room is part of the range it is measured in: base + headroomPx * range / plotHeightPx.
+  if (!(plotHeightPx > headroomPx * 2)) return base;
+  return (base * plotHeightPx) / (plotHeightPx - headroomPx);
+}
+
+/** The scale's lines, top to bottom: the value of each, and whether it carries a label. */
+export function scaleLines(axisMax: number): { value: number; labelled: boolean }[] {
+  return [1, 0.75, 0.5, 0.25, 0].map((f, i) => ({ value: axisMax * f, labelled: i % 2 === 0 }));
+}
+
+/** Half the side of the square around a point that a tap must land in to select it. */
+export const POINT_TARGET_HALF = 22;
+
+/**
+ * The point a tap at (x, y) selects: the nearest whose target square holds the tap; -1 for none.
+ * Points and tap are in the same pixels.
+ */
+export function tappedPoint(
+  points: readonly { px: number; py: number }[],
+  x: number,
+  y: number,
+  half = POINT_TARGET_HALF,
+): number {
+  let best = -1;
+  let bestDistance = Infinity;
+  points.forEach((p, i) => {
+    const dx = Math.abs(p.px - x);
+    const dy = Math.abs(p.py - y);
+    if (dx > half || dy > half) return;
+    const d = dx * dx + dy * dy;
+    if (d < bestDistance) [best, bestDistance] = [i, d];
+  });
+  return best;
 }
 
 /** The entry at a position on the horizontal axis; none outside. */
@@ -79,6 +121,13 @@ export function entryAt(
 export function xLabel(copy: readonly RideDataAnalysisModel[], x: number): string {
   if (!Number.isInteger(x) || x < 0 || x >= copy.length) return '';
   return entryAt(copy, x)?.shortDate ?? '';
+}
+
+/** The label as drawn: a week's two days on two lines, so that twelve weeks stay legible. */
+export function xLabelLines(copy: readonly RideDataAnalysisModel[], x: number): string | string[] {
+  const text = xLabel(copy, x);
+  const at = text.indexOf('~');
+  return at < 0 ? text : [text.slice(0, at + 1), text.slice(at + 1)];
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+import { useAppGlobalState } from '../../config/app_global_state_context';
 import { useS } from '../../generated/locale_context';
+import { bleCentral } from '../../platform/ble_central';
 import { usePageState } from '../../toolkit/page_state';
 import type { AppRoute } from '../../toolkit/routes';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -10,7 +12,7 @@ import { RaisedWidget } from '../../widget_util/raised_widget';
 import { Spinner } from '../../widget_util/spinner';
 import type { FingerPageArgs } from '../page_routes';
 import { fingerDialogs } from './finger_dialogs';
-import { FingerPageState } from './finger_page_state';
+import { findFingerRecord, FingerPageState } from './finger_page_state';
 import { FINGER_TOOLBAR_HEIGHT } from './finger_service';
 
 const ADD_ON = '#FF8C1A';
@@ -44,7 +46,14 @@ function ToolColumn({
 export function FingerPage({ args, route }: { args: FingerPageArgs; route: AppRoute | null }) {
   const s = useS();
   useScreen();
-  const state = usePageState(() => new FingerPageState(fingerDialogs), { args, route });
+  const app = useAppGlobalState();
+  const state = usePageState(
+    () =>
+      new FingerPageState(fingerDialogs, bleCentral, (bikeCode, mac) =>
+        findFingerRecord(app.bindBikesState?.bindBikes ?? [], bikeCode, mac),
+      ),
+    { args, route },
+  );
   const fingers = state.shownFingers;
   return state.getStatusStyleWidget(
     <div

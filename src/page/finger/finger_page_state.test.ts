@@ -18,9 +18,13 @@ import {
   fingerToastText,
   fingerUsersJson,
   mergeFingerIds,
+  findFingerRecord,
   type FingerDialogs,
   type FingerPageProps,
+  type FingerRecordFinder,
 } from './finger_page_state';
+import { BikeBindModel } from '../../model/bike_bind_model';
+import { takeFingerModule } from '../main/main_page_rules';
 import { FingerService } from './finger_service';
 
 const MAC = 'c01ab2f00009';
@@ -66,6 +70,7 @@ function open(
     ids?: number[];
     services?: BleService[];
     inRange?: boolean;
+    findRecord?: FingerRecordFinder;
   } = {},
 ): Fixture {
   const central = new FakeBleCentral(options.adapter ?? 'on');
@@ -84,7 +89,7 @@ function open(
   const route = pageRoute(() => null, { name: 'FingerPage' });
   void nav.push(route);
   const dialogs = fakeDialogs();
-  const state = new FingerPageState(dialogs, () => central);
+  const state = new FingerPageState(dialogs, () => central, options.findRecord);
   const args = {
     fingerBleMac: MAC,
     fingerBleKey: pageKey,
@@ -470,6 +475,68 @@ describe('fingerprint page actions', () => {
     expect(toastText()).toBe('Operation success');
   });
 
+  it('a rename while the id list refreshes keeps one entry per id', async () => {
+    const update = vi.spyOn(NetUtil, 'updateFingerUsers').mockImplementation(() => undefined);
+    const f = await connected({ ids: [1, 2], users: [new FingerVo(1, 'Ann'), new FingerVo(2, 'Bo')] });
+    // The rename dialog holds the row's entry; the module's id list replaces the entries meanwhile.
+    const [ann] = f.state.fingerUsers;
+    f.state.refreshUsers([1, 2], false);
+    expect(f.state.fingerUsers[0]).not.toBe(ann);
+    f.state.renameFinger(ann, 'Thumb');
+    expect(f.state.fingerUsers.map((u) => [u.id, u.name])).toEqual([
+      [2, 'Bo'],
+      [1, 'Thumb'],
+    ]);
+    expect(update.mock.calls[0][0]).toMatchObject({
+      fingerUsers: '[{"id":2,"name":"Bo"},{"id":1,"name":"Thumb"}]',
+    });
+  });
+
+  it('a rename or delete the backend accepted is what the next visit shows; a refused one is not', async () => {
+    const bike = BikeBindModel.fromJson({
+      bikeCode: 'OSK0000009',
+      deviceVersionList: [
+        {
+          hwType: 50,
+          hwBleMac: MAC,
+          hwBleKey: KEY,
+          fingerUsers: [
+            { id: 1, name: 'Ann' },
+            { id: 2, name: 'Bo' },
+          ],
+        },
+      ],
+    });
+    const visit = () => takeFingerModule(bike).fingerUsers.map((u) => u.name);
+    const update = vi.spyOn(NetUtil, 'updateFingerUsers');
+    takeFingerModule(bike);
+    const f = await connected({
+      ids: [1, 2],
+      users: bike.fingerUsers,
+      findRecord: (code, mac) => findFingerRecord([bike], code, mac),
+    });
+    const ann = () => f.state.fingerUsers.find((u) => u.id === 1)!;
+    update.mockImplementationOnce((_p, onError) => onError?.(500, 'down'));
+    f.state.renameFinger(ann(), 'Thumb');
+    expect(visit()).toEqual(['Ann', 'Bo']);
+
+    update.mockImplementation((_p, _e, ok) => ok?.(null));
+    f.state.renameFinger(ann(), 'Left');
+    expect(visit()).toEqual(['Bo', 'Left']);
+    f.unmount();
+
+    // The next visit deletes one; the id list after the delete is reported and kept.
+    const g = await connected({
+      ids: [1, 2],
+      users: bike.fingerUsers,
+      findRecord: (code, mac) => findFingerRecord([bike], code, mac),
+    });
+    g.dialogs.menuAnswer = 'delete';
+    await g.state.rowTap(g.state.fingerUsers.find((u) => u.id === 2)!);
+    await advance(200);
+    expect(visit()).toEqual(['Left']);
+  });
+
   it('a failed write toasts its text and closes the top screen', async () => {
     const f = await connected();
     f.central.failWrites = new Error('link lost');
@@ -511,6 +578,9 @@ describe('fingerprint page rules', () => {
     ['unlock success', 'Operation success'],
     ['lock failed', 'Operation failed'],
     ['a long text that failed', 'a long text that failed'],
+    // 19 characters is the longest text that still reads as the short failure.
+    ['finger token failed', 'Operation failed'],
+    ['finger delete failed', 'finger delete failed'],
     ['unknown exception（x）', 'unknown exception（x）'],
   ])('toast for %s', (text, shown) => {
     expect(fingerToastText(text)).toBe(shown);

@@ -1,4 +1,5 @@
 import { S } from '../../generated/l10n';
+import type { BikeBindModel } from '../../model/bike_bind_model';
 import { FingerVo } from '../../model/finger_vo';
 import { NetUtil } from '../../net/net_util';
 import {
@@ -77,6 +78,25 @@ export function mergeFingerIds(ids: readonly number[], current: readonly FingerV
   });
 }
 
+/** The stored record of a fingerprint module, the one the next visit's list is built from. */
+export interface FingerModuleRecord {
+  fingerUsers: unknown[] | null;
+}
+
+/** Finds the record of the bike's module with that address; null when there is none. */
+export type FingerRecordFinder = (bikeCode: string, mac: string) => FingerModuleRecord | null;
+
+/** The record of a module among the bound bikes (the last module of that address, as the drawer takes it). */
+export function findFingerRecord(
+  bikes: readonly BikeBindModel[],
+  bikeCode: string,
+  mac: string,
+): FingerModuleRecord | null {
+  const bike = bikes.find((b) => b.bikeCode === bikeCode);
+  const modules = (bike?.deviceList ?? []).filter((d) => d.hwType === 50 && (d.hwBleMac ?? '') === mac);
+  return modules.at(-1) ?? null;
+}
+
 /** The "fingerUsers" parameter: the whole list as JSON, hidden entries included. */
 export function fingerUsersJson(list: readonly FingerVo[]): string {
   return JSON.stringify(list.map((f) => ({ id: f.id, name: f.name })));
@@ -117,6 +137,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
   constructor(
     private readonly dialogs: FingerDialogs,
     private readonly centralOf: () => BleCentral = bleCentral,
+    private readonly findRecord: FingerRecordFinder = () => null,
   ) {
     super();
   }
@@ -509,20 +530,30 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
       toast(S.current.finger_name_null);
       return;
     }
-    const i = this.fingerUsers.indexOf(finger);
-    if (i >= 0) this.fingerUsers.splice(i, 1);
+    // By id: the row's entry may have been replaced by an id-list refresh meanwhile.
+    const list = this.fingerUsers;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].id === finger.id) list.splice(i, 1);
     finger.name = name;
-    this.fingerUsers.push(finger);
+    list.push(new FingerVo(finger.id, name));
     this.setState();
     this.updateFingerUsers();
   }
 
-  /** Reports every name to the backend; `silent` after a delete, where the module's toast has spoken. */
+  /**
+   * Reports every name to the backend; `silent` after a delete, where the module's toast has spoken.
+   * The list the backend accepted becomes the module's record, so the next visit shows it.
+   */
   updateFingerUsers(silent = false): void {
+    const sent = fingerUsersJson(this.fingerUsers);
+    const { bikeCode, fingerMac } = this;
     NetUtil.updateFingerUsers(
-      { bikeCode: this.bikeCode, fingerMac: this.fingerMac, fingerUsers: fingerUsersJson(this.fingerUsers) },
+      { bikeCode, fingerMac, fingerUsers: sent },
       () => !silent && toast(S.current.finger_failed),
-      () => !silent && toast(S.current.finger_success),
+      () => {
+        const record = this.findRecord(bikeCode, fingerMac);
+        if (record) record.fingerUsers = JSON.parse(sent) as unknown[];
+        if (!silent) toast(S.current.finger_success);
+      },
     );
   }
 }

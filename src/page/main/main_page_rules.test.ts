@@ -50,6 +50,27 @@ describe('drawer guards', () => {
   });
 });
 
+describe('fingerprint module', () => {
+  it('keeps one entry per id, the later name in the earlier place', () => {
+    const bike = takeFingerModule(
+      BikeBindModel.fromJson({
+        bikeCode: 'A',
+        deviceVersionList: [
+          module('F1', [
+            { id: 1, name: 'left' },
+            { id: 2, name: 'right' },
+            { id: 1, name: 'thumb' },
+          ]),
+        ],
+      }),
+    );
+    expect(bike.fingerUsers.map((f) => [f.id, f.name])).toEqual([
+      [1, 'thumb'],
+      [2, 'right'],
+    ]);
+  });
+});
+
 describe('incoming-call text', () => {
   it.each([
     ['CALL_INCOMING,+8613800138000', '8613800138000'],

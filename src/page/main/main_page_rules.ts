@@ -23,7 +23,8 @@ export function drawerRefusal(
 
 /**
  * Copies the fingerprint module of the bike's devices (hardware type 50) onto the bike: its address,
- * key and enrolled fingerprints. With several modules the last one's address and key stay.
+ * key and enrolled fingerprints, one entry per id. With several modules the last one's address and
+ * key stay.
  */
 export function takeFingerModule(bike: BikeBindModel): BikeBindModel {
   bike.fingerUsers = [];
@@ -34,7 +35,11 @@ export function takeFingerModule(bike: BikeBindModel): BikeBindModel {
     for (const user of device.fingerUsers ?? []) {
       try {
         const map = user as { id?: unknown; name?: unknown };
-        bike.fingerUsers.push(new FingerVo(parseIntStrict(map.id), textOrEmpty(map.name)));
+        const finger = new FingerVo(parseIntStrict(map.id), textOrEmpty(map.name));
+        // One entry per id: a later entry of an id takes the earlier one's place.
+        const at = bike.fingerUsers.findIndex((f) => f.id === finger.id);
+        if (at >= 0) bike.fingerUsers[at] = finger;
+        else bike.fingerUsers.push(finger);
       } catch (e) {
         logError('fingerprint entry', e);
       }

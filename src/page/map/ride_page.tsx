@@ -69,7 +69,7 @@ export function RidePage({ args, variant }: RidePageProps) {
         label={s.map_navigation_title}
         testId="ride-map"
         myLocationCenter
-        initialCenter={{ latitude: args.startLatitude, longitude: args.startLongitude }}
+        initialCenter={state.startCamera}
       />
     ) : (
       <MapViewWidget
@@ -80,6 +80,7 @@ export function RidePage({ args, variant }: RidePageProps) {
         zoom={16}
         myLocationEnabled
         onCreated={(c) => state.onGoogleMapCreated(c)}
+        onMyLocationChanged={(p) => state.onGoogleMyLocation(p)}
       />
     );
 

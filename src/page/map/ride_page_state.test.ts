@@ -4,6 +4,7 @@ import { mountPageState } from '../../toolkit/page_state';
 import type { OdometerSource } from '../../map/ride_odometer';
 import { RidePageState, type RideFlowDeps, type RidePageProps } from './ride_page_state';
 import { rideWorld } from './ride_test_kit';
+import { RecordingMapController } from '../../map/test_map_controller';
 
 interface Sent {
   bikeCode: string;
@@ -187,5 +188,71 @@ describe('end of ride', () => {
     expect(world.reconnects()).toBe(2);
     world.bikes.getCurrentBike()!.ctrlType = 3;
     expect(state.showBleButton).toBe(false);
+  });
+});
+
+describe('ride map start', () => {
+  afterEach(() => NetUrl.resetForTests());
+
+  const noDeps = (known: { latitude: number; longitude: number } | null): RideFlowDeps => ({
+    askTooShort: () => Promise.resolve(undefined),
+    askConfirm: () => Promise.resolve(undefined),
+    endRide: () => undefined,
+    showLoading: () => undefined,
+    dismissLoading: () => undefined,
+    showError: () => undefined,
+    lastLocation: (cb) => cb(null),
+    lastKnownLocation: () => Promise.resolve(known && { ...known, starCount: 0 }),
+    log: () => Promise.resolve(),
+  });
+  const args = (startLatitude: number, startLongitude: number) => ({
+    isTrajectory: false,
+    startDistance: 0,
+    rideId: '1',
+    startLatitude,
+    startLongitude,
+  });
+  const BUND = { latitude: 31.2397, longitude: 121.4905 };
+  const NEW_YORK = { latitude: 40.74846167069332, longitude: -73.98567199524079 };
+  const BEIJING = { latitude: 39.909187, longitude: 116.397451 };
+
+  it.each([
+    { name: 'region 0 with a start fix', area: 0, variant: 'amap', start: BUND, camera: BUND },
+    {
+      name: 'region 0 started at 0, 0',
+      area: 0,
+      variant: 'amap',
+      start: { latitude: 0, longitude: 0 },
+      camera: BEIJING,
+    },
+    {
+      name: 'region 0, latitude only',
+      area: 0,
+      variant: 'amap',
+      start: { latitude: 31.2, longitude: 0 },
+      camera: BEIJING,
+    },
+    { name: 'Google, whatever the start', area: 2, variant: 'google', start: BUND, camera: NEW_YORK },
+  ] as const)('the first render already has the camera: $name', ({ area, variant, start, camera }) => {
+    NetUrl._areaCode = area;
+    const state = new RidePageState(noDeps(null), () => undefined);
+    // As the view's first render sees it: props set, not mounted yet.
+    state.props = { variant, args: args(start.latitude, start.longitude) };
+    expect(state.startCamera).toEqual(camera);
+  });
+
+  it('Google: without a last known fix the map waits at the centre and goes to the first fix, once', async () => {
+    NetUrl._areaCode = 2;
+    const state = new RidePageState(noDeps(null), () => undefined);
+    mountPageState<RidePageProps, RidePageState>(state, { variant: 'google', args: args(0, 0) });
+    const map = new RecordingMapController();
+    state.onGoogleMapCreated(map);
+    await Promise.resolve();
+    expect(map.moves).toEqual([]);
+    state.onGoogleMyLocation({ latitude: 0, longitude: 0 });
+    expect(map.moves).toEqual([]);
+    state.onGoogleMyLocation(NEW_YORK);
+    state.onGoogleMyLocation(BUND);
+    expect(map.moves).toEqual([{ target: NEW_YORK }]);
   });
 });

@@ -5,6 +5,7 @@ import { BleEventListener } from '../../blue/ble_event_listener';
 import type { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
 import type { SimpleLocationInfo } from '../../map/location_instance';
 import { LocationUtil } from '../../map/location_util';
+import { hasFix } from '../../map/map_coords';
 import { MapManager, type MapRidePageArgs } from '../../map/map_manager';
 import { odometerSourceNow, RideOdometer } from '../../map/ride_odometer';
 import { NetRequestErrorInfo } from '../../net/net_request_error_info';
@@ -100,7 +101,8 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
   /** The end-of-ride flow runs (dialog, position, request). */
   stopping = false;
   controller: MapViewController | null = null;
-  startCamera: MapLatLng = { latitude: 0, longitude: 0 };
+  /** The Google map has been sent to a position of the phone. */
+  private _placed = false;
   private _taken = false;
 
   constructor(
@@ -111,9 +113,20 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
     super();
   }
 
-  override initState(): void {
+  /**
+   * Where the map stands before it knows the phone's position: the region-0 screen's start position
+   * when that has a fix, otherwise (and always on the Google screen) the region's default centre.
+   * Known from the first render on, as the map takes its first camera from it.
+   */
+  get startCamera(): MapLatLng {
+    const { startLatitude: latitude, startLongitude: longitude } = this.props.args;
+    const start = { latitude, longitude };
+    if (this.props.variant === 'amap' && hasFix(start)) return start;
     const c = AppConfig.defaultLocation();
-    this.startCamera = { latitude: c.latitude, longitude: c.longitude };
+    return { latitude: c.latitude, longitude: c.longitude };
+  }
+
+  override initState(): void {
     this.listener.connectionListener = (connected) => {
       this.connected = connected;
       if (connected) this.reconnecting = false;
@@ -163,10 +176,18 @@ export class RidePageState extends BaseWidgetState<RidePageProps> {
     this.deps
       .lastKnownLocation()
       .then((p) => {
-        if (p && this.mounted)
-          void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
+        if (!p || !hasFix(p) || !this.mounted || this._placed) return;
+        this._placed = true;
+        void c.moveCamera({ latitude: p.latitude, longitude: p.longitude }, undefined, true);
       })
       .catch((e: unknown) => logError('ride map position', e));
+  }
+
+  /** Google variant: a map that started without a known position goes to the phone's first fix. */
+  onGoogleMyLocation(p: MapLatLng): void {
+    if (this._placed || !this.controller || !this.mounted || !hasFix(p)) return;
+    this._placed = true;
+    void this.controller.moveCamera(p, undefined, true);
   }
 
   /** The figures of one stop, from the ride's own odometer source. */

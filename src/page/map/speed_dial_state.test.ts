@@ -73,23 +73,31 @@ describe('speed dial', () => {
     expect(state.averageSpeed).toBeCloseTo(3600 / 62, 6);
   });
 
-  it('moves the needle only when the square root changes in its first decimal, over 500 ms', async () => {
+  // From 25 km/h (square root 5.00): 25.5 (5.05) reads 5.0 to one decimal, 25.6 (5.06) reads 5.1.
+  it.each([
+    { to: 25.4, moves: false },
+    { to: 25.5, moves: false },
+    { to: 25.6, moves: true },
+    { to: 24.5, moves: true },
+    { to: 26, moves: true },
+  ])('from 25 km/h to $to: the needle moves $moves, over 500 ms', async ({ to, moves }) => {
     const { world, state, advance } = mount(0);
     world.up(0, 25);
     await advance(1000);
     await advance(500);
     expect(state.shownSpeed()).toBeCloseTo(25, 6);
-    world.up(0, 25.4);
+    world.up(0, to);
     await advance(1000);
-    expect(state.shownSpeed()).toBeCloseTo(25, 6);
-    world.up(0, 26);
-    await advance(1000);
+    // Read halfway through the move, when a move would show.
     await advance(250);
     const mid = state.shownSpeed();
-    expect(mid).toBeGreaterThan(25);
-    expect(mid).toBeLessThan(26);
+    if (moves) {
+      expect(Math.min(25, to) < mid && mid < Math.max(25, to)).toBe(true);
+    } else {
+      expect(mid).toBeCloseTo(25, 6);
+    }
     await advance(250);
-    expect(state.figures().speed).toBe('26.0 km/h');
+    expect(state.shownSpeed()).toBeCloseTo(moves ? to : 25, 6);
   });
 
   it('shows miles for a mile bike, keeps the needle in km/h and stops at the end of the scale', async () => {

@@ -2,7 +2,7 @@ import type { AvailableMap, MapLauncher } from './index';
 
 /**
  * A browser cannot see the phone's apps: it knows no map app, so the hand-off offers none. A phone
- * shell reaches the apps through `UrlSchemeMapLauncher`.
+ * reaches the apps through the app launcher plugin (`nativeMapLauncher`).
  */
 export class WebMapLauncher implements MapLauncher {
   installedMaps(): Promise<AvailableMap[]> {

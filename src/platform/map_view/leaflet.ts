@@ -51,7 +51,16 @@ class LeafletController implements MapViewController {
   private readonly _startListeners = new Set<(c: CameraMoveCause) => void>();
   private readonly _endListeners = new Set<(c: CameraMoveCause) => void>();
 
+  private _destroyed = false;
+
   constructor(private readonly map: L.Map) {
+    const shown = () => {
+      // Where the camera stands, for the development panel and the tests.
+      const c = map.getCenter();
+      map.getContainer().dataset.center = `${c.lat.toFixed(5)},${c.lng.toFixed(5)}`;
+    };
+    shown();
+    map.on('moveend', shown);
     map.on('movestart zoomstart', () => {
       this._moveCause = this._programmatic ? 'programmatic' : 'gesture';
       for (const cb of [...this._startListeners]) cb(this._moveCause);
@@ -70,6 +79,7 @@ class LeafletController implements MapViewController {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    if (this._destroyed) return;
     const keep = new Set(markers.map((m) => m.id));
     for (const [id, mk] of this._markers) {
       if (keep.has(id)) continue;
@@ -95,6 +105,7 @@ class LeafletController implements MapViewController {
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
+    if (this._destroyed) return;
     for (const l of this._lines.values()) l.remove();
     this._lines.clear();
     for (const line of lines) {
@@ -112,13 +123,17 @@ class LeafletController implements MapViewController {
   }
 
   moveCamera(target: MapLatLng, zoom?: number, animate = true): Promise<void> {
+    // A late move for a map that has gone is ignored.
+    if (this._destroyed) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
         this.map.off('moveend', done);
+        this._pending.delete(done);
         resolve();
       };
       const timer = setTimeout(done, 1500);
+      this._pending.add(done);
       this.map.on('moveend', done);
       this._programmatic = true;
       this.map.setView(ll(target), zoom ?? this.map.getZoom(), { animate });
@@ -126,6 +141,7 @@ class LeafletController implements MapViewController {
   }
 
   fitBounds(bounds: MapBounds, padding: number, animate: boolean): void {
+    if (this._destroyed) return;
     this._programmatic = true;
     this.map.fitBounds(L.latLngBounds(ll(bounds.southwest), ll(bounds.northeast)), {
       padding: [padding, padding],
@@ -135,15 +151,17 @@ class LeafletController implements MapViewController {
   }
 
   getZoom(): number {
-    return this.map.getZoom();
+    return this._destroyed ? this._lastZoom : this.map.getZoom();
   }
 
   getCenter(): MapLatLng {
+    if (this._destroyed) return this._lastCenter;
     const c = this.map.getCenter();
     return { latitude: c.lat, longitude: c.lng };
   }
 
   setMyLocation(position: MapLatLng | null): void {
+    if (this._destroyed) return;
     if (!position) {
       this._me?.remove();
       this._me = null;
@@ -176,15 +194,25 @@ class LeafletController implements MapViewController {
     return Promise.resolve({ content: null, satellite: null });
   }
 
-  private _destroyed = false;
+  private readonly _pending = new Set<() => void>();
+  private _lastCenter: MapLatLng = { latitude: 0, longitude: 0 };
+  private _lastZoom = 0;
 
-  // Both the view and the screen that embeds it may let the map go.
+  // Both the view and the screen that embeds it may let the map go. An animation under way is
+  // stopped first: Leaflet's zoom animation ends on a timer of its own, which would otherwise
+  // reach for the panes that removing the map has taken away.
   destroy(): void {
     if (this._destroyed) return;
+    this._lastCenter = this.getCenter();
+    this._lastZoom = this.getZoom();
     this._destroyed = true;
     this._startListeners.clear();
     this._endListeners.clear();
-    this.map.remove();
+    for (const done of [...this._pending]) done();
+    const map = this.map as L.Map & { _animatingZoom?: boolean };
+    map.stop();
+    map._animatingZoom = false;
+    map.remove();
   }
 }
 

@@ -98,6 +98,31 @@ describe('live figures', () => {
     expect(kit.home.isLightOn).toBe(false);
   });
 
+  it.each<[string, number, number, string, string, number]>([
+    ['kilometres set on the bike', 0, 2, 'km/h', 'km', 20],
+    ['miles set on the bike', 1, 0, 'mi/h', 'mi', 12],
+    ['no unit reported, in the USA', -1, 2, 'mi/h', 'mi', 12],
+    ['no unit reported, elsewhere', -1, 3, 'km/h', 'km', 20],
+  ])(
+    '%s: the labels follow the rule that converts the figures',
+    async (_n, unit, area, speedUnit, distance, speed) => {
+      AppConfig.currentBikeUtil = unit;
+      const kit = await linked();
+      kit.knobs.area = area;
+      kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
+      report(kit, 50, '00', '00', 20);
+      expect(Math.round(kit.home.speed)).toBe(speed);
+      expect(kit.home.figures.speedUnit()).toBe(speedUnit);
+      expect([0, 1, 2, 3, 4].map((i) => kit.home.figures.rowUnit(i))).toEqual([
+        distance,
+        distance,
+        speedUnit,
+        speedUnit,
+        'hh:mm:ss',
+      ]);
+    },
+  );
+
   it('headlight without the link: a bottom toast and no command', async () => {
     const kit = makeHome();
     await kit.start([bikeJson('OSK2', 2)]);
@@ -117,25 +142,42 @@ describe('ride start', () => {
     return kit;
   }
 
-  it.each<[string, (kit: HomeKit) => void, string | null]>([
+  it.each<[string, (kit: HomeKit) => void, string | null, unknown]>([
     [
       'offline',
       (k) => (k.knobs.network = false),
       'The network has been disconnected, please reconnect and try again',
+      { position: 'bottom', bottomOffset: 30 },
     ],
     [
       'Bluetooth-only bike without its link',
       (k) => k.manager.linkDown(),
       'Please connect the vehicle bluetooth first',
+      undefined,
     ],
-    ['lock state unknown', (k) => (k.state.unlocked = null), 'Please unlock first!'],
-    ['no bike', (k) => k.state.clearBikes(), null],
-  ])('%s: nothing is sent', async (_name, arrange, toast) => {
+    ['lock state unknown', (k) => (k.state.unlocked = null), 'Please unlock first!', undefined],
+    ['no bike', (k) => k.state.clearBikes(), null, undefined],
+  ])(
+    '%s: nothing is sent; only the network toast stands at the bottom',
+    async (_name, arrange, toast, at) => {
+      const kit = await ready(2);
+      arrange(kit);
+      await kit.home.ride.onGoTap();
+      expect(kit.sent('startRide')).toHaveLength(0);
+      expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
+      expect(kit.toasts.at(-1)?.options).toEqual(at);
+    },
+  );
+
+  it('a double tap on GO does nothing the second time, whatever the first did', async () => {
     const kit = await ready(2);
-    arrange(kit);
+    kit.state.unlocked = false;
     await kit.home.ride.onGoTap();
-    expect(kit.sent('startRide')).toHaveLength(0);
-    expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
+    await kit.home.ride.onGoTap();
+    expect(kit.toasts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    await kit.home.ride.onGoTap();
+    expect(kit.toasts).toHaveLength(2);
   });
 
   it('a cellular-only bike starts from its server figures; one tap, one ride screen', async () => {
@@ -242,5 +284,33 @@ describe('notices', () => {
     kit.last('status').answer({ error: [404, 'connection exception'] });
     expect(kit.opened).toHaveLength(1);
     expect(kit.toasts).toHaveLength(0);
+  });
+
+  it.each<[string, (kit: HomeKit) => Promise<unknown>]>([
+    ['after the request timed out', () => vi.advanceTimersByTimeAsync(13_000)],
+    [
+      'after the rider left the home screen',
+      (k) => {
+        k.knobs.onTop = false;
+        return Promise.resolve();
+      },
+    ],
+  ])('the detail hand-off: busy while under way; a reply %s opens nothing', async (_n, meanwhile) => {
+    const kit = await linked();
+    void kit.home.notices.toDetailPage();
+    expect(kit.loading()).toBe(true);
+    // A second tap while it runs asks nothing more.
+    void kit.home.notices.toDetailPage();
+    expect(kit.sent('status')).toHaveLength(1);
+    const request = kit.last('status');
+    // The bound bikes answering meanwhile leave the busy indicator up.
+    await vi.advanceTimersByTimeAsync(200);
+    kit.last('bindBikes').answer({ ok: [bikeJson('OSK2', 2)] });
+    await kit.flush();
+    expect(kit.loading()).toBe(true);
+    await meanwhile(kit);
+    request.answer({ ok: { lockStatus: 0, batteryPower: 33 } });
+    expect(kit.opened).toHaveLength(0);
+    expect(kit.loading()).toBe(false);
   });
 });

@@ -76,6 +76,10 @@ export class HomeCore {
   setupBikeCode: string | null = null;
   /** Codes whose figures upload was started and not yet cancelled. */
   readonly uploadingCodes = new Set<string>();
+  /** Status polls in a row that got no answer. */
+  pollMisses = 0;
+  /** The bound bikes could not be loaded and no list was ever shown: asked again when online. */
+  bikesLoadFailed = false;
 
   // lock
   lockStatus = SimpleLockStatus.DisconnectBle;
@@ -84,6 +88,11 @@ export class HomeCore {
   bleControlTicks = 0;
   /** Bumped when a command is given up for another bike: its late outcomes are dropped. */
   lockSeq = 0;
+  /** The Bluetooth command awaiting its answer; any other answer is not this command's. */
+  bleCommand: 'lock' | 'unlock' | null = null;
+  /** The bike was asked for its lock state after a command went unanswered; the button waits. */
+  lockQueryPending = false;
+  lockQueryTimer: TimerHandle | null = null;
 
   // figures
   speed = 0;
@@ -115,6 +124,11 @@ export class HomeCore {
 
   // ride
   rideStarting = false;
+  /** A tap on GO was taken within the double-tap window. */
+  goTapRecent = false;
+
+  // the bike information hand-off
+  detailRequestRunning = false;
 
   readonly listener = new BleEventListener();
   uploadProcess: HomeUploadProcess;

@@ -68,6 +68,9 @@ export class FakeManager {
   sendMotorUnlock(): void {
     this.sent.push('unlock');
   }
+  sendMotorLockState(): void {
+    this.sent.push('lock?');
+  }
   sendInquiryUnit(): void {
     this.sent.push('unit?');
   }
@@ -117,6 +120,10 @@ export interface HomeKit {
   /** The newest unanswered call of `op`. */
   last(op: string): SentCall;
   toasts: { text: string; options?: ToastOptions }[];
+  /** Every failure handed to the common error display, with its hideToast flag. */
+  requestInfos: { code: number; message: string; hideToast: boolean }[];
+  /** The busy indicator is shown. */
+  loading: () => boolean;
   opened: { name: string; args: unknown }[];
   pushed: AppRoute[];
   vibrations: () => number;
@@ -130,6 +137,7 @@ export interface HomeKit {
     position: LatLng | null;
     firmware: { ret: BikeOtaCheckingRet; info: OtaFirmwareInfo | null } | null;
     appNewer: boolean;
+    area: number;
   };
   upload: FakeUpload;
   rebuilds: () => number;
@@ -160,7 +168,10 @@ export function makeHome(): HomeKit {
     position: null,
     firmware: null,
     appNewer: false,
+    area: 0,
   };
+  const requestInfos: HomeKit['requestInfos'] = [];
+  let loading = false;
 
   // Records a call; its callbacks are at the given argument positions.
   const record =
@@ -194,10 +205,11 @@ export function makeHome(): HomeKit {
   const deps: HomeDeps = {
     net,
     showRequestInfo: (code, message, hideToast) => {
+      requestInfos.push({ code, message, hideToast: hideToast ?? false });
       if (!hideToast) toasts.push({ text: `error ${code} ${message}` });
     },
     networkAvailable: () => knobs.network,
-    areaCode: () => 0,
+    areaCode: () => knobs.area,
     lastConnectBikeCode: () => Promise.resolve(settings.lastCode),
     setLastConnectBikeCode: (code) => {
       settings.lastCode = code;
@@ -219,8 +231,8 @@ export function makeHome(): HomeKit {
       return Promise.resolve(knobs.confirm);
     },
     vibrate: () => vibrations++,
-    showLoading: () => undefined,
-    dismissLoading: () => undefined,
+    showLoading: () => (loading = true),
+    dismissLoading: () => (loading = false),
     checkBluetoothPermission: () => Promise.resolve(knobs.permission),
     openPage: (name, args) => {
       opened.push({ name, args });
@@ -272,6 +284,8 @@ export function makeHome(): HomeKit {
       return list[list.length - 1];
     },
     toasts,
+    requestInfos,
+    loading: () => loading,
     opened,
     pushed,
     vibrations: () => vibrations,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../../util/event_bus';
 import { SimpleLockStatus } from './home_core';
-import { bikeJson, makeHome } from './home_test_kit';
+import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,14 +35,74 @@ describe('loading the bound bikes', () => {
     expect(kit.sent('status')).toHaveLength(0);
   });
 
-  it('a failed load empties the bikes; a broken entry does not hide the others', async () => {
+  it('a failed or unreadable reload keeps the list and the link; a broken entry does not hide the others', async () => {
     const kit = makeHome();
     await kit.start([{ bikeCode: 1234, ctrlType: 'x' }, TWO]);
     expect(kit.state.bindBikes.map((b) => b.bikeCode)).toEqual(['OSK2']);
+    kit.manager.linkUp();
+    kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
+    for (const reply of [
+      { error: [404, 'connection exception'] },
+      { ok: null },
+      { ok: [{ ctrlType: 'x' }] },
+    ] as const) {
+      kit.events.get(AppEvents.bikeBindingChanged)?.(null);
+      await vi.advanceTimersByTimeAsync(200);
+      kit.last('bindBikes').answer(reply as Reply);
+      await kit.flush();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(kit.state.bindBikes.map((b) => b.bikeCode)).toEqual(['OSK2']);
+      expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+      expect(kit.upload.log.at(-1)).toBe('start OSK2');
+    }
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it('only a reload after a binding change that says "no bikes" empties the home, with its toast', async () => {
+    const kit = makeHome();
+    await kit.start([TWO]);
     kit.events.get(AppEvents.bikeBindingChanged)?.(null);
     await vi.advanceTimersByTimeAsync(200);
-    kit.last('bindBikes').answer({ error: [404, 'connection exception'] });
+    kit.last('bindBikes').answer({ ok: [] });
+    await kit.flush();
     expect(kit.state.bindBikes).toEqual([]);
+    expect(kit.toasts.map((t) => t.text)).toEqual(['no bike bind']);
+    // The start load of an account without bikes says nothing.
+    const fresh = makeHome();
+    await fresh.start([]);
+    expect(fresh.toasts).toEqual([]);
+  });
+
+  it('both start loads failed: the list is asked again when the network comes back', async () => {
+    const kit = makeHome();
+    kit.home.link.init();
+    await vi.advanceTimersByTimeAsync(500);
+    for (const call of kit.sent('bindBikes')) call.answer({ error: [404, 'connection exception'] });
+    await vi.advanceTimersByTimeAsync(200);
+    for (const call of kit.sent('bindBikes')) call.answer({ error: [404, 'connection exception'] });
+    await kit.flush();
+    const asked = kit.sent('bindBikes').length;
+    kit.events.get(AppEvents.networkingChanged)?.([false, 'none']);
+    kit.events.get(AppEvents.networkingChanged)?.([true, 'wifi']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(kit.sent('bindBikes')).toHaveLength(asked + 1);
+    kit.last('bindBikes').answer({ ok: [TWO] });
+    await kit.flush();
+    expect(kit.state.getCurrentBike()?.bikeCode).toBe('OSK2');
+    expect(kit.manager.sent.at(-1)).toBe('connect OSK2');
+    // Once a list has come, a network change asks nothing more.
+    kit.events.get(AppEvents.networkingChanged)?.([true, 'wifi']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(kit.sent('bindBikes')).toHaveLength(asked + 1);
+  });
+
+  it('a lapsed log-in on the bound bikes goes to the common display (it signs out); other failures stay silent', async () => {
+    const kit = makeHome();
+    kit.home.link.init();
+    await vi.advanceTimersByTimeAsync(500);
+    kit.sent('bindBikes')[0].answer({ error: [404, 'connection exception'] });
+    kit.sent('bindBikes')[1].answer({ error: [5800, 'login expired'] });
+    expect(kit.requestInfos).toEqual([{ code: 5800, message: 'login expired', hideToast: true }]);
   });
 });
 
@@ -186,5 +246,167 @@ describe('link supervision', () => {
     expect(kit.calls.length).toBe(count);
     expect(kit.manager.sent.filter((s) => s.startsWith('connect'))).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** Every figure the home shows, as one record. */
+function figures(kit: HomeKit) {
+  const c = kit.home;
+  return {
+    speed: c.speed,
+    battery: c.battery,
+    power: c.motorPower,
+    rpm: c.rpm,
+    trip: c.params.map((p) => p.value),
+    error: c.errorCode,
+    low: c.isLowBattery,
+    gauges: { ...c.gauges },
+  };
+}
+
+const CLEARED = {
+  speed: 0,
+  battery: -1,
+  power: 0,
+  rpm: 0,
+  trip: [0, 0, 0, 0, 0],
+  error: '',
+  low: false,
+  gauges: { battery: 0, motor: 0, rpm: 0 },
+};
+
+/** A linked, unlocked bike with every figure shown. */
+function showFigures(kit: HomeKit): void {
+  const info = kit.manager.bikeBlueInformation;
+  kit.manager.linkUp();
+  info.uploadQuerylockResult(true);
+  info.setBikeRidingData(30, 8, 20, 1, 48, '04', '00');
+  info.setTotalMeters(14, 3.5, 100, 25, 15);
+  kit.home.listener.bikeMotorPowerListener?.(130);
+  kit.home.listener.bikeRpmListener?.(57.5);
+}
+
+describe('another bike shown', () => {
+  it.each([
+    ['a cellular-only bike', THREE],
+    ['a Bluetooth-only bike', bikeJson('OSK4', 2)],
+    ['a bike with both links', bikeJson('OSK5', 1)],
+  ])(
+    'picking %s: no figure of the first bike stays, and the trip strip shows its own row',
+    async (_n, next) => {
+      const kit = makeHome();
+      await kit.start([TWO, next]);
+      showFigures(kit);
+      expect(figures(kit)).not.toEqual(CLEARED);
+      kit.home.paramIndex = 4;
+      kit.state.setCurrentIndex(1);
+      kit.home.link.setupWithCtrlType();
+      expect(figures(kit)).toEqual(CLEARED);
+      expect(kit.home.paramIndex).toBe(0);
+      expect(kit.home.paramController.selectedItem).toBe(0);
+      // The old bike's reports still in flight show nothing.
+      kit.home.listener.bikeMotorPowerListener?.(144);
+      kit.home.listener.bikeTotalMileListener?.(20, 4, 101, 26, 16);
+      kit.home.listener.bikeRpmListener?.(50);
+      expect(figures(kit)).toEqual(CLEARED);
+    },
+  );
+
+  it('a reload while the same bike stays linked keeps its light, gear and figures', async () => {
+    const kit = makeHome();
+    await kit.start([TWO, THREE]);
+    showFigures(kit);
+    kit.home.listener.bikeLightStatusListener?.(true);
+    kit.manager.bikeBlueInformation.readGear(7, 9);
+    kit.home.paramIndex = 1;
+    const shown = figures(kit);
+    kit.events.get(AppEvents.bikeBindingChanged)?.(null);
+    await vi.advanceTimersByTimeAsync(200);
+    kit.last('bindBikes').answer({ ok: [TWO, THREE] });
+    await kit.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(figures(kit)).toEqual(shown);
+    expect([kit.home.isLightOn, kit.home.gears.length, kit.home.shownGear, kit.home.paramIndex]).toEqual([
+      true,
+      10,
+      7,
+      1,
+    ]);
+    expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+    kit.home.figures.toggleLight();
+    expect(kit.manager.sent.at(-1)).toBe('light 0');
+  });
+
+  it('a type-1 bike that loses Bluetooth while online keeps only what the poll reports', async () => {
+    const kit = makeHome();
+    await kit.start([ONE]);
+    await vi.advanceTimersByTimeAsync(5000);
+    kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 70, speed: 0 } });
+    showFigures(kit);
+    kit.manager.linkDown();
+    const after = figures(kit);
+    expect([after.power, after.rpm, after.trip, after.error, after.gauges.motor, after.gauges.rpm]).toEqual([
+      0,
+      0,
+      [0, 0, 0, 0, 0],
+      '',
+      0,
+      0,
+    ]);
+    expect(kit.home.is4G).toBe(true);
+  });
+});
+
+describe('the status poll', () => {
+  it.each<[string, Reply]>([
+    ['fail', { error: [404, 'connection exception'] }],
+    ['are never answered', 'never'],
+  ])(
+    'three polls in a row that %s show the cellular link down and clear its figures; a good reply restores them',
+    async (_n, reply) => {
+      const kit = makeHome();
+      await kit.start([THREE]);
+      await vi.advanceTimersByTimeAsync(5000);
+      kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 55, 12]);
+      for (let i = 0; i < 2; i++) {
+        await vi.advanceTimersByTimeAsync(5000);
+        kit.last('status').answer(reply);
+      }
+      expect(kit.home.is4G).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      kit.last('status').answer(reply);
+      if (reply === 'never') await vi.advanceTimersByTimeAsync(5000);
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([false, -1, 0]);
+      expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
+      await vi.advanceTimersByTimeAsync(5000);
+      kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 54, speed: 11 } });
+      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 54, 11]);
+      expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+    },
+  );
+
+  it('pauses while a lock command or a reconnection runs, and goes on after', async () => {
+    const kit = makeHome();
+    await kit.start([THREE]);
+    await vi.advanceTimersByTimeAsync(5000);
+    kit.last('status').answer({ ok: { lockStatus: 0, netStatus: '1', batteryPower: 50 } });
+    // A command under way over several poll periods.
+    const polls = kit.sent('status').length;
+    kit.home.lock.controlLock();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(kit.sent('status')).toHaveLength(polls);
+    kit.last('openLock').answer({ error: [500, 'refused'] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.sent('status')).toHaveLength(polls + 1);
+    // A reconnection across a poll tick (due 2 s after it starts).
+    await vi.advanceTimersByTimeAsync(3000);
+    kit.home.link.reconnecting();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(kit.home.isReconnecting).toBe(true);
+    expect(kit.sent('status')).toHaveLength(polls + 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.home.isReconnecting).toBe(false);
+    expect(kit.sent('status')).toHaveLength(polls + 2);
   });
 });

@@ -11,6 +11,10 @@ const START_STEP_MS = 300;
 const BIND_BIKES_DELAY_MS = 200;
 const SETUP_SPINNER_MS = 100;
 const WHEEL_RESET_MS = 1000;
+/** Status polls in a row without an answer after which the cellular link counts as down. */
+export const POLL_MISSES_DOWN = 3;
+/** The backend's code for a log-in it no longer accepts. */
+const LOGIN_EXPIRED = 5800;
 
 /**
  * Loading the bound bikes and keeping the selected bike's link: Bluetooth through the manager,
@@ -20,7 +24,7 @@ export class LinkSupervision {
   constructor(private readonly c: HomeCore) {}
 
   private readonly _networkingListener = (payload: unknown): void => this.networkingChanged(payload);
-  private readonly _bikeBindingChanged = (): void => this.getUserBindBikes(true, true);
+  private readonly _bikeBindingChanged = (): void => this.getUserBindBikes(true, true, true);
   private readonly _logoutListener = (): void => this.onDispose();
   private readonly _firmwareHook = (manager: VyBikeBlueManager): void => {
     if (manager === this.c.manager && !this.c.disposed) this.c.notices.checkFirmwareUpgrade();
@@ -63,26 +67,41 @@ export class LinkSupervision {
     });
   }
 
-  getUserBindBikes(setup: boolean, clearRealModel = true): void {
+  /** `bindingChanged`: the reload after a bike was bound or unbound (an empty list is said so). */
+  getUserBindBikes(setup: boolean, clearRealModel = true, bindingChanged = false): void {
     const c = this.c;
     c.log('getUserBindBikes');
     c.after(BIND_BIKES_DELAY_MS, () => {
       c.deps.net.postUserBindBikes(
-        () => {
+        (code, message) => {
           if (c.disposed) return;
-          c.deps.dismissLoading();
-          this._noBikes();
+          this._dismissLoading();
+          // Other failures stay silent, but a lapsed log-in signs the rider out.
+          if (code === LOGIN_EXPIRED) c.deps.showRequestInfo(code, message, true);
+          this._loadFailed();
         },
         null,
         (data) => {
           if (c.disposed) return;
-          c.deps.dismissLoading();
-          void this._bikesLoaded(data, setup, clearRealModel).catch((e: unknown) =>
+          this._dismissLoading();
+          void this._bikesLoaded(data, setup, clearRealModel, bindingChanged).catch((e: unknown) =>
             logError('bound bikes', e),
           );
         },
       );
     });
+  }
+
+  /** The busy indicator goes, unless the bike information request still runs under it. */
+  private _dismissLoading(): void {
+    if (!this.c.detailRequestRunning) this.c.deps.dismissLoading();
+  }
+
+  /** A failed load keeps the last good list and its link; without one, it is asked again when online. */
+  private _loadFailed(): void {
+    const c = this.c;
+    c.log('getUserBindBikes failed');
+    if (c.bindBikesState.bindBikes.length === 0) c.bikesLoadFailed = true;
   }
 
   private _noBikes(): void {
@@ -93,10 +112,22 @@ export class LinkSupervision {
     this.c.redraw();
   }
 
-  private async _bikesLoaded(data: unknown, setup: boolean, clearRealModel: boolean): Promise<void> {
+  private async _bikesLoaded(
+    data: unknown,
+    setup: boolean,
+    clearRealModel: boolean,
+    bindingChanged: boolean,
+  ): Promise<void> {
     const c = this.c;
-    if (!Array.isArray(data) || data.length === 0) {
+    // Only a list that says so empties the home; a reply that is no list is a failed load.
+    if (!Array.isArray(data)) {
+      this._loadFailed();
+      return;
+    }
+    c.bikesLoadFailed = false;
+    if (data.length === 0) {
       this._noBikes();
+      if (bindingChanged) c.deps.toast(c.deps.texts().no_bind_bike);
       return;
     }
     const bikes = data.flatMap((json: unknown) => {
@@ -109,7 +140,7 @@ export class LinkSupervision {
       }
     });
     if (bikes.length === 0) {
-      this._noBikes();
+      this._loadFailed();
       return;
     }
     const state = c.bindBikesState;
@@ -136,17 +167,20 @@ export class LinkSupervision {
   setupWithCtrlType(): void {
     const c = this.c;
     c.log('_setupWithCtrlType');
-    this.stopRealStatusTimer();
-    this.stopUpload();
-    this.resetConnectStatus();
     const bike = c.currentBike;
     const code = bike?.bikeCode ?? null;
+    // A reload of the bike already linked keeps its link: the lock state is known, no new token comes,
+    // and the light, gear and figures the bike reported stay.
+    const alreadyLinked =
+      bike !== null && c.isBleConnected && c.manager.currentBike?.bikeCode === bike.bikeCode;
+    this.stopRealStatusTimer();
+    this.stopUpload();
+    c.pollMisses = 0;
+    if (!alreadyLinked) this.resetConnectStatus();
     // A command running for the bike shown before ends here; its late outcome is dropped.
     if (code !== c.setupBikeCode) c.lock.abandon();
     c.setupBikeCode = code;
     if (!bike) return;
-    // A reload of the bike already linked keeps its link: the lock state is known, no new token comes.
-    const alreadyLinked = c.isBleConnected && c.manager.currentBike?.bikeCode === bike.bikeCode;
     c.after(SETUP_SPINNER_MS, () => {
       if (alreadyLinked && c.bindBikesState.unlocked !== null) {
         this.setLockOpenOrCloseStatus();
@@ -226,8 +260,10 @@ export class LinkSupervision {
       if (c.bindBikesState.unlocked === null) c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
       return;
     }
+    c.lock.linkLost();
     if (type === 1) {
       if (!c.is4G) this.clearBikeData();
+      else c.figures.clearBluetoothOnly();
     } else {
       this.clearBikeData();
     }
@@ -278,17 +314,23 @@ export class LinkSupervision {
     const bike = c.currentBike;
     if (c.isLockControlling || c.isReconnecting || !bike) return;
     const code = bike.bikeCode ?? '';
+    // Polls still unanswered: the cellular link is shown down and its figures go.
+    if (c.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
+    c.pollMisses++;
     c.deps.net.getBikeRealTimeStatus(
       code,
       bike.deviceCode ?? '',
       (errCode, message) => {
-        if (!c.disposed) c.deps.showRequestInfo(errCode, message, true);
+        if (c.disposed) return;
+        c.deps.showRequestInfo(errCode, message, true);
+        if (c.currentBike?.bikeCode === code && c.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
       },
       (data) => {
         // A reply for a bike that is no longer selected belongs to nobody.
         if (c.disposed || c.currentBike?.bikeCode !== code) return;
         const model = readRealModel(data);
         if (!model) return;
+        c.pollMisses = 0;
         c.bindBikesState.setBikeRealModel(model);
         const type = c.ctrlType;
         if (type === 1) {
@@ -300,6 +342,20 @@ export class LinkSupervision {
         }
       },
     );
+  }
+
+  /** The poll has gone unanswered: the cellular picture shows down, the figures only it reports go. */
+  private _pollDown(): void {
+    const c = this.c;
+    const type = c.ctrlType;
+    if (type !== 1 && type !== 3) return;
+    c.log('status poll unanswered');
+    c.is4G = false;
+    if (type === 3 || !c.isBleConnected) {
+      c.figures.clearSpeedAndBattery();
+      if (!c.isLockControlling) this.setLockOpenOrCloseStatus();
+    }
+    c.redraw();
   }
 
   updateBikeInfo(): void {
@@ -376,8 +432,9 @@ export class LinkSupervision {
   resetConnectStatus(): void {
     const c = this.c;
     c.is4G = false;
-    c.speed = 0;
-    c.battery = -1;
+    // Every figure goes, so that nothing of the bike shown before stays beside the next one.
+    c.figures.clear();
+    c.paramIndex = 0;
     c.showUpgrade = false;
     c.isLightOn = false;
     c.gears = defaultGears();
@@ -401,8 +458,13 @@ export class LinkSupervision {
 
   networkingChanged(payload: unknown): void {
     const c = this.c;
-    if (c.disposed || !c.currentBike) return;
+    if (c.disposed) return;
     const available = Array.isArray(payload) ? (payload[0] as unknown) : undefined;
+    if (available !== false && c.bikesLoadFailed) {
+      c.bikesLoadFailed = false;
+      this.getUserBindBikes(true);
+    }
+    if (!c.currentBike) return;
     const type = c.ctrlType;
     if (available === false) {
       this.stopRealStatusTimer();

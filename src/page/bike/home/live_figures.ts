@@ -18,6 +18,28 @@ export class LiveFigures {
     return StringUtil.getUtil(AppConfig.currentBikeUtil, this.c.deps.areaCode(), value, value).value;
   }
 
+  /** Miles or kilometres, by the same rule that converts the figures (the bike's unit, else the region). */
+  private _inMiles(): boolean {
+    return StringUtil.getUtil(AppConfig.currentBikeUtil, this.c.deps.areaCode(), 0, 0).distanceUnit === 'mi';
+  }
+
+  distanceUnit(): string {
+    return this._inMiles() ? 'mi' : 'km';
+  }
+
+  speedUnit(): string {
+    return this._inMiles() ? 'mi/h' : 'km/h';
+  }
+
+  /** The unit shown beside a row of the trip strip. */
+  rowUnit(index: number): string {
+    const row = this.c.params[index];
+    if (!row) return '';
+    if (index <= 1) return this.distanceUnit();
+    if (index <= 3) return this.speedUnit();
+    return row.unit;
+  }
+
   /** A real-time report over Bluetooth, or the server status (`fromServer`, no error codes). */
   realTimeStatus(
     _remil: number,
@@ -58,7 +80,8 @@ export class LiveFigures {
       c.isLowBattery = false;
     }
     c.redraw();
-    if (c.bindBikesState.unlocked !== null && !c.isLockControlling) {
+    // While the bike is being asked for its lock state, the button waits for that answer.
+    if (c.bindBikesState.unlocked !== null && !c.isLockControlling && !c.lockQueryPending) {
       c.link.setLockOpenOrCloseStatus();
       c.speed = this._convert(speed);
       c.redraw();
@@ -97,9 +120,14 @@ export class LiveFigures {
     c.redraw();
   }
 
+  /** The bike's trip totals; only a live link reports them. */
   totals(rtime: number, rmil: number, tmil: number, max: number, avg: number): void {
+    if (this.c.disposed || !this.c.isBleConnected) return;
+    this._setTotals(rtime, rmil, tmil, max, avg);
+  }
+
+  private _setTotals(rtime: number, rmil: number, tmil: number, max: number, avg: number): void {
     const c = this.c;
-    if (c.disposed) return;
     const [trip, odo, maxRow, avgRow, time] = c.params;
     trip.value = this._convert(rmil);
     odo.value = this._convert(tmil);
@@ -111,6 +139,7 @@ export class LiveFigures {
 
   motorPower(power: number): void {
     const c = this.c;
+    if (c.disposed || !c.isBleConnected) return;
     c.log(`bikeMotorPowerListener power:${power}`);
     c.setGauge('motor', power / 100);
     c.motorPower = Math.trunc(power);
@@ -118,6 +147,7 @@ export class LiveFigures {
   }
 
   rpm(rpm: number): void {
+    if (this.c.disposed || !this.c.isBleConnected) return;
     this.c.setGauge('rpm', rpm / 100);
     this.c.rpm = rpm;
     this.c.redraw();
@@ -126,11 +156,10 @@ export class LiveFigures {
   unit(unit: number): void {
     const c = this.c;
     AppConfig.currentBikeUtil = unit;
-    const km = unit === 0;
-    c.params[0].unit = km ? 'km' : 'mi';
-    c.params[1].unit = km ? 'km' : 'mi';
-    c.params[2].unit = km ? 'km/h' : 'mi/h';
-    c.params[3].unit = km ? 'km/h' : 'mi/h';
+    c.params[0].unit = this.distanceUnit();
+    c.params[1].unit = this.distanceUnit();
+    c.params[2].unit = this.speedUnit();
+    c.params[3].unit = this.speedUnit();
     c.redraw();
     c.log(`bikeUtilListener: ${unit}`);
   }
@@ -163,16 +192,34 @@ export class LiveFigures {
     c.manager.sendSetLightStatus(c.isLightOn ? 1 : 0);
   }
 
-  /** The link is gone: no figure of it may stay on screen. */
-  clear(): void {
+  /** The Bluetooth link is gone: the figures only it reports (trip totals, power, cadence, fault). */
+  clearBluetoothOnly(): void {
     const c = this.c;
-    c.paramIndex = 0;
-    this.totals(0, 0, 0, 0, 0);
-    c.setGauge('battery', 0);
+    this._setTotals(0, 0, 0, 0, 0);
     c.setGauge('rpm', 0);
     c.setGauge('motor', 0);
     this.setErrorCode('');
     c.rpm = 0;
     c.motorPower = 0;
+    c.redraw();
+  }
+
+  /** Speed and battery with its gauge and warning back to "not read". */
+  clearSpeedAndBattery(): void {
+    const c = this.c;
+    c.speed = 0;
+    c.battery = -1;
+    c.setGauge('battery', 0);
+    c.isLowBattery = false;
+    c.timers.cancel(c.lowBatteryTimer);
+    c.lowBatteryTimer = null;
+    c.lowBatteryBlink = false;
+    c.redraw();
+  }
+
+  /** No figure of the link (or of the bike shown before) may stay on screen. */
+  clear(): void {
+    this.clearBluetoothOnly();
+    this.clearSpeedAndBattery();
   }
 }

@@ -152,7 +152,7 @@ describe('over Bluetooth', () => {
     expect(kit.home.lockStatus).toBe(UnLock);
   });
 
-  it('no answer: 2 s of busy, then the old state and a new tap is taken', async () => {
+  it('no answer: after 2 s the bike is asked for its state and the button waits for that answer', async () => {
     const kit = await bluetoothBike();
     kit.home.lock.controlLock();
     kit.home.lock.controlLock();
@@ -160,9 +160,58 @@ describe('over Bluetooth', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(kit.home.lockStatus).toBe(Busy);
     await vi.advanceTimersByTimeAsync(1);
-    expect(kit.home.lockStatus).toBe(Lock);
+    expect(kit.manager.sent.at(-1)).toBe('lock?');
+    // Live figures do not turn the button back to a guess meanwhile.
+    kit.manager.bikeBlueInformation.setBikeRidingData(30, 80, 20, 1, 48, '00', '00');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kit.home.lockStatus).toBe(Busy);
+    expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
+    // The bike did unlock: the button shows it, and a new tap locks.
+    kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
+    expect(kit.home.lockStatus).toBe(UnLock);
     kit.home.lock.controlLock();
-    expect(kit.manager.sent.filter((s) => s === 'unlock')).toHaveLength(2);
+    expect(kit.manager.sent.at(-1)).toBe('lock');
+  });
+
+  it.each<[string, (kit: HomeKit) => void]>([
+    ['twice', (k) => k.manager.bikeBlueInformation.uploadUnlockResult(true)],
+    ['for the other command', (k) => k.manager.bikeBlueInformation.uploadLockResult(true)],
+    ['after the command was given up', () => undefined],
+  ])('an answer %s is dropped: one command, one result', async (_n, before) => {
+    const kit = await bluetoothBike();
+    kit.home.lock.controlLock();
+    before(kit);
+    if (_n.startsWith('after')) {
+      await vi.advanceTimersByTimeAsync(2000);
+      kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
+    } else if (_n === 'for the other command') {
+      expect(kit.home.lockStatus).toBe(Busy);
+      kit.manager.bikeBlueInformation.uploadUnlockResult(true);
+    }
+    const reports = kit.sent('openLock').length + kit.sent('closeLock').length;
+    const vibrations = kit.vibrations();
+    const shown = kit.home.lockStatus;
+    kit.manager.bikeBlueInformation.uploadUnlockResult(true);
+    kit.manager.bikeBlueInformation.uploadLockResult(true);
+    expect(kit.sent('openLock').length + kit.sent('closeLock').length).toBe(reports);
+    expect(kit.vibrations()).toBe(vibrations);
+    expect(kit.home.lockStatus).toBe(shown);
+    expect(kit.vibrations()).toBe(_n.startsWith('after') ? 0 : 1);
+  });
+
+  it('an answer that arrives after another bike was picked is dropped', async () => {
+    const kit = makeHome();
+    await kit.start([bikeJson('OSK2', 2), bikeJson('OSK4', 2)]);
+    kit.manager.linkUp();
+    kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
+    kit.home.lock.controlLock();
+    kit.state.setCurrentIndex(1);
+    kit.home.link.setupWithCtrlType();
+    kit.manager.bikeBlueInformation.uploadUnlockResult(true);
+    expect(kit.vibrations()).toBe(0);
+    expect(kit.sent('openLock')).toHaveLength(0);
+    expect(kit.state.unlocked).toBeNull();
+    expect(kit.upload.log.filter((l) => l === 'start OSK4')).toHaveLength(0);
   });
 
   it('a refused command keeps the state, vibrates and reports result 1; a link gone while waiting shows DisconnectBle', async () => {

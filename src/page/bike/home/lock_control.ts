@@ -5,6 +5,9 @@ import { type HomeCore, SimpleLockStatus } from './home_core';
 export const WATCHDOG_TICK_MS = 1000;
 export const RESULT_POLL_MS = 1000;
 export const RESULT_TRIES = 10;
+/** How often, and how many times, the bike is asked for its lock state after an unanswered command. */
+export const LOCK_QUERY_MS = 2000;
+export const LOCK_QUERY_TRIES = 3;
 /** The backend wants the rider to confirm a remote lock or unlock of a friend's bike. */
 export const CONFIRM_NEEDED = 6902;
 
@@ -73,6 +76,41 @@ export class LockControl {
     c.bleControlTimer = null;
     c.bleControlTicks = 0;
     c.isLockControlling = false;
+    c.bleCommand = null;
+    this._endLockQuery();
+  }
+
+  /** The Bluetooth link went down: no answer of the bike can come any more. */
+  linkLost(): void {
+    this._endLockQuery();
+  }
+
+  private _endLockQuery(): void {
+    const c = this.c;
+    c.lockQueryPending = false;
+    c.timers.cancel(c.lockQueryTimer);
+    c.lockQueryTimer = null;
+  }
+
+  /**
+   * A command went unanswered: the bike is asked for its lock state over the link it has, and the
+   * button waits for that answer rather than guessing.
+   */
+  private _askLockState(): void {
+    const c = this.c;
+    this._endLockQuery();
+    c.lockQueryPending = true;
+    c.log('_controlLock no answer: asking the lock state');
+    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    c.manager.sendMotorLockState();
+    c.lockQueryTimer = c.timers.every(LOCK_QUERY_MS, (tick, handle) => {
+      if (c.disposed || !c.lockQueryPending || !c.isBleConnected || tick >= LOCK_QUERY_TRIES) {
+        handle.cancel();
+        if (c.lockQueryTimer === handle) c.lockQueryTimer = null;
+        return;
+      }
+      c.manager.sendMotorLockState();
+    });
   }
 
   private _idle(): void {
@@ -91,8 +129,10 @@ export class LockControl {
       c.bleControlTimer = null;
       c.bleControlTicks = 0;
       c.isLockControlling = false;
+      // An answer after this belongs to no command.
+      c.bleCommand = null;
       if (c.isBleConnected) {
-        if (c.bindBikesState.unlocked !== null) c.updateLockStatus(c.fromFlag());
+        this._askLockState();
       } else {
         const type = c.ctrlType;
         if (type === 1 || type === 2) {
@@ -105,6 +145,7 @@ export class LockControl {
       }
     });
     const unlocked = c.bindBikesState.unlocked;
+    c.bleCommand = unlocked === true ? 'lock' : unlocked === false ? 'unlock' : null;
     if (unlocked === true) c.manager.sendMotorLock();
     else if (unlocked === false) c.manager.sendMotorUnlock();
   }
@@ -114,6 +155,12 @@ export class LockControl {
     const c = this.c;
     if (c.disposed) return;
     c.log(`${close ? 'lockResultListener ' : 'unLockResultListener '}${success}`, true);
+    // One command, one result: an answer to no running command, or to the other command, is dropped.
+    if (c.bleCommand !== (close ? 'lock' : 'unlock')) {
+      c.log(`${close ? 'lock' : 'unlock'} result dropped: no such command running`);
+      return;
+    }
+    c.bleCommand = null;
     c.timers.cancel(c.bleControlTimer);
     c.bleControlTimer = null;
     c.isLockControlling = false;
@@ -143,6 +190,7 @@ export class LockControl {
     const c = this.c;
     if (c.disposed) return;
     c.log(`_bikeBlueQueryLockResultListener ${unlocked}`);
+    this._endLockQuery();
     c.bindBikesState.unlocked = unlocked;
     if (unlocked) c.link.startUpload();
     c.updateLockStatus(unlocked ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);

@@ -1,9 +1,12 @@
 import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
 import { MessageModel } from '../../../model/message_model';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../../net/net';
 import { PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../../page_routes';
 import { type HomeCore, readRealModel } from './home_core';
 
 const DETAIL_FIRMWARE_CHECK_MS = 2000;
+/** The status request's own time-out: a reply after it opens nothing. */
+export const DETAIL_REPLY_DEADLINE_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
 /** Firmware offers and app-version notices, and the hand-off to the bike information page. */
 export class Notices {
@@ -72,19 +75,35 @@ export class Notices {
     this.c.redraw();
   }
 
+  /**
+   * The bike information page, after the bike's status. The busy indicator shows while the request
+   * runs; a reply after its time-out, or once the rider has left the home screen, opens nothing.
+   */
   toDetailPage(): Promise<void> {
     const c = this.c;
     const bike = c.currentBike;
-    if (!bike || c.disposed) return Promise.resolve();
+    if (!bike || c.disposed || c.detailRequestRunning) return Promise.resolve();
     const code = bike.bikeCode;
+    c.detailRequestRunning = true;
+    c.deps.showLoading();
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      c.timers.cancel(deadline);
+      c.detailRequestRunning = false;
+      c.deps.dismissLoading();
+      return !c.disposed;
+    };
+    const deadline = c.after(DETAIL_REPLY_DEADLINE_MS, () => void settle());
     c.deps.net.getBikeRealTimeStatus(
       code ?? '',
       bike.deviceCode ?? '',
       (errCode, message) => {
-        if (!c.disposed) c.deps.showRequestInfo(errCode, message, true);
+        if (settle()) c.deps.showRequestInfo(errCode, message, true);
       },
       (data) => {
-        if (c.disposed) return;
+        if (!settle() || !c.deps.isHomeOnTop()) return;
         const model = readRealModel(data);
         if (!model) return;
         const current = c.currentBike;

@@ -4,6 +4,8 @@ import { odometerSourceNow, type OdometerSource } from '../../../map/ride_odomet
 import type { HomeCore } from './home_core';
 
 const BOTTOM = { position: 'bottom', bottomOffset: 30 } as const;
+/** The second tap of a double tap comes within this time and does nothing. */
+export const DOUBLE_TAP_MS = 300;
 
 /** GO: the checks, the ride record on the backend, then the live ride screen. */
 export class RideStart {
@@ -11,8 +13,10 @@ export class RideStart {
 
   async onGoTap(): Promise<void> {
     const c = this.c;
-    // One tap, one ride record, one ride screen.
-    if (c.rideStarting) return;
+    // One tap, one ride record, one ride screen; the second tap of a double tap does nothing.
+    if (c.rideStarting || c.goTapRecent) return;
+    c.goTapRecent = true;
+    c.after(DOUBLE_TAP_MS, () => (c.goTapRecent = false));
     c.rideStarting = true;
     try {
       await this._checkAndStart();
@@ -39,11 +43,11 @@ export class RideStart {
     if (!bike?.bikeCode) return this._ended();
     const code = bike.bikeCode;
     if (!c.bindBikesState.isConnected && bike.ctrlType === 2) {
-      c.deps.toast(s.please_connect_bike_blue, BOTTOM);
+      c.deps.toast(s.please_connect_bike_blue);
       return this._ended();
     }
     if (c.bindBikesState.unlocked !== true) {
-      c.deps.toast(s.map_open_lock_first, BOTTOM);
+      c.deps.toast(s.map_open_lock_first);
       return this._ended();
     }
     c.deps.showLoading();

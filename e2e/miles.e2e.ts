@@ -1,0 +1,82 @@
+import { BackendControl } from '../sim/backend/control_client';
+import { expect, test } from './fixtures';
+import { BikeDetailScreens } from './pages/bike_detail';
+import { BikeSession, ParameterScreen } from './pages/bike_screens';
+import { EntryScreen } from './pages/first_screens';
+import { EMAIL, HomeScreen } from './pages/home';
+import { MineScreens } from './pages/mine_screens';
+import { LoginTab } from './pages/sign_in';
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+// One rider's day across several screens against the simulated bike, whose answers take real time.
+test.describe.configure({ timeout: 90_000 });
+
+test('a rider sets miles and leaves at once: home, history and analysis follow; the next account starts in km', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  // No firmware offer over the home screen: the motor driver's package is the one the bike has.
+  await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await home.expectBluetooth(true);
+  const bike = new BikeSession(page);
+  await bike.connect('OSK0000002');
+  await expect(page.getByTestId('home-speed')).toContainText('km/h');
+
+  // The bike answers slowly; the rider goes back before it has confirmed the new unit.
+  await page.evaluate(() => window.__oskela!.bike!.setAnswerDelay(800));
+  await home.openDrawer();
+  await page.getByTestId('drawer-setting').click();
+  const screen = new ParameterScreen(page);
+  await expect(screen.value('unit')).toHaveText('km');
+  const sheet = await screen.openSheet('unit');
+  await screen.turn(sheet.getByTestId('sheet-picker'), 1);
+  await screen.confirm();
+  await page.waitForTimeout(300);
+  await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
+  await expect(screen.root).toHaveCount(0);
+  await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
+  await page.evaluate(() => window.__oskela!.bike!.setAnswerDelay(0));
+
+  await expect(page.getByTestId('home-speed')).toContainText('mi/h');
+  await expect(home.trip).toHaveAttribute('data-row', 'TRIP');
+  await expect(home.trip).toContainText('mi');
+  await page.screenshot({ path: 'test-results/screens/miles-home.png' });
+
+  const detail = new BikeDetailScreens(page);
+  await home.openDrawer();
+  await page.getByTestId('drawer-detail').click();
+  await expect(detail.info).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('detail-track').click();
+  const row = page.getByTestId('history-row').first();
+  await expect(row).toContainText(/\d\.\dmi/);
+  await expect(row).not.toContainText('km');
+  await page.screenshot({ path: 'test-results/screens/miles-history.png' });
+  await detail.back();
+  await expect(detail.list).toHaveCount(0);
+  await page.getByTestId('detail-analysis').click();
+  await expect(detail.analysis).toBeVisible();
+  await expect(page.getByTestId('analysis-total')).toContainText('mi');
+  await expect(page.getByTestId('analysis-total')).not.toContainText('km');
+  await page.screenshot({ path: 'test-results/screens/miles-analysis.png' });
+  await detail.back();
+  await expect(detail.analysis).toHaveCount(0);
+  await detail.back();
+  await expect(detail.info).toHaveCount(0);
+
+  // Signed out, another account signs in: its bike has reported no unit of its own.
+  const mine = new MineScreens(page);
+  await mine.openMinePage();
+  await mine.openSettings();
+  await mine.id('setting-quit').click();
+  await mine.confirm();
+  await home.app.expectOnTop('EntryPage');
+  await new EntryScreen(page).login.click();
+  await new LoginTab(page).signInByEmail(EMAIL.account, 'Oskela123');
+  await expect(home.root).toBeVisible({ timeout: 15_000 });
+  await expect(home.name).toContainText('Cargo Three', { timeout: 15_000 });
+  await expect(page.getByTestId('home-speed')).toContainText('km/h');
+  await expect(home.trip).toContainText('km');
+  await page.screenshot({ path: 'test-results/screens/miles-next-account.png' });
+});
