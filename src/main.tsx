@@ -68,7 +68,7 @@ interface BuildSettings {
 }
 const settings = import.meta.env as unknown as BuildSettings;
 
-/** The crash-reporting package and the map vendors load after the first screen, or after this long. */
+/** The crash-reporting package and the map vendors wait for the first page's content, or this long. */
 const AFTER_FIRST_SCREEN_FALLBACK_MS = 5000;
 
 /** The texts of the notification that keeps positions coming while the app is not in front. */
