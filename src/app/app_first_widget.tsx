@@ -93,6 +93,13 @@ export class _AppFirstWidgetState extends PageState<{ app: AppGlobalState | null
         replaceStackNamed(name);
         markFirstScreen();
         const app = this.props.app ?? null;
+        // The main page's first answer may already sign the rider out (a log-in the backend no
+        // longer takes): the entry page's small area comes right after the main page shows.
+        if (name === FirstScreens.main) {
+          void firstScreen
+            .then(() => preloadPage(FirstScreens.entry))
+            .catch((e: unknown) => logError('pages', e));
+        }
         void firstScreen
           .then(() =>
             name === FirstScreens.main ? firstBikesAnswer(app) : picturesOnPage(LATER_PICTURES[name]),

@@ -106,20 +106,23 @@ describe('background loading of the other areas', () => {
   it('fetches first the areas the main page leads to, and not its own again', async () => {
     const loads = areaLoadsAfter(PageRoutes.main);
     expect(loads).toHaveLength(9);
-    expect(isPageLoaded(PageRoutes.rideMap)).toBe(false);
+    expect(isPageLoaded(PageRoutes.entry)).toBe(false);
     await loads[0]();
+    expect(isPageLoaded(PageRoutes.entry)).toBe(true);
+    expect(isPageLoaded(PageRoutes.rideMap)).toBe(false);
+    await loads[1]();
     expect(isPageLoaded(PageRoutes.rideMap)).toBe(true);
     expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(false);
-    await loads[1]();
+    await loads[2]();
     expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(true);
     expect(isPageLoaded(PageRoutes.main)).toBe(false);
     expect(isPageLoaded(PageRoutes.mine)).toBe(false);
   });
 
-  it('fetches the sign-in forms first after the entry page', async () => {
-    const loads = areaLoadsAfter(PageRoutes.entry);
-    await loads[0]();
+  it('fetches the sign-in forms first after the welcome page', async () => {
+    const loads = areaLoadsAfter(PageRoutes.welcome);
+    await loads[1]();
     expect(isPageLoaded(PageRoutes.loginManage)).toBe(true);
-    expect(isPageLoaded(PageRoutes.entry)).toBe(false);
+    expect(isPageLoaded(PageRoutes.welcome)).toBe(false);
   });
 });

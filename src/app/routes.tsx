@@ -72,7 +72,8 @@ const leadsTo: Partial<Record<PageRouteName, readonly AreaLoader[]>> = {
   [PageRoutes.welcome]: [entryArea, loginArea, mainArea],
   [PageRoutes.entry]: [loginArea, mainArea],
   [PageRoutes.loginManage]: [mainArea],
-  [PageRoutes.main]: [mapArea, detailArea, settingsArea, mineArea, bindingArea, fingerArea],
+  // A sign-out, or a log-in the backend no longer takes, leads to the entry page at any time.
+  [PageRoutes.main]: [entryArea, mapArea, detailArea, settingsArea, mineArea, bindingArea, fingerArea],
 };
 
 const loaded: Record<string, NamedRouteBuilder> = {};
@@ -100,9 +101,11 @@ export function isPageLoaded(name: string): boolean {
 
 /** Loads the pages of the area that holds `name`. */
 export function preloadPage(name: PageRouteName): Promise<void> {
-  if (loaded[name]) return Promise.resolve();
+  // The area's own promise, the same one on every call: a page waiting on it reads it at once
+  // once it is settled, and does not wait a second time.
   const area = (pageAreas as Partial<Record<string, AreaLoader>>)[name];
-  return area ? loadArea(area) : loadAllPages();
+  if (area) return loadArea(area);
+  return loaded[name] ? Promise.resolve() : loadAllPages();
 }
 
 /**
@@ -121,7 +124,7 @@ function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode 
 }
 
 function DeferredPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
-  use(preloadPage(name as PageRouteName));
+  if (!loaded[name]) use(preloadPage(name as PageRouteName));
   return buildPage(name, args, handle);
 }
 
@@ -129,14 +132,13 @@ function DeferredPage({ name, args, handle }: { name: string; args: unknown; han
 export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
   Object.values(PageRoutes).map((name): [string, NamedRouteBuilder] => [
     name,
-    (args, handle) =>
-      loaded[name] ? (
-        buildPage(name, args, handle)
-      ) : (
-        <Suspense fallback={<div style={loadingPage} />}>
-          <DeferredPage name={name} args={args} handle={handle} />
-        </Suspense>
-      ),
+    // The same elements whether the page's code is in or still coming, so a page that was opened
+    // before its area loaded keeps its state when the area arrives.
+    (args, handle) => (
+      <Suspense fallback={<div style={loadingPage} />}>
+        <DeferredPage name={name} args={args} handle={handle} />
+      </Suspense>
+    ),
   ]),
 );
 
