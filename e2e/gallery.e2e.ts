@@ -45,6 +45,8 @@ test.describe('control gallery', () => {
 
 /** True when a tap at each point lands on `target` or inside it. */
 async function hitsAt(target: Locator, points: [number, number][]): Promise<boolean[]> {
+  // Just after a route was pushed or popped the navigator takes every tap for a moment.
+  await expect(target.page().locator('[data-absorber]')).toHaveCount(0);
   return target.evaluate(
     (el, pts) =>
       pts.map(([x, y]) => {

@@ -77,6 +77,45 @@ test('the nickname is changed and the avatar picked, cropped round, uploaded and
   await page.screenshot({ path: `${SHOTS}/mine-en.png` });
 });
 
+test('the picture chooser is named in both languages; a file that is no picture goes neither to the avatar nor to the feedback', async ({
+  page,
+  backend,
+}) => {
+  const { app, mine } = await signedIn(page, backend);
+  for (const [tag, name] of [
+    ['zh', '选择图片'],
+    ['en', 'Choose a picture'],
+  ] as const) {
+    await app.setLocale(tag);
+    await mine.id('mine-avatar').click();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await expectAccessible(page);
+    await mine.id('picture-chooser-outside').click();
+    await expect(mine.id('picture-chooser')).toHaveCount(0);
+  }
+
+  // Each refusal is its own toast: the one before has gone when the next file is picked.
+  const refused = async () => {
+    await expect(page.getByRole('status')).toHaveText('Please choose a picture');
+    await expect(page.getByRole('status')).toHaveCount(0);
+  };
+  const notes = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') };
+  // A file that claims to be a picture but does not decode is refused the same way.
+  const fake = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') };
+  for (const file of [notes, fake]) {
+    await mine.pickPicture(file, () => mine.id('mine-avatar').click());
+    await refused();
+    await expect(mine.id('crop-overlay')).toHaveCount(0);
+  }
+
+  await mine.openSettings();
+  await mine.id('setting-feedback').click();
+  await expect(page.locator('[data-page="ProblemFeedBackPage"]')).toBeVisible();
+  await mine.pickPicture(notes, () => mine.id('feedback-add').click());
+  await refused();
+  await expect(mine.id('feedback-photo')).toHaveCount(0);
+});
+
 test('feedback with two pictures reaches the backend; the page closes after it', async ({
   page,
   backend,

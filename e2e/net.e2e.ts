@@ -132,7 +132,8 @@ test('a second tab, while the first holds the private file system, keeps its rep
   const net2 = new NetClient(second);
   await new AppPage(second).open({ backend: backend.url });
   expect(await net2.call('bindBikes')).toMatchObject({ ok: true, data: first.data });
-  expect((await net2.cacheTraces()).kvvfsKeys.length).toBeGreaterThan(0);
+  // The reply came at once; its write follows once the second tab's cache is up.
+  await expect.poll(async () => (await net2.cacheTraces()).kvvfsKeys.length).toBeGreaterThan(0);
   // Both home screens have loaded their bikes before the backend's answer changes.
   await homeLoads(control, 6);
 

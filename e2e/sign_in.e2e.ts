@@ -94,6 +94,8 @@ test('a first start: welcome, registration by phone, password, success, sign-in,
   );
   await password.setPassword(NEW_PASSWORD);
   await expect(page.getByText('Registered successfully.')).toBeVisible();
+  // The password page's last toast went with it.
+  await expect(toast(page)).toHaveCount(0);
   await expectAccessible(page);
 
   // A second later the frame shows its log-in tab, with the region of the registration.
@@ -173,6 +175,7 @@ test('registration by e-mail in Europe signs in there; every request went to the
   await typeSentCode(page, control, 'eu.rider@oskela.test', 1);
   await new PasswordScreen(page).setPassword(NEW_PASSWORD);
   const login = new LoginTab(page);
+  await expect(login.scope).toBeVisible();
   await expect(login.region).toHaveText('Europe');
   await login.signInByEmail('eu.rider@oskela.test', NEW_PASSWORD);
   await app.expectOnTop('MainPage');

@@ -37,6 +37,7 @@ import { setPushService } from './platform/push';
 import { setQrScanner } from './platform/qr_scanner';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
+import { openReplyCache } from './platform/sqlite/replies';
 import { setStatusBar } from './platform/status_bar';
 import { WebStatusBar } from './platform/status_bar/web';
 import { setSystemSettings } from './platform/system_settings';
@@ -115,7 +116,7 @@ function setFacilities(): void {
       false,
     ),
   );
-  // The reply cache's database is opened on the first stored reply, with its code loaded then.
+  // The reply cache's database and its code are loaded once the first screen is drawn (see below).
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
@@ -248,6 +249,8 @@ async function boot(): Promise<void> {
   const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE, {
     loadAfter: afterFirstScreen,
   });
+  // Replies that come before the reply cache's database is up wait in memory and are written then.
+  void afterFirstScreen.then(() => openReplyCache());
   // The vendors' JS maps for builds that carry their keys.
   void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
   setCrashReporter(crash);

@@ -16,8 +16,11 @@ export class MineScreens {
     await expect(this.page.locator('[data-page="MinePage"]')).toBeVisible();
   }
 
-  /** Picks `file` through the chooser's album and the browser's file input. */
-  async pickPicture(file: string, open: () => Promise<void>): Promise<void> {
+  /** Picks `file` (a path, or a file made by the test) through the chooser's album and the browser's file input. */
+  async pickPicture(
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+    open: () => Promise<void>,
+  ): Promise<void> {
     await open();
     const chooser = this.page.waitForEvent('filechooser');
     await this.id('picture-album').click();

@@ -78,6 +78,12 @@ export class NetClient {
   }
 
   /** The database pages SQLite's kvvfs keeps in localStorage (hex text). */
+  /** Waits until the replies the app's cache keeps are in its storage. */
+  async cacheWritten(): Promise<void> {
+    await this.hooks();
+    await this.page.evaluate(() => window.__oskela!.net.cacheWritten());
+  }
+
   kvvfsPages(): Promise<string[]> {
     return this.page.evaluate(() =>
       Object.keys(localStorage)

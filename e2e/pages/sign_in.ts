@@ -5,7 +5,7 @@ class AccountPart {
   constructor(readonly scope: Locator) {}
 
   get email(): Locator {
-    return this.scope.locator('input[type="email"]');
+    return this.scope.getByTestId('account-email');
   }
   get phone(): Locator {
     return this.scope.locator('input[type="tel"]');
@@ -22,12 +22,15 @@ class AccountPart {
 
   /** Shows the phone field (the pages open on the e-mail field). */
   async phoneMode(): Promise<void> {
+    // Decide on the page as shown, not on one whose code is still coming.
+    await expect(this.scope).toBeVisible();
     if (await this.phone.isVisible()) return;
     await this.modeSwitch.click();
     await expect(this.phone).toBeVisible();
   }
 
   async emailMode(): Promise<void> {
+    await expect(this.scope).toBeVisible();
     if (await this.email.isVisible()) return;
     await this.modeSwitch.click();
     await expect(this.email).toBeVisible();

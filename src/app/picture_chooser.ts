@@ -1,7 +1,8 @@
 import { createElement as el, type CSSProperties } from 'react';
-import { S } from '../generated/l10n';
+import { useS } from '../generated/locale_context';
 import type { BuildContext } from '../toolkit/context';
 import type { RouteHandle } from '../toolkit/navigator';
+import { useDialogName } from '../toolkit/route_context';
 import { h, sp } from '../toolkit/screen';
 import { UploadUtil, type ChooseAction } from '../util/upload_util';
 import type { PickedPicture } from '../platform/image_picker';
@@ -12,7 +13,7 @@ export function presentPictureChooser(
   context: BuildContext | null | undefined,
   choose: ChooseAction,
 ): Promise<unknown> {
-  return DialogUtil.showFadeDialog((handle) => chooserView(handle, choose), context);
+  return DialogUtil.showFadeDialog((handle) => el(ChooserSheet, { handle, choose }), context);
 }
 
 const half: CSSProperties = {
@@ -28,8 +29,9 @@ const half: CSSProperties = {
 };
 const label: CSSProperties = { fontSize: sp(30), fontWeight: 400, color: '#0F141D', textDecoration: 'none' };
 
-function chooserView(handle: RouteHandle, choose: ChooseAction) {
-  const s = S.of();
+function ChooserSheet({ handle, choose }: { handle: RouteHandle; choose: ChooseAction }) {
+  const s = useS();
+  useDialogName(s.a11y_picture_chooser);
   const option = (testId: string, icon: string, text: string, action: () => Promise<PickedPicture | null>) =>
     el(
       'button',

@@ -123,7 +123,13 @@ function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode 
   return build(args, handle);
 }
 
-function DeferredPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
+/**
+ * A page opened by name. It is one element type for the page's whole life, whether its area's code
+ * had loaded when it was opened or not: the route layer builds a page again whenever a route is
+ * pushed or popped above it, and a change of type would make React mount it afresh, losing its state.
+ * A page opened before its area's code is in loads that area alone.
+ */
+function NamedPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
   if (!loaded[name]) use(preloadPage(name as PageRouteName));
   return buildPage(name, args, handle);
 }
@@ -132,11 +138,9 @@ function DeferredPage({ name, args, handle }: { name: string; args: unknown; han
 export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
   Object.values(PageRoutes).map((name): [string, NamedRouteBuilder] => [
     name,
-    // The same elements whether the page's code is in or still coming, so a page that was opened
-    // before its area loaded keeps its state when the area arrives.
     (args, handle) => (
       <Suspense fallback={<div style={loadingPage} />}>
-        <DeferredPage name={name} args={args} handle={handle} />
+        <NamedPage name={name} args={args} handle={handle} />
       </Suspense>
     ),
   ]),

@@ -34,10 +34,10 @@ describe('Hosts', () => {
     expect(Hosts.uploadHost).toEqual({ host: '127.0.0.1:8787', protocol: 'http' });
   });
 
-  it('takes the developer access code from the build setting and has none of its own', () => {
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', undefined);
-    expect(Hosts.developerAccessCode).toBe('');
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', 'Abcd1234');
-    expect(Hosts.developerAccessCode).toBe('Abcd1234');
+  it('takes the developer access digest from the build setting and has none of its own', () => {
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', undefined);
+    expect(Hosts.developerAccessDigest).toBe('');
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', 'AB12');
+    expect(Hosts.developerAccessDigest).toBe('ab12');
   });
 });

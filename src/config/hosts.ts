@@ -88,11 +88,12 @@ export const Hosts = {
   },
 
   /**
-   * The code that opens the developer screen (four letters and four digits), a build setting.
-   * Empty when the build sets none: the developer entry then stays closed.
+   * The SHA-256 digest (hex) of the code that opens the developer screen: the build keeps only the
+   * digest of its VITE_DEVELOPER_ACCESS_CODE setting, never the code. Empty when the build sets no
+   * code: the developer entry then stays closed.
    */
-  get developerAccessCode(): string {
-    return (import.meta.env?.VITE_DEVELOPER_ACCESS_CODE as string | undefined) ?? '';
+  get developerAccessDigest(): string {
+    return ((import.meta.env?.VITE_DEVELOPER_ACCESS_DIGEST as string | undefined) ?? '').toLowerCase();
   },
 
   /** Where pictures are put into the object store: host (with port) and protocol. */

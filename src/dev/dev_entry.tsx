@@ -10,6 +10,7 @@ import { logError } from '../util/log';
 import type { BaseModel } from '../model/base_model';
 import { NetRequestErrorInfo } from '../net/net_request_error_info';
 import { NetUtil } from '../net/net_util';
+import { replyStore } from '../platform/sqlite/replies';
 import { PutController } from '../platform/upload';
 import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';
@@ -81,6 +82,8 @@ export interface OskelaNetHooks {
   uploadPicture(token: string, path: string, base64: string): Promise<{ key?: string; error?: string }>;
   /** The stored login token. */
   token(): Promise<string | null>;
+  /** Resolves once the replies the cache keeps are written to its storage. */
+  cacheWritten(): Promise<void>;
 }
 
 declare global {
@@ -272,5 +275,6 @@ function netHooks(): OskelaNetHooks {
       });
     },
     token: () => Store.getLoginToken(),
+    cacheWritten: () => replyStore().settled(),
   };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createHash } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hosts } from '../config/hosts';
@@ -13,6 +14,8 @@ import { NetUrl } from './net_url';
 import { cancelPendingExitForTests, PROXY_NOTES, ProxySettingPage } from './proxy_setting_page';
 
 const CODE = 'Abcd1234';
+/** What the build keeps of CODE: its SHA-256 digest. */
+const CODE_DIGEST = createHash('sha256').update(CODE).digest('hex');
 let exit: FakeAppExit;
 let setup: NetSetup;
 
@@ -21,7 +24,7 @@ beforeEach(() => {
   exit = new FakeAppExit();
   setAppExit(exit);
   setup = setUpNet(null);
-  vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', CODE);
+  vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', CODE_DIGEST);
 });
 afterEach(() => {
   cleanup();
@@ -59,8 +62,8 @@ describe('HideEnterDialog', () => {
   });
 
   it.each(['', 'Wxyz0000'])('a build without a code stays closed: %j answers false', async (typed) => {
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_CODE', undefined);
-    expect(Hosts.developerAccessCode).toBe('');
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', undefined);
+    expect(Hosts.developerAccessDigest).toBe('');
     expect(await answer(typed)).toBe(false);
   });
 

@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Hosts } from '../config/hosts';
 import { useS } from '../generated/locale_context';
 import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
@@ -17,12 +19,13 @@ export class _HideEnterDialogState extends BaseWidgetState {
   }
 
   /**
-   * The typed text against the developer access code: exact, case and blanks included. A build
-   * without a code keeps the entry closed.
+   * The typed text against the developer access code: exact, case and blanks included. The build
+   * holds only the code's digest, so the typed text is compared by its digest. A build without a
+   * code keeps the entry closed.
    */
   matches(): boolean {
-    const code = Hosts.developerAccessCode;
-    return code !== '' && this.text === code;
+    const digest = Hosts.developerAccessDigest;
+    return digest !== '' && bytesToHex(sha256(utf8ToBytes(this.text))) === digest;
   }
 }
 

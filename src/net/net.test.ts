@@ -5,6 +5,7 @@ import { BaseModel } from '../model/base_model';
 import { setOsKind } from '../platform/os';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { openMemoryCacheTable } from '../platform/sqlite/memory';
+import { openReplyCache, replyStore } from '../platform/sqlite/replies';
 import { Store } from '../store/store';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { LogConfig } from '../util/log';
@@ -295,12 +296,6 @@ describe('response cache', () => {
     const table = new MemoryCacheTable();
     setUpNet(server.url, { settings: { _token: 'tok-dddddd' }, cache: () => Promise.resolve(table) });
     server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
-    const bikes = async () => {
-      const r = recorder();
-      NetUtil.postUserBindBikes(r.onError, r.onFinal, r.onSuccess);
-      await vi.waitFor(() => expect(r.calls).toHaveLength(2));
-      return r.calls[0];
-    };
     await bikes();
     const stored = JSON.stringify([...table.rows.values()]);
     server.reply = () => json(env);
@@ -311,6 +306,79 @@ describe('response cache', () => {
     if (env.code === 6704) return;
     server.reply = () => ({ status: 503, body: 'down' });
     expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+  });
+
+  const bikes = async () => {
+    const r = recorder();
+    NetUtil.postUserBindBikes(r.onError, r.onFinal, r.onSuccess);
+    await vi.waitFor(() => expect(r.calls).toHaveLength(2));
+    return r.calls[0];
+  };
+
+  it.each([
+    ['a "msg" that is a number', { code: 0, msg: 7, data: [{ bikeCode: 'B9' }] }],
+    ['a "msg" that is a map', { code: 0, msg: {}, data: [] }],
+    ['a "code" that is a text', { code: '0', msg: '', data: [] }],
+  ])('a success the client refuses (%s) is not stored: the stored reply stands in', async (_n, env) => {
+    const table = new MemoryCacheTable();
+    setUpNet(server.url, { settings: { _token: 'tok-eeeeee' }, cache: () => Promise.resolve(table) });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    await bikes();
+    await vi.waitFor(() => expect(table.rows.size).toBe(1));
+    const stored = JSON.stringify([...table.rows.values()]);
+    server.reply = () => json(env);
+    expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+    await replyStore().settled();
+    expect(JSON.stringify([...table.rows.values()])).toBe(stored);
+  });
+
+  it('hands the reply over at once; the disk write follows', async () => {
+    const table = new MemoryCacheTable();
+    let written: () => void = () => undefined;
+    const put = table.put.bind(table);
+    table.put = (row) => new Promise<void>((resolve) => (written = () => void put(row).then(resolve)));
+    setUpNet(server.url, { settings: { _token: 'tok-ffffff' }, cache: () => Promise.resolve(table) });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+    expect(table.rows.size).toBe(0);
+    written();
+    await vi.waitFor(() => expect(table.rows.size).toBe(1));
+  });
+
+  it('a request made before the cache is up goes out without it; its reply is stored once the cache opens', async () => {
+    const table = new MemoryCacheTable();
+    let opened = 0;
+    setUpNet(server.url, {
+      settings: { _token: 'tok-gggggg' },
+      cache: () => {
+        opened++;
+        return Promise.resolve(table);
+      },
+      cacheOpensLater: true,
+    });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+    expect([opened, table.rows.size]).toEqual([0, 0]);
+    openReplyCache();
+    await vi.waitFor(() => expect(table.rows.size).toBe(1));
+    // And it stands in for a failure as any stored reply does.
+    server.reply = () => ({ status: 503, body: 'down' });
+    expect(await bikes()).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+  });
+
+  it('a reply that arrives after the sign-out began is delivered but not stored', async () => {
+    const table = new MemoryCacheTable();
+    setUpNet(server.url, { settings: { _token: 'tok-hhhhhh' }, cache: () => Promise.resolve(table) });
+    server.reply = () => ({ ...json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] }), delayMs: 150 });
+    const late = bikes();
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    await Store.clearUserLoginInfo();
+    expect(await late).toEqual({ kind: 'success', args: [[{ bikeCode: 'B1' }]] });
+    await replyStore().settled();
+    expect(table.rows.size).toBe(0);
+    server.reply = () => ({ status: 503, body: 'down' });
+    await Store.setLoginToken('tok-hhhhhh');
+    expect((await bikes()).kind).toBe('error');
   });
 
   it('does not use the cache for operations that do not ask for it', async () => {

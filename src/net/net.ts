@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../model/base_model';
 import { networkPlatform, type ConnectivityResult, type NetworkPlatform } from '../platform/network';
 import { isAndroid, isIOS } from '../platform/os';
-import { cacheTableFactory } from '../platform/sqlite';
+import { replyStore } from '../platform/sqlite/replies';
 import { Store, StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { Timers } from '../toolkit/timers';
@@ -38,8 +38,6 @@ export const RECEIVE_TIMEOUT_MS = 5000;
 export const CACHED_RECEIVE_TIMEOUT_MS = 5000;
 export const CACHE_MAX_STALE_MS = 30 * DAY_MS;
 const CACHE_DEFAULT_KEEP_MS = 7 * DAY_MS;
-/** Replies the cache keeps in memory beside the disk. */
-export const CACHE_MEMORY_REPLIES = 100;
 
 /** Reply codes `Net` itself acts on. */
 export const NetCodes = {
@@ -52,26 +50,25 @@ export const NetCodes = {
 /** Parameter values never written to a log. */
 const HIDDEN_PARAMS = ['password', 'authCode'] as const;
 
-/** The "code" of a reply that is an envelope (a JSON object with an integer "code"); null otherwise. */
-export function envelopeCode(body: string): number | null {
+/** The envelope the client reads from a reply body, or null when it would refuse the body. */
+function acceptedEnvelope(body: string): BaseModel | null {
   try {
-    const v: unknown = JSON.parse(body);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-    const code = (v as { code?: unknown }).code;
-    return typeof code === 'number' && Number.isInteger(code) ? code : null;
+    const envelope = BaseModel.fromJson(JSON.parse(body));
+    return envelope.code === null ? null : envelope;
   } catch {
     return null;
   }
 }
 
 /**
- * Only a successful reply (code 0) is kept for replay. An error envelope ("busy", too frequent)
- * would replace the good stored reply, and a 6704 reply carries the new login token.
+ * Only a successful reply (code 0) that the client accepts is kept for replay. An error envelope
+ * ("busy", too frequent) would replace the good stored reply, and a 6704 reply carries the new login
+ * token. A body the client refuses (no envelope, a "msg" that is not a text) is no reply at all.
  */
 export function replyKind(body: string): ReplyKind {
-  const code = envelopeCode(body);
-  if (code === null) return 'broken';
-  return code === NetCodes.success ? 'keep' : 'pass';
+  const envelope = acceptedEnvelope(body);
+  if (!envelope) return 'broken';
+  return envelope.code === NetCodes.success ? 'keep' : 'pass';
 }
 
 /** A 2xx reply whose body is no envelope (an HTML error page, a captive portal, an empty body). */
@@ -155,8 +152,7 @@ export class Net {
       timeoutMs: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
       defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
       classify: replyKind,
-      openDisk: cacheTableFactory(),
-      memoryLimit: CACHE_MEMORY_REPLIES,
+      store: replyStore(),
     });
     this._dio = dio;
     this._installConnectionHook(dio, proxy);
@@ -288,6 +284,8 @@ export class Net {
     // when the request is made, before the client has loaded: signing out clears the log-in token
     // right after sending its request, which must still carry it.
     const headersRead = lookup ? Promise.resolve({}) : this._headers();
+    // A reply that arrives after a sign-out began belongs to the log-in that is gone: not stored.
+    const cacheEra = replyStore().era;
     try {
       await this.ready;
     } catch (e) {
@@ -322,6 +320,7 @@ export class Net {
                 subKey: headers.Authorization ?? '',
                 maxStaleMs: CACHE_MAX_STALE_MS,
                 keepMs: CACHE_MAX_STALE_MS,
+                era: cacheEra,
               },
             }
           : {}),

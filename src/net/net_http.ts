@@ -1,8 +1,7 @@
 // The heavy half of the backend client (axios, the reply cache and its digests), loaded by `Net` on
 // the first request so that the first screen carries none of it.
 import axios, { type AxiosInstance } from 'axios';
-import type { CacheTable } from '../platform/sqlite';
-import { LayeredCacheStore, installReplyCache, type ReplyKind } from './response_cache';
+import { installReplyCache, type CacheStore, type ReplyKind } from './response_cache';
 
 export interface HttpClientOptions {
   baseURL: string;
@@ -10,8 +9,8 @@ export interface HttpClientOptions {
   defaultKeepMs: number;
   /** Which replies the cache keeps (see `installReplyCache`). */
   classify: (body: string) => ReplyKind;
-  openDisk: (() => Promise<CacheTable>) | null;
-  memoryLimit: number;
+  /** Where replies are kept (the run's `ReplyStore`). */
+  store: CacheStore;
 }
 
 /** The axios instance with the reply cache installed. */
@@ -24,7 +23,7 @@ export function createHttpClient(o: HttpClientOptions): AxiosInstance {
     transformResponse: [(d: unknown) => d],
     validateStatus: (s) => s >= 200 && s <= 299,
   });
-  installReplyCache(dio, new LayeredCacheStore(o.openDisk, o.memoryLimit), {
+  installReplyCache(dio, o.store, {
     defaultKeepMs: o.defaultKeepMs,
     defaultMethod: 'POST',
     classify: o.classify,

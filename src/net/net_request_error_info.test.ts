@@ -7,6 +7,8 @@ import { Net } from './net';
 import { setUpNet, type NetSetup } from './net_test_kit';
 import { NetRequestErrorInfo } from './net_request_error_info';
 import { setEntryPageOpener } from './entry_page_opener';
+import { setCacheTableFactory } from '../platform/sqlite';
+import { MemoryCacheTable } from '../platform/sqlite/fake';
 
 let setup: NetSetup;
 let signOuts: number;
@@ -50,6 +52,19 @@ describe('NetRequestErrorInfo', () => {
     expect(entryPages()).toBe(1);
     expect(AppNavigator.instance.routes).toHaveLength(1);
     expect(setup.settings.values.get('_token')).toBe('');
+  });
+
+  it('the entry page shows once the stored replies are gone', async () => {
+    const disk = new MemoryCacheTable();
+    let wiped: () => void = () => undefined;
+    disk.clear = () => new Promise<void>((resolve) => (wiped = resolve));
+    setCacheTableFactory(() => Promise.resolve(disk));
+    await show(5800, 'Login has expired');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([signOuts, entryPages()]).toEqual([1, 0]);
+    wiped();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entryPages()).toBe(1);
   });
 
   it('a 5800 after the 2 s guard signs out again', async () => {

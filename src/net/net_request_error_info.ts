@@ -40,9 +40,15 @@ export class NetRequestErrorInfo {
           NetRequestErrorInfo.pushEntryPageSwitch = false;
         });
         NetRequestErrorInfo._toast(context, message);
-        void Store.clearUserLoginInfo().catch((e: unknown) => logError('sign-out after 5800', e));
-        // The app's stack, not the caller's page: that page may have left the screen already.
-        if (!openEntryPage()) logError('sign-out after 5800', 'no entry page registered');
+        // The entry page shows once the phone holds nothing of the account (the clearing waits for
+        // the reply cache's wipe, a short while at most). It goes on the app's stack, not the
+        // caller's page: that page may have left the screen already.
+        void Store.clearUserLoginInfo()
+          .catch((e: unknown) => logError('sign-out after 5800', e))
+          .then(() => {
+            if (!openEntryPage()) logError('sign-out after 5800', 'no entry page registered');
+          })
+          .catch((e: unknown) => logError('sign-out after 5800: entry page', e));
       } else if (!named.hideToast) {
         NetRequestErrorInfo._toast(context, message);
       }

@@ -9,6 +9,7 @@ import { setNetworkPlatform } from '../platform/network';
 import { FakeNetworkPlatform } from '../platform/network/fake';
 import { setOsKind } from '../platform/os';
 import { setCacheTableFactory, type CacheTable } from '../platform/sqlite';
+import { openReplyCache } from '../platform/sqlite/replies';
 import { EventBus } from '../util/event_bus';
 import { Net } from './net';
 import { NetUrl } from './net_url';
@@ -89,7 +90,12 @@ export interface NetSetup {
 /** A fresh client aimed at `backendUrl` (or the real hosts for null), with in-memory settings. */
 export function setUpNet(
   backendUrl: string | null,
-  opts: { settings?: Record<string, string | boolean | number>; cache?: () => Promise<CacheTable> } = {},
+  opts: {
+    settings?: Record<string, string | boolean | number>;
+    cache?: () => Promise<CacheTable>;
+    /** The cache's disk is opened by the test itself (as the app does after its first screen). */
+    cacheOpensLater?: boolean;
+  } = {},
 ): NetSetup {
   Net.resetForTests();
   NetUrl.resetForTests();
@@ -101,6 +107,7 @@ export function setUpNet(
   const platform = new FakeNetworkPlatform();
   setNetworkPlatform(platform);
   setCacheTableFactory(opts.cache ?? null);
+  if (!opts.cacheOpensLater) openReplyCache();
   Hosts.setBackendUrl(backendUrl);
   return { settings, platform };
 }

@@ -1,8 +1,7 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
-import type { CacheRow } from '../platform/sqlite';
-import { DAY_MS, LayeredCacheStore, installReplyCache, type ReplyKind } from './response_cache';
+import { DAY_MS, installReplyCache, type ReplyKind } from './response_cache';
 
 /** A client whose "network" answers from `reply` (null: the request fails on the way). */
 function client(table: MemoryCacheTable, classify: (body: string) => ReplyKind = () => 'keep') {
@@ -55,36 +54,5 @@ describe('what a 2xx body does to the cache', () => {
     c.answer(body);
     expect((await c.ask('tok-aaaa')).data).toBe(delivered);
     expect([...table.rows.values()].map((r) => r.body)).toEqual(stored);
-  });
-});
-
-describe('the memory side of the cache', () => {
-  const row = (key: string): CacheRow => ({ key, status: 200, body: key, storedAt: 0, expiresAt: 1 });
-
-  it('holds at most its limit: the oldest reply leaves memory, and a disk read brings one back', async () => {
-    const disk = new MemoryCacheTable();
-    const diskReads: string[] = [];
-    const read = disk.get.bind(disk);
-    disk.get = (key) => {
-      diskReads.push(key);
-      return read(key);
-    };
-    const store = new LayeredCacheStore(() => Promise.resolve(disk), 3);
-    for (const k of ['k0', 'k1', 'k2', 'k3']) await store.put(row(k));
-    for (const k of ['k1', 'k2', 'k3']) expect((await store.get(k))?.body).toBe(k);
-    expect(diskReads).toEqual([]);
-    expect((await store.get('k0'))?.body).toBe('k0');
-    expect(diskReads).toEqual(['k0']);
-    // k0 came back into memory and pushed out k1, the oldest.
-    await store.get('k0');
-    await store.get('k1');
-    expect(diskReads).toEqual(['k0', 'k1']);
-  });
-
-  it('without a disk, memory does not grow past the limit', async () => {
-    const store = new LayeredCacheStore(null, 3);
-    for (const k of ['k0', 'k1', 'k2', 'k3']) await store.put(row(k));
-    expect(await store.get('k0')).toBeNull();
-    expect((await store.get('k3'))?.body).toBe('k3');
   });
 });

@@ -14,6 +14,8 @@ export interface ReplyCacheRequest {
   readonly keepMs?: number;
   /** How long a stored reply may stand in for a failed request. */
   readonly maxStaleMs: number;
+  /** The store's era when the request was made: a reply that outlives a sign-out is not kept. */
+  readonly era?: number;
 }
 
 declare module 'axios' {
@@ -22,57 +24,14 @@ declare module 'axios' {
   }
 }
 
-/** Where stored replies live: a small get/put store. */
+/** Where stored replies live (`ReplyStore`): reads wait for the disk, writes never hold up a reply. */
 export interface CacheStore {
   get(key: string): Promise<CacheRow | null>;
-  put(row: CacheRow): Promise<void>;
+  /** Keeps the row unless the store moved past `era` (a sign-out since the request). */
+  put(row: CacheRow, era?: number): void;
 }
 
 export const CACHE_HIT_HEADER = 'x-oskela-from-cache';
-
-/** A bounded in-memory store in front of an optional disk store (opened lazily, never awaited at start). */
-export class LayeredCacheStore implements CacheStore {
-  private readonly memory = new Map<string, CacheRow>();
-  private disk: Promise<CacheStore | null> | null = null;
-
-  constructor(
-    private readonly openDisk: (() => Promise<CacheStore>) | null,
-    private readonly memoryLimit = 100,
-  ) {}
-
-  private diskStore(): Promise<CacheStore | null> {
-    if (!this.openDisk) return Promise.resolve(null);
-    this.disk ??= this.openDisk().catch((e: unknown) => {
-      logError('reply cache: disk store unavailable, keeping replies in memory', e);
-      return null;
-    });
-    return this.disk;
-  }
-
-  private remember(row: CacheRow): void {
-    this.memory.delete(row.key);
-    this.memory.set(row.key, row);
-    while (this.memory.size > this.memoryLimit) {
-      const oldest = this.memory.keys().next().value as string;
-      this.memory.delete(oldest);
-    }
-  }
-
-  async get(key: string): Promise<CacheRow | null> {
-    const hit = this.memory.get(key);
-    if (hit) return hit;
-    const disk = await this.diskStore();
-    const row = disk ? await disk.get(key) : null;
-    if (row) this.remember(row);
-    return row;
-  }
-
-  async put(row: CacheRow): Promise<void> {
-    this.remember(row);
-    const disk = await this.diskStore();
-    await disk?.put(row);
-  }
-}
 
 export type ReplyKind = 'keep' | 'pass' | 'broken';
 
@@ -162,7 +121,12 @@ export function installReplyCache(
           storedAt: t,
           expiresAt: t + (ask.keepMs ?? settings.defaultKeepMs),
         };
-        await store.put(row).catch((e: unknown) => logError('reply cache write', e));
+        // The caller gets the reply now; the store writes it to disk on its own.
+        try {
+          store.put(row, ask.era);
+        } catch (e) {
+          logError('reply cache write', e);
+        }
       }
       return res;
     },

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCacheTableFactory } from '../platform/sqlite';
+import { replyStore } from '../platform/sqlite/replies';
+import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key_value';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { redact } from '../platform/log/redact';
 import { LogConfig } from '../util/log';
-import { Store, StoreKeys } from './store';
+import { REPLY_WIPE_WAIT_MS, Store, StoreKeys } from './store';
 import { StoreUtil } from './store_util';
 
 /** Settings that also note every write in a shared journal. */
@@ -174,6 +177,38 @@ describe('clearUserLoginInfo', () => {
       expect(await Store.getLoginToken()).toBe('');
     },
   );
+
+  it('empties the reply cache, memory and disk, before it resolves', async () => {
+    const disk = new MemoryCacheTable();
+    setCacheTableFactory(() => Promise.resolve(disk));
+    const row = {
+      key: 'POST h/bikes x',
+      status: 200,
+      body: '{"mainBleKey":"k"}',
+      storedAt: 0,
+      expiresAt: 9e12,
+    };
+    await disk.put(row);
+    replyStore().put({ ...row, key: 'POST h/user x' });
+    await Store.clearUserLoginInfo();
+    expect(disk.rows.size).toBe(0);
+    expect(await replyStore().get('POST h/user x')).toBeNull();
+    setCacheTableFactory(null);
+  });
+
+  it('a storage that does not answer holds the sign-out up for a short while only', async () => {
+    vi.useFakeTimers();
+    setCacheTableFactory(() => new Promise(() => undefined));
+    let done = false;
+    void Store.clearUserLoginInfo().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REPLY_WIPE_WAIT_MS - 1);
+    expect(done).toBe(false);
+    expect(await Store.getLoginToken()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    setCacheTableFactory(null);
+    vi.useRealTimers();
+  });
 
   it('works with no push service set up', async () => {
     await Store.clearUserLoginInfo();

@@ -1,8 +1,12 @@
 import type { BuildContext } from '../toolkit/context';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { registerSecret } from '../platform/log/redact';
+import { clearReplyCache } from '../platform/sqlite/replies';
 import { logError } from '../util/log';
 import { StoreUtil } from './store_util';
+
+/** How long signing out waits for the reply cache to be emptied before it lets the rider on. */
+export const REPLY_WIPE_WAIT_MS = 3000;
 
 export const StoreKeys = {
   language: '_language',
@@ -118,9 +122,13 @@ export class Store {
 
   /**
    * Signs the user out locally. The listeners of "event_logout" run first; one that throws is
-   * logged and never keeps the token and user id from being cleared.
+   * logged and never keeps the token and user id from being cleared. Resolves once the reply cache
+   * is emptied too (or after REPLY_WIPE_WAIT_MS, when its storage is slow), so that the entry page
+   * shows on a phone that holds none of the account's replies.
    */
   static async clearUserLoginInfo(): Promise<void> {
+    // The stored replies of the account go first, so that no later reply of it is kept.
+    const wiped = clearReplyCache(REPLY_WIPE_WAIT_MS);
     EventBus.instance.pushEventGuarded(AppEvents.logout);
     if (pushAlias) {
       try {
@@ -131,6 +139,7 @@ export class Store {
     }
     await StoreUtil.setStringValue(StoreKeys.userId, '');
     await Store.setLoginToken('');
+    await wiped;
   }
 
   /** The language code of the locale in force, upper case ("ZH", "EN"). */

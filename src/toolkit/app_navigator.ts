@@ -3,7 +3,13 @@ import { isAndroid } from '../platform/os';
 import { logError } from '../platform/log';
 import { ChangeNotifier } from './change_notifier';
 import { pageRoute, type AppRoute, type RouteHandle, type RouteOwner } from './routes';
-import { Timers } from './timers';
+import { Timers, type TimerHandle } from './timers';
+
+/**
+ * How long taps are absorbed after the screen changed, at the least (a route's own transition may be
+ * longer): the span of a double tap, so that its second tap never lands on the next screen.
+ */
+export const ROUTE_CHANGE_ABSORB_MS = 300;
 
 export type RoutePredicate = (route: AppRoute) => boolean;
 export type NamedRouteBuilder = (args: unknown, handle: RouteHandle) => ReactNode;
@@ -33,13 +39,14 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
 
   /** Called when the system back action finds nothing to close (Android ends the app). */
   onExitRequest: (() => void) | null = null;
-  /** Off: closed routes leave at once, without their exit transition. */
+  /** Off: closed routes leave at once, without their exit transition, and taps are never absorbed. */
   transitionsEnabled = true;
 
   private _stack: readonly AppRoute[] = [];
   private _exiting: readonly AppRoute[] = [];
   private readonly _named = new Map<string, NamedRouteBuilder>();
   private readonly _timers = new Timers();
+  private _absorbing: TimerHandle | null = null;
 
   /** The stack, bottom first. A new array after every change. */
   get routes(): readonly AppRoute[] {
@@ -55,6 +62,14 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     return this._stack[this._stack.length - 1];
   }
 
+  /**
+   * True while a route is being pushed or popped and during its transition: the host lays a layer
+   * over the screen that takes every tap, as a phone's navigator does.
+   */
+  get absorbingTaps(): boolean {
+    return this._absorbing?.active ?? false;
+  }
+
   isTop(route: AppRoute): boolean {
     return this.top === route;
   }
@@ -66,7 +81,9 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     route._activate(this);
+    const first = this._stack.length === 0;
     this._stack = [...this._stack, route];
+    if (!first) this._absorbTaps(route);
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -118,6 +135,7 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     const old = this.top;
     route._activate(this);
     this._stack = old ? [...this._stack.slice(0, -1), route] : [route];
+    if (old) this._absorbTaps(route);
     this.notifyListeners();
     old?._complete(result);
     return route.result as Promise<T | undefined>;
@@ -129,7 +147,9 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     const removed: AppRoute[] = [];
     const kept = [...this._stack];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
+    const first = this._stack.length === 0;
     this._stack = [...kept, route];
+    if (!first) this._absorbTaps(route);
     this.notifyListeners();
     for (const r of removed) r._complete(undefined);
     return route.result as Promise<T | undefined>;
@@ -180,8 +200,23 @@ export class AppNavigator extends ChangeNotifier implements RouteOwner {
     return this._stack.includes(route) && !(this._stack.length === 1 && route.opaque);
   }
 
+  /**
+   * Starts (or restarts) the span in which taps are absorbed, for `route`'s change of screen. The
+   * first page, on an empty stack, follows no screen that a tap could have been meant for.
+   */
+  private _absorbTaps(route: AppRoute): void {
+    if (!this.transitionsEnabled) return;
+    this._timers.cancel(this._absorbing);
+    this._absorbing = this._timers.after(Math.max(ROUTE_CHANGE_ABSORB_MS, route.transitionMs), () => {
+      this._absorbing = null;
+      this.notifyListeners();
+    });
+  }
+
   private _take(route: AppRoute, value: unknown, animate: boolean): void {
+    const wasTop = this.isTop(route);
     this._stack = this._stack.filter((r) => r !== route);
+    if (wasTop) this._absorbTaps(route);
     if (animate && this.transitionsEnabled && route.transitionMs > 0) {
       this._exiting = [...this._exiting, route];
       this._timers.after(route.transitionMs, () => {

@@ -66,7 +66,7 @@ export function AppRoot({
           rebuildKey={rebuilds + screen.version}
         />
       </SystemUiRegion>
-      <ToastHost />
+      <ToastHost screens={navigator} rebuildKey={rebuilds} />
       {children}
     </div>,
   );

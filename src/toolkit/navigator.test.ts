@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOsKind } from '../platform/os';
-import { AppNavigator, dialogRoute, pageRoute, routeNamed, showDialog, type AppRoute } from './navigator';
+import {
+  AppNavigator,
+  ROUTE_CHANGE_ABSORB_MS,
+  bottomSheetRoute,
+  dialogRoute,
+  pageRoute,
+  routeNamed,
+  showDialog,
+  type AppRoute,
+} from './navigator';
 
 const page = (name: string) => pageRoute(() => name, { name });
 const names = (nav: AppNavigator) => nav.routes.map((r) => r.name ?? r.kind);
@@ -218,5 +227,71 @@ describe('AppNavigator named routes and transitions', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('AppNavigator absorbs taps while the screen changes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Each row: how the screen changes, and how long taps are absorbed after it.
+  it.each([
+    ['a page pushed', (n: AppNavigator) => void n.push(page('b')), ROUTE_CHANGE_ABSORB_MS],
+    ['the top page popped', (n: AppNavigator) => void n.pop(), ROUTE_CHANGE_ABSORB_MS],
+    [
+      'a page put in the place of the top',
+      (n: AppNavigator) => void n.pushReplacement(page('c')),
+      ROUTE_CHANGE_ABSORB_MS,
+    ],
+    [
+      'the whole stack replaced',
+      (n: AppNavigator) => void n.pushAndRemoveUntil(page('e'), () => false),
+      ROUTE_CHANGE_ABSORB_MS,
+    ],
+    [
+      'a sheet opened (its slide is shorter)',
+      (n: AppNavigator) => void n.push(bottomSheetRoute(() => 's')),
+      ROUTE_CHANGE_ABSORB_MS,
+    ],
+    [
+      'a slow dialog opened',
+      (n: AppNavigator) => void n.push(dialogRoute(() => 'd', { transitionMs: 500 })),
+      500,
+    ],
+  ])('%s', (_label, change, ms) => {
+    vi.useFakeTimers();
+    nav.transitionsEnabled = true;
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    vi.advanceTimersByTime(1000);
+    expect(nav.absorbingTaps).toBe(false);
+    let notified = 0;
+    nav.addListener(() => notified++);
+    change(nav);
+    expect(nav.absorbingTaps).toBe(true);
+    vi.advanceTimersByTime(ms - 1);
+    expect(nav.absorbingTaps).toBe(true);
+    const before = notified;
+    vi.advanceTimersByTime(1);
+    expect(nav.absorbingTaps).toBe(false);
+    expect(notified).toBe(before + 1);
+  });
+
+  it('the first page on an empty stack absorbs nothing: no screen came before it', () => {
+    vi.useFakeTimers();
+    nav.transitionsEnabled = true;
+    void nav.push(page('a'));
+    expect(nav.absorbingTaps).toBe(false);
+  });
+
+  it('a route taken from under the top changes no screen and absorbs nothing', () => {
+    vi.useFakeTimers();
+    nav.transitionsEnabled = true;
+    void nav.push(page('a'));
+    const b = page('b');
+    void nav.push(b);
+    void nav.push(page('c'));
+    vi.advanceTimersByTime(1000);
+    nav.removeRoute(b);
+    expect(nav.absorbingTaps).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The navigator's public face: the route stack, its routes, the hooks of a route view and the host.
 export {
   AppNavigator,
+  ROUTE_CHANGE_ABSORB_MS,
   replaceStack,
   replaceStackNamed,
   routeNamed,

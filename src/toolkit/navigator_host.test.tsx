@@ -6,6 +6,7 @@ import { setOsKind } from '../platform/os';
 import {
   AppNavigator,
   NavigatorHost,
+  ROUTE_CHANGE_ABSORB_MS,
   dialogRoute,
   pageRoute,
   showDialog,
@@ -87,6 +88,20 @@ describe('NavigatorHost', () => {
     // After the fade the closed dialog is gone from the page.
     act(() => void vi.advanceTimersByTime(200));
     expect(screen.queryByText('card') === null).toBe(!stays);
+  });
+
+  it('lays a layer over every route while a route is pushed or popped, for the span of a double tap', () => {
+    vi.useFakeTimers();
+    const { container } = render(<NavigatorHost />);
+    const absorber = () => container.querySelector('[data-absorber]');
+    act(() => void nav.push(pageRoute(() => 'home')));
+    act(() => void vi.advanceTimersByTime(ROUTE_CHANGE_ABSORB_MS));
+    expect(absorber()).toBeNull();
+    act(() => void nav.push(pageRoute(() => 'next')));
+    // Last in the host: above the new page and what a page stacks inside itself.
+    expect(container.querySelector('.nav-host')!.lastElementChild).toBe(absorber());
+    act(() => void vi.advanceTimersByTime(ROUTE_CHANGE_ABSORB_MS));
+    expect(absorber()).toBeNull();
   });
 
   it('runs the back guard of the view on Escape and on the browser back', async () => {

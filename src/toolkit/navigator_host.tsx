@@ -63,12 +63,17 @@ export function NavigatorHost({
       {layers.map((layer) => (
         <RouteLayer key={layer.route.id} {...layer} navigator={navigator} rebuildKey={rebuildKey} />
       ))}
+      {navigator.absorbingTaps && (
+        <div className="nav-absorber" data-absorber="" aria-hidden style={absorberStyle} />
+      )}
     </div>
   );
 }
 
 const hostStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// Over every route and whatever stacking a page has inside; under the toasts.
+const absorberStyle: CSSProperties = { ...fill, zIndex: 999 };
 
 interface RouteLayerProps extends Layer {
   navigator: AppNavigator;

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { BuildContext } from './context';
+import { useMaybeRoute } from './route_context';
+import type { AppRoute } from './routes';
 import { Timers } from './timers';
 
 /**
@@ -12,6 +14,8 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
   /** The view's props of the latest render. */
   props!: P;
   readonly timers = new Timers();
+  /** The route the view is shown in (null outside a route): what the page's toasts speak for. */
+  ownRoute: AppRoute | null = null;
 
   private _mounted = false;
   private _disposed = false;
@@ -83,16 +87,20 @@ export function usePageState<P, S extends PageState<P>>(factory: (props: P) => S
   const latest = useRef({ factory, props });
   latest.current = { factory, props };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useMaybeRoute()?.route ?? null;
   if (ref.current === null || ref.current.disposed) ref.current = factory(props);
   const state = ref.current;
   state.props = props;
+  state.ownRoute = route;
 
   useLayoutEffect(() => {
     let s = ref.current!;
     if (s.disposed) {
       // Remounted after a real dispose (a hidden subtree shown again): start afresh.
+      const ownRoute = s.ownRoute;
       s = ref.current = latest.current.factory(latest.current.props);
       s.props = latest.current.props;
+      s.ownRoute = ownRoute;
     }
     if (s._attach(rebuild)) rebuild();
     return () => {

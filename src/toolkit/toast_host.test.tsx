@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, pageRoute } from './navigator';
 import { Toast, TOAST_DURATION_MS } from './toast';
 import { ToastHost } from './toast_host';
 
@@ -46,5 +47,36 @@ describe('Toast', () => {
     act(() => Toast.show('kept'));
     act(() => Toast.show(''));
     expect(screen.getByText('kept')).toBeInTheDocument();
+  });
+
+  it('a toast that speaks for a screen shows only while that screen is on top', () => {
+    AppNavigator.resetForTests();
+    const nav = AppNavigator.instance;
+    nav.transitionsEnabled = false;
+    render(<ToastHost screens={nav} />);
+    const form = pageRoute(() => 'form');
+    void nav.push(form);
+    act(() => Toast.show('Please select a region', { owner: form }));
+    expect(screen.getByText('Please select a region')).toBeInTheDocument();
+    // The rider moves on: the toast goes with its screen, and a late one of that screen says nothing.
+    act(() => void nav.push(pageRoute(() => 'next')));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => Toast.show('late check', { owner: form }));
+    expect(screen.queryByRole('status')).toBeNull();
+    // A toast of no screen stays over the next one.
+    act(() => Toast.show('Feedback succeeded!'));
+    act(() => void nav.pop());
+    expect(screen.getByText('Feedback succeeded!')).toBeInTheDocument();
+    AppNavigator.resetForTests();
+  });
+
+  it('a toast given as a reading of its text shows in the language in force, also after a change', () => {
+    let language = 'en';
+    const { rerender } = render(<ToastHost rebuildKey={0} />);
+    act(() => Toast.show(() => (language === 'en' ? 'Feedback succeeded!' : '反馈成功!')));
+    expect(screen.getByRole('status')).toHaveTextContent('Feedback succeeded!');
+    language = 'zh';
+    rerender(<ToastHost rebuildKey={1} />);
+    expect(screen.getByRole('status')).toHaveTextContent('反馈成功!');
   });
 });

@@ -1,14 +1,24 @@
-import type { CSSProperties } from 'react';
-import { useListenable } from './change_notifier';
+import { useEffect, type CSSProperties } from 'react';
+import { useListenable, type Listenable } from './change_notifier';
 import { Toast, type ToastController, type ToastEntry } from './toast';
 
 export interface ToastHostProps {
   controller?: ToastController;
+  /** The route stack: a toast whose screen has left the top goes with it. */
+  screens?: Listenable;
+  /** Bumped by the root on a language change: the toast is drawn again in the new language. */
+  rebuildKey?: number;
 }
 
 /** Shows the current toast over the whole app; taps pass through it. */
-export function ToastHost({ controller = Toast.controller }: ToastHostProps) {
+export function ToastHost({ controller = Toast.controller, screens }: ToastHostProps) {
   useListenable(controller);
+  useEffect(() => {
+    if (!screens) return undefined;
+    const changed = () => controller.screensChanged();
+    screens.addListener(changed);
+    return () => screens.removeListener(changed);
+  }, [controller, screens]);
   const toast = controller.current;
   return (
     <div className="toast-host" style={hostStyle}>

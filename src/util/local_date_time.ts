@@ -14,20 +14,22 @@ export function parseLocalDateTime(text: string | null | undefined): Date | null
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
     return null;
-  let date: Date;
+  // Date.UTC reads the calendar fields without a zone; a day that does not exist (2024-02-31)
+  // rolls over there, and is no date.
+  const fields = new Date(Date.UTC(...parts));
+  // Years 0 to 99 are taken as 1900 to 1999 by Date.UTC and the Date constructor: set them as written.
+  fields.setUTCFullYear(parts[0], parts[1], parts[2]);
+  if (fields.getUTCMonth() !== parts[1] || fields.getUTCDate() !== parts[2]) return null;
   if (zone) {
-    const utc = Date.UTC(...parts);
     let offsetMin = 0;
     if (zone !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new Date(utc - offsetMin * 60_000);
-  } else {
-    date = new Date(...parts);
+    return new Date(fields.getTime() - offsetMin * 60_000);
   }
-  // 2024-02-31 rolls over in Date; it is no date.
-  if (!zone && (date.getMonth() !== parts[1] || date.getDate() !== parts[2])) return null;
+  const date = new Date(...parts);
+  date.setFullYear(parts[0], parts[1], parts[2]);
   return date;
 }

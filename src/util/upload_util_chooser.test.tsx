@@ -41,6 +41,7 @@ describe('the picture chooser', () => {
   it('shows both choices; a picked album picture reaches the caller and the chooser closes', async () => {
     picker.next = fakePicture('/x/p.png');
     const picked = open();
+    expect(screen.getByRole('dialog', { name: 'Choose a picture' })).toBeInTheDocument();
     expect(screen.getByText('Photograph')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Album'));
     await waitFor(() => expect(picked).toHaveLength(1));

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 398 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(398);
+  it('hold the same 400 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(400);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });
@@ -74,10 +74,16 @@ describe('message tables', () => {
     expect([en[key], zh[key]]).toEqual([english, chinese]);
   });
 
-  it('give the two "sent to" keys the same texts and the owner line the same text in both', () => {
+  it('give the two "sent to" keys the same texts', () => {
     expect(en.verification_code_sent_to).toBe(en.verification_code_has_been_sent_to);
     expect(zh.verification_code_sent_to).toBe(zh.verification_code_has_been_sent_to);
-    expect(zh.app_copy_right).toBe(en.app_copy_right);
+  });
+
+  it('give the owner line in each language, with the same year and maker', () => {
+    expect([en.app_copy_right, zh.app_copy_right]).toEqual([
+      'Copyright © 2024 OSKELA. All Rights Reserved.',
+      '版权所有 © 2024 OSKELA。保留所有权利。',
+    ]);
   });
 
   it('name the app once in the welcome agreement sentence in either language', () => {

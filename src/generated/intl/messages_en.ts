@@ -32,6 +32,7 @@ export const en = {
   a11y_home_unlock: 'Unlock the vehicle',
   a11y_navigation_menu: 'Navigation menu',
   a11y_picker: 'Choose one',
+  a11y_picture_chooser: 'Choose a picture',
   agree_user_profile_upgrade: 'Agree',
   all: 'All',
   app_camera: 'Photograph',
@@ -313,6 +314,7 @@ export const en = {
   permission_setting: 'Setting',
   permission_setting_message:
     'After Android 6.0, you need to obtain the location permission to use the Bluetooth function. Please enter the permission management to open the location information permission. ',
+  picture_choose_a_picture: 'Please choose a picture',
   please_add_the_bound: 'Please add the bound vehicle first',
   please_chose_server_code: 'Please select a region',
   please_connect_bike_blue: 'Please connect the vehicle bluetooth first',

@@ -55,6 +55,8 @@ describe('registration checks', () => {
       hasInitial: true,
       initial: null,
     });
+    // The region list puts the region in force before it closes with it.
+    services.switchArea(3);
     AppNavigator.instance.pop(3);
     await choice;
     expect(state.region).toBe(3);
@@ -105,11 +107,18 @@ describe('sending a registration code', () => {
     let answer!: (v: boolean) => void;
     services.phoneValid = new Promise((r) => (answer = r));
     const taps = [state.sendCode(), state.sendCode()];
-    answer(false);
+    answer(true);
     await Promise.all(taps);
+    expect(services.of('sms')).toHaveLength(1);
+    expect(services.loading).toBe(1);
+  });
+
+  it('a failed phone check releases the one-tap guard at once', async () => {
+    const state = register({ region: 0, agreed: true, emailMode: false, phone: '13900001111' });
+    services.phoneValid = false;
+    await state.sendCode();
     expect(toastText()).toBe('Please enter the correct phone number!');
     expect(services.of('sms')).toHaveLength(0);
-    // A failed check releases the guard at once.
     services.phoneValid = true;
     await state.sendCode();
     expect(services.of('sms')).toHaveLength(1);

@@ -73,7 +73,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
         account,
         this.purpose,
         (_code, message) => {
-          signInToast(message);
+          signInToast(message, this);
           this.timers.after(FAILED_REQUEST_HOLD_MS, () => {
             this._sending = false;
             this.setState(() => (this.busy = false));
@@ -103,7 +103,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
       (_code, message) => {
         this.services.dismissLoading();
         this._sending = false;
-        signInToast(message);
+        signInToast(message, this);
       },
       () => {
         this.services.dismissLoading();
@@ -117,7 +117,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
 
   private _stop(text: string): void {
     this._sending = false;
-    signInToast(text);
+    signInToast(text, this);
   }
 }
 

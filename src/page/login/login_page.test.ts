@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { AppEvents, EventBus } from '../../util/event_bus';
+import { AppNavigator, pageRoute } from '../../toolkit/navigator';
 import { _LoginPageState, type LoginPageProps } from './login_page';
+import { _RegisterPageState } from './register_page';
 import { LoginManageShared } from './sign_in_services';
 import {
   FakeSignInServices,
@@ -118,20 +120,52 @@ describe('log-in request', () => {
   it('a 6704 reply, whose data is the token itself, signs in too', async () => {
     const { state } = filled(true);
     await state.login();
-    services.last('login').succeed('tok-6704');
+    services.last('login').succeed('tok-6704', 6704);
     await settle();
     expect(services.stored._token).toBe('tok-6704');
     expect(routeNames()).toEqual(['MainPage']);
   });
 
-  it('a success reply without a token signs nobody in', async () => {
+  // Each row: a reply the backend client took as a success, whose data holds no token.
+  it.each([
+    ['code 0, data null', null, 0],
+    ['code 0, data a list', [{ token: 'x' }], 0],
+    ['code 0, data a number', 5, 0],
+    ['code 0, data a bare text', 'unexpected', 0],
+    ['code 0, an empty map', {}, 0],
+    ['code 0, a token that is not a text', { token: 42 }, 0],
+    ['code 6704, data a map', { token: 'x' }, 6704],
+  ])('a broken reply (%s) signs nobody in; the button taps again after 2 s', async (_name, data, code) => {
     const { state } = filled(true);
     await state.login();
-    services.last('login').succeed({});
+    services.last('login').succeed(data, code);
     await settle();
     expect(toastText()).toBe('connection exception');
     expect(services.stored).toEqual({});
+    expect(services.alias).toBeNull();
     expect(routeNames()).toEqual([]);
+    expect(state.busy).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(state.busy).toBe(false);
+    await state.login();
+    expect(services.of('login')).toHaveLength(2);
+  });
+
+  it('a reply that comes after the rider left the frame changes no screen and stores nothing', async () => {
+    const gone = filled(true);
+    await gone.state.login();
+    gone.unmount();
+    services.last('login').succeed({ token: 'late-token' });
+    await settle();
+    expect(services.stored).toEqual({});
+    expect(services.alias).toBeNull();
+    expect(routeNames()).toEqual([]);
+
+    const failed = filled(true);
+    await failed.state.login();
+    failed.unmount();
+    services.last('login').fail(6701, 'Incorrect account or password');
+    expect(toastText()).toBeNull();
   });
 });
 
@@ -141,12 +175,35 @@ describe('log-in page region', () => {
     const { state, unmount } = mount();
     vi.advanceTimersByTime(100);
     expect(state.regionName).toBe('Japan');
+    // As the success page does: the recorded region is put in force, then the event posted.
     LoginManageShared.success_server_code = 3;
+    services.switchArea(3);
     EventBus.instance.pushEvent(AppEvents.registerSuccess);
     expect(state.regionName).toBe('Europe');
     unmount();
     // Closing removes every handler of the event.
     EventBus.instance.pushEvent(AppEvents.registerSuccess);
+  });
+
+  it('each tab names the region in force, wherever it was chosen, and its request goes there', async () => {
+    void AppNavigator.instance.push(pageRoute(() => null, { name: '/login_manage_page' }));
+    const login = mount().state;
+    const register = mountState(new _RegisterPageState(), { onBack: () => {}, services }).state;
+    // The region list puts the tapped region in force, then closes with it.
+    const pick = async (tab: { chooseRegion(): Promise<void> }, region: number) => {
+      const choice = tab.chooseRegion();
+      services.switchArea(region);
+      AppNavigator.instance.pop(region);
+      await choice;
+    };
+    await pick(register, 3);
+    expect(login.regionName).toBe('Europe');
+    await pick(login, 1);
+    expect(register.region).toBe(1);
+    Object.assign(register, { agreed: true, email: 'jp@oskela.test' });
+    await register.sendCode();
+    services.last('mail').succeed();
+    expect(LoginManageShared.success_server_code).toBe(1);
   });
 
   it('the close button leads to the entry page after a server switch, else closes the frame', () => {

@@ -5,12 +5,12 @@ import { PageState, usePageState } from '../../toolkit/page_state';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { AppConfig } from '../../config/app_config';
+import { NetCodes } from '../../net/net';
 import { CryptoUtil } from '../../util/crypto_util';
 import { AppEvents, EventBus } from '../../util/event_bus';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
 import { StyleUtil } from '../../util/style_util';
-import { asJsonMap, textOrEmpty } from '../../util/wire';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { AgreementType } from '../../widget_util/web_view_page';
@@ -31,13 +31,14 @@ import { openAgreement, pushPage, SignInPageNames } from './sign_in_routes';
 import {
   appSignInServices,
   FAILED_REQUEST_HOLD_MS,
-  LoginManageShared,
   signInToast,
   type SignInServices,
 } from './sign_in_services';
 
 /** What the backend client reports for a reply it could not read. */
 const BROKEN_REPLY = 'connection exception';
+/** The log-in reply code whose data is a new token. */
+const NEW_TOKEN_CODE = NetCodes.newToken;
 
 export interface LoginPageProps {
   onRegister: () => void;
@@ -54,7 +55,6 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   dialCode = DEFAULT_DIAL_CODE;
   emailMode = true;
   agreed = false;
-  regionName: string | null = null;
   busy = false;
   phoneFocused = false;
   emailFocused = false;
@@ -66,15 +66,18 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     return this.props.services ?? appSignInServices;
   }
 
+  /**
+   * The name of the region in force, the one the log-in goes to. The other tab, the region list and
+   * the registration success page change it; each of them leads back to this tab with a rebuild.
+   */
+  get regionName(): string {
+    return StringUtil.getAreaNameWithCode(this, this.services.areaCode());
+  }
+
   override initState(): void {
-    this.timers.after(100, () =>
-      this.setState(() => (this.regionName = StringUtil.getAreaNameWithCode(this, this.services.areaCode()))),
-    );
-    EventBus.instance.addListener(AppEvents.registerSuccess, () =>
-      this.setState(
-        () => (this.regionName = StringUtil.getAreaNameWithCode(this, LoginManageShared.success_server_code)),
-      ),
-    );
+    this.timers.after(100, () => this.setState());
+    // The success page has put the region of the registration in force before it posts this.
+    EventBus.instance.addListener(AppEvents.registerSuccess, () => this.setState());
   }
 
   override dispose(): void {
@@ -98,10 +101,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     const args: AreaSelectedArgs = { isSwitchServer: false, hasInitial: false };
     const region = await openPage<number>(PageRoutes.areaSelected, args);
     if (typeof region !== 'number') return;
-    this.setState(() => {
-      this.regionName = StringUtil.getAreaNameWithCode(this, region);
-      this.agreed = false;
-    });
+    this.setState(() => (this.agreed = false));
   }
 
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
@@ -133,7 +133,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     const s = S.of(this);
     const stop = (text: string) => {
       this._attempt = false;
-      signInToast(text);
+      signInToast(text, this);
     };
     if (!this.agreed) return stop(s.login_agreement_toast);
     let account: string;
@@ -160,21 +160,23 @@ export class _LoginPageState extends PageState<LoginPageProps> {
       this.emailMode ? 2 : 1,
       area,
       (_code, message) => this._failed(message),
-      (data) => void this._loggedIn(data).catch((e: unknown) => logError('LoginPage sign-in', e)),
+      (data, code) => void this._loggedIn(data, code).catch((e: unknown) => logError('LoginPage sign-in', e)),
     );
   }
 
   private _failed(message: string): void {
-    signInToast(message);
+    // A reply for a frame the rider has left changes nothing.
+    if (!this.mounted) return void (this._attempt = false);
+    signInToast(message, this);
     this.timers.after(FAILED_REQUEST_HOLD_MS, () => {
       this._attempt = false;
       this.setState(() => (this.busy = false));
     });
   }
 
-  private async _loggedIn(data: unknown): Promise<void> {
-    // A 6704 reply carries the new token itself as its data (the backend client has stored it).
-    const token = typeof data === 'string' ? data : textOrEmpty(asJsonMap(data).token);
+  private async _loggedIn(data: unknown, code: number): Promise<void> {
+    if (!this.mounted) return void (this._attempt = false);
+    const token = tokenOf(data, code);
     // A success without a token cannot sign anybody in: it is a broken reply.
     if (StringUtil.isEmpty(token)) return this._failed(BROKEN_REPLY);
     this.setState(() => (this.busy = false));
@@ -184,6 +186,17 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     this._attempt = false;
     replaceStackNamed(PageRoutes.main);
   }
+}
+
+/**
+ * The token of a successful log-in reply: the text at "token" in a data map (code 0), or the data
+ * itself for a 6704 reply, whose data is the new token; empty for anything else.
+ */
+function tokenOf(data: unknown, code: number): string {
+  if (code === NEW_TOKEN_CODE) return typeof data === 'string' ? data : '';
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+  const token = (data as Record<string, unknown>).token;
+  return typeof token === 'string' ? token : '';
 }
 
 export function LoginPage(props: LoginPageProps) {
@@ -218,7 +231,7 @@ export function LoginPage(props: LoginPageProps) {
           onTap={() => void state.chooseRegion().catch((e: unknown) => logError('LoginPage region', e))}
           style={{ padding: `0 ${w(10)}px`, gap: w(10) }}
         >
-          <span style={StyleUtil.DinMedium(AppColors.white, sp(28))}>{state.regionName ?? s.area_china}</span>
+          <span style={StyleUtil.DinMedium(AppColors.white, sp(28))}>{state.regionName}</span>
           <AssetImage
             asset={SignInImages.areaArrowRight}
             width={w(24)}

@@ -81,7 +81,9 @@ export function UnderlineField({
           id={id}
           className="sign-in-field"
           data-testid={testId}
-          type={secret ? 'password' : kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'text'}
+          // An e-mail address is a plain text field with the e-mail keyboard: an e-mail field would
+          // trim the blanks the checks must see, and the text goes out as typed.
+          type={secret ? 'password' : kind === 'tel' ? 'tel' : 'text'}
           inputMode={kind === 'tel' ? 'numeric' : kind === 'email' ? 'email' : 'text'}
           enterKeyHint="done"
           autoComplete={secret ? 'new-password' : 'off'}

@@ -31,17 +31,29 @@ export interface RegisterPageProps extends AccountFormProps {
 export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   readonly purpose = 1;
   agreed = false;
-  /** The server region chosen on the region list; null before a choice. */
-  region: number | null = null;
+  private _regionChosen = false;
+
+  /**
+   * The server region once the rider has chosen one here; null before a choice. It is the region in
+   * force, where the code request goes: a region chosen on the log-in tab since then counts too.
+   */
+  get region(): number | null {
+    return this._regionChosen ? this.services.areaCode() : null;
+  }
+
+  /** A choice on the region list, which has already put that region in force. */
+  set region(region: number | null) {
+    this._regionChosen = region !== null;
+  }
 
   protected override preChecks(): boolean {
     const s = S.of(this);
     if (this.region === null) {
-      signInToast(s.please_chose_server_code);
+      signInToast(s.please_chose_server_code, this);
       return false;
     }
     if (!this.agreed) {
-      signInToast(s.login_agreement_toast);
+      signInToast(s.login_agreement_toast, this);
       return false;
     }
     return true;
@@ -65,7 +77,7 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
     const s = S.of(this);
     if (this.region === null) {
-      signInToast(s.please_chose_server_code);
+      signInToast(s.please_chose_server_code, this);
       return;
     }
     openAgreement(

@@ -52,7 +52,7 @@ export class _SetPassWordPageState extends PageState<SetPassWordPageProps> {
     dropFocus();
     const problem = passwordProblem(this.password, this.confirm, S.of(this));
     if (problem !== null) {
-      signInToast(problem);
+      signInToast(problem, this);
       return;
     }
     this.setState(() => (this.busy = true));
@@ -65,7 +65,7 @@ export class _SetPassWordPageState extends PageState<SetPassWordPageProps> {
       accountType,
       areaCode,
       (_code, message) => {
-        signInToast(message);
+        signInToast(message, this);
         this.timers.after(FAILED_REQUEST_HOLD_MS, () => this.setState(() => (this.busy = false)));
       },
       () => {

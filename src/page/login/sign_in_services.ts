@@ -1,9 +1,11 @@
 // What the sign-in pages need of the world around them: the backend operations, the server region,
 // the phone-number check, the push alias and the busy indicator. The app's own by default; tests
 // hand in fakes with knobs.
+import { NetCodes } from '../../net/net';
 import { NetUtil } from '../../net/net_util';
 import { pushService } from '../../platform/push';
 import { Store } from '../../store/store';
+import type { AppRoute } from '../../toolkit/routes';
 import { Toast } from '../../toolkit/toast';
 import { logError } from '../../util/log';
 import { StringUtil } from '../../util/string_util';
@@ -12,6 +14,8 @@ import { appRegionServices, type RegionServices } from './region_services';
 
 export type OnError = (code: number, message: string) => void;
 export type OnSuccess = (data: unknown) => void;
+/** A log-in reply the backend client took as a success: code 0, or 6704 whose data is the new token. */
+export type OnLoggedIn = (data: unknown, code: number) => void;
 
 export interface SignInServices extends RegionServices {
   checkPhone(dialCode: string, phone: string): Promise<boolean>;
@@ -21,7 +25,7 @@ export interface SignInServices extends RegionServices {
     type: number,
     area: string | null,
     onError: OnError,
-    onSuccess: OnSuccess,
+    onSuccess: OnLoggedIn,
   ): void;
   sendPhoneCode(account: string, area: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
   sendEmailCode(account: string, purpose: number, onError: OnError, onSuccess: OnSuccess): void;
@@ -56,8 +60,12 @@ export interface SignInServices extends RegionServices {
 export const appSignInServices: SignInServices = {
   ...appRegionServices,
   checkPhone: (dialCode, phone) => StringUtil.checkAreaCodeLegal(dialCode, phone),
+  // The envelope, not the bare data: what a successful reply must hold depends on its code.
   login: (account, digest, type, area, onError, onSuccess) =>
-    NetUtil.login(account, digest, type, area, onError, null, onSuccess),
+    NetUtil.login(account, digest, type, area, onError, (envelope) => {
+      const code = envelope.code;
+      if (code === NetCodes.success || code === NetCodes.newToken) onSuccess(envelope.data, code);
+    }),
   sendPhoneCode: (account, area, purpose, onError, onSuccess) =>
     NetUtil.getPhoneVerificationCode(account, area, purpose, onError, onSuccess),
   sendEmailCode: (account, purpose, onError, onSuccess) =>
@@ -84,9 +92,12 @@ export const appSignInServices: SignInServices = {
   dismissLoading: () => LoadingUtil.instance.dismiss(Store.widgetCtx),
 };
 
-/** The sign-in pages' toast: bottom centre, 30 units above the edge, replacing any visible one. */
-export function signInToast(text: string): void {
-  Toast.show(text, { position: 'bottom', bottomOffset: 30 });
+/**
+ * The sign-in pages' toast: bottom centre, 30 units above the edge, replacing any visible one. It
+ * speaks for `page`'s screen: it shows only while that screen is on top and goes when the rider leaves it.
+ */
+export function signInToast(text: string, page: { readonly ownRoute: AppRoute | null } | null): void {
+  Toast.show(text, { position: 'bottom', bottomOffset: 30, owner: page?.ownRoute ?? null });
 }
 
 /** How long a busy button stays busy after a failed request. */

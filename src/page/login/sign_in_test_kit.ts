@@ -4,12 +4,13 @@ import { mountPageState, type PageState } from '../../toolkit/page_state';
 import { Toast } from '../../toolkit/toast';
 import { EventBus } from '../../util/event_bus';
 import { PageRoutes } from '../page_routes';
-import type { OnError, OnSuccess, SignInServices } from './sign_in_services';
+import type { OnError, OnLoggedIn, OnSuccess, SignInServices } from './sign_in_services';
 
 export interface PendingCall {
   op: string;
   args: unknown[];
-  succeed(data?: unknown): void;
+  /** A success reply; a log-in's `code` is 0 unless given (6704: the data is the new token). */
+  succeed(data?: unknown, code?: number): void;
   fail(code: number, message: string): void;
 }
 
@@ -23,8 +24,13 @@ export class FakeSignInServices implements SignInServices {
   /** What the phone-number check answers (a promise the test may hold back). */
   phoneValid: boolean | Promise<boolean> = true;
 
-  private record(op: string, args: unknown[], onError: OnError, onSuccess: OnSuccess): void {
-    this.calls.push({ op, args, succeed: (data) => onSuccess(data ?? null), fail: (c, m) => onError(c, m) });
+  private record(op: string, args: unknown[], onError: OnError, onSuccess: OnLoggedIn): void {
+    this.calls.push({
+      op,
+      args,
+      succeed: (data, code) => onSuccess(data === undefined ? null : data, code ?? 0),
+      fail: (c, m) => onError(c, m),
+    });
   }
 
   /** The calls of one operation, oldest first. */
@@ -54,7 +60,7 @@ export class FakeSignInServices implements SignInServices {
     type: number,
     area: string | null,
     onError: OnError,
-    onSuccess: OnSuccess,
+    onSuccess: OnLoggedIn,
   ) {
     this.record('login', [account, digest, type, area], onError, onSuccess);
   }

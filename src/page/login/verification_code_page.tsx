@@ -117,7 +117,7 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
     const { account, accountType, purpose, areaCode } = this.props;
     this.setState(() => (this.busy = true));
     const onError = (_code: number, message: string) => {
-      signInToast(message);
+      signInToast(message, this);
       this.countDown?.cancel();
       this.countDown = null;
       this.setState(() => {

@@ -231,7 +231,7 @@ export class _CancellationAccountVerificationCodePagePage extends BaseWidgetStat
         this.countDownTimer = null;
         // The account is gone: its log-in is cleared now, so nothing underneath keeps polling
         // with it (a 5800 there would sign out over the success page).
-        s.clearUserLoginInfo();
+        void s.clearUserLoginInfo();
         void s.push('CancellationAccountSuccessPage', () => this.props.successPage?.() ?? null);
       },
     );

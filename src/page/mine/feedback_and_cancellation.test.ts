@@ -56,6 +56,24 @@ describe('feedback page', () => {
     expect(state.photoItems.map((i) => i.kind)).toEqual(['picture', 'add']);
   });
 
+  it.each([
+    ['a text file', new Blob(['notes'], { type: 'text/plain' }), '/picked/notes.txt'],
+    ['a file of no type and no picture name', new Blob(['x']), '/picked/notes'],
+    ['a PDF named like a picture', new Blob(['%PDF'], { type: 'application/pdf' }), '/picked/scan.png'],
+  ])('%s is refused with a toast and not uploaded', async (_n, file, path) => {
+    const s = new FakeMineServices();
+    const { state } = openFeedback(s);
+    s.ok('qiNiuToken', { uptoken: 'tok', domain: 'http://h/f/' });
+    s.nextPicture = { path, file };
+    await state.addPicture();
+    expect(s.store.puts).toEqual([]);
+    expect(s.log).toEqual(['toast Please choose a picture']);
+    // A picture of no type is taken by its name.
+    s.nextPicture = { path: '/picked/IMG_1.HEIC', file: new Blob(['x']) };
+    await state.addPicture();
+    expect(s.store.puts).toHaveLength(1);
+  });
+
   it('closing the page cancels every running upload, not only the last', async () => {
     const s = new FakeMineServices();
     const { state, unmount } = openFeedback(s);

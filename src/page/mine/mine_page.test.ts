@@ -74,6 +74,11 @@ describe('personal page: unbinding', () => {
     s.closeDialog(false);
     await first;
     expect(s.sent('unbindBike')).toEqual([]);
+    // Closed with nothing (the back key): no unbinding either.
+    const back = page.unbind(bikes.bindBikes[0]);
+    s.closeDialog(undefined);
+    await back;
+    expect(s.sent('unbindBike')).toEqual([]);
 
     const again = page.unbind(bikes.bindBikes[0]);
     s.closeDialog(true);
@@ -107,7 +112,7 @@ describe('personal page: avatar', () => {
   async function cropAndUpload(s: FakeMineServices) {
     const mounted = mountPage(s);
     s.ok('qiNiuToken', { uptoken: 'tok', domain: 'http://h/__files/' });
-    mounted.state.onPicturePicked(new Blob(['JPG']), 'picked.jpg');
+    await mounted.state.onPicturePicked(new Blob(['JPG']), 'picked.jpg');
     mounted.state.onCropComplete({ x: 0, y: 0, width: 10, height: 10 });
     await mounted.state.confirmCrop();
     return mounted;
@@ -125,6 +130,33 @@ describe('personal page: avatar', () => {
     expect(s.sent('updateUserInfo')[0].args[3]).toEqual({ headImg: `http://h/__files/${name}` });
     s.ok('updateUserInfo');
     expect(page.userInfo?.headImg).toBe(`http://h/__files/${name}`);
+  });
+
+  it('a file that does not decode as a picture is refused with a toast; no overlay opens', async () => {
+    const s = new FakeMineServices();
+    const { state } = mountPage(s, { isPicture: () => Promise.resolve(false) });
+    await state.onPicturePicked(new Blob(['notes'], { type: 'text/plain' }), 'notes.txt');
+    expect(state.picked).toBeNull();
+    expect(s.log).toEqual(['toast Please choose a picture']);
+    const { state: picture } = mountPage(s, { isPicture: () => Promise.resolve(true) });
+    await picture.onPicturePicked(new Blob(['JPG']), 'p.jpg');
+    expect(picture.picked?.path).toBe('p.jpg');
+  });
+
+  it.each([
+    ['the crop', { cropPicture: () => Promise.reject(new Error('canvas lost')) }, {}],
+    ['the file write', {}, { writeFile: () => Promise.reject(new Error('disk full')) }],
+  ])('a failing step (%s) says so and closes the overlay; nothing is uploaded', async (_n, props, fs) => {
+    const s = new FakeMineServices();
+    Object.assign(s.fs, fs);
+    const { state } = mountPage(s, props);
+    s.ok('qiNiuToken', { uptoken: 'tok', domain: 'http://h/f/' });
+    await state.onPicturePicked(new Blob(['JPG']), 'p.jpg');
+    state.onCropComplete({ x: 0, y: 0, width: 10, height: 10 });
+    await state.confirmCrop();
+    expect(state.picked).toBeNull();
+    expect(s.log).toEqual(['toast Operation failed']);
+    expect(s.store.puts).toEqual([]);
   });
 
   it('closing the page cancels the running upload: no avatar change follows', async () => {
@@ -200,6 +232,41 @@ describe('profile card', () => {
     [{ phoneNum: null, email: null }, ''],
   ])('%j shows %j', (json, shown) => {
     expect(UserInfo.fromJson(json).getShowPhoneOrEmail()).toBe(shown);
+  });
+
+  it('a record that arrives after the card has gone reaches nobody', () => {
+    vi.useFakeTimers();
+    const s = new FakeMineServices();
+    const loaded: UserInfo[] = [];
+    const { unmount } = mount(new MinePageUserInfoWidgetState(), {
+      notifier: new UserInfoNotifier(),
+      onLoaded: (u: UserInfo) => loaded.push(u),
+      userInfo: null,
+      onPicked: () => undefined,
+      services: s,
+    });
+    vi.advanceTimersByTime(100);
+    expect(s.sent('getUserInfo')).toHaveLength(1);
+    unmount();
+    s.ok('getUserInfo', { id: 7, nickname: 'Late', phoneNum: '1', area: '+86' });
+    expect(loaded).toEqual([]);
+  });
+
+  it('a picture picked while the card goes away is not handed on', async () => {
+    const s = new FakeMineServices();
+    s.nextPicture = { path: 'p.png', file: new Blob(['PNG'], { type: 'image/png' }) };
+    const picked: string[] = [];
+    const { state, unmount } = mount(new MinePageUserInfoWidgetState(), {
+      notifier: new UserInfoNotifier(),
+      onLoaded: () => undefined,
+      userInfo: user(),
+      onPicked: (_bytes: Blob, path: string) => picked.push(path),
+      services: s,
+    });
+    const picking = state.pickAvatar();
+    unmount();
+    await picking;
+    expect(picked).toEqual([]);
   });
 
   it('without a record the taps do nothing; a loaded record goes to the page; a nickname change is written into it', async () => {

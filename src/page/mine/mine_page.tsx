@@ -48,6 +48,17 @@ export async function cropToPng(picture: Blob, area: CropArea): Promise<Blob> {
   );
 }
 
+/** Whether the browser decodes the bytes as a picture. */
+export async function decodesAsPicture(bytes: Blob): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(bytes);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface MinePageViewProps {
   userInfo: UserInfo | null;
   services?: MineServices;
@@ -65,6 +76,7 @@ export function MinePage({ userInfo, services }: MinePageViewProps) {
     services,
     removeBikeDialog: () => <DialogRemoveBike />,
     cropPicture: cropToPng,
+    isPicture: decodesAsPicture,
   });
   void FLog('build');
   const bikes = state.bindBikes;
@@ -95,7 +107,7 @@ export function MinePage({ userInfo, services }: MinePageViewProps) {
           notifier={state.userInfoNotifier}
           userInfo={state.userInfo}
           onLoaded={(u) => state.onUserLoaded(u)}
-          onPicked={(bytes, path) => state.onPicturePicked(bytes, path)}
+          onPicked={(bytes, path) => void state.onPicturePicked(bytes, path)}
           services={services}
         />
         <MinePageRideInfoWidget

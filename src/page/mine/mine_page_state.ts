@@ -29,6 +29,8 @@ export interface MinePageProps {
   removeBikeDialog?: () => ReactNode;
   /** Renders the crop as PNG bytes (a canvas in the view). */
   cropPicture?: (picture: Blob, area: CropArea) => Promise<Blob>;
+  /** Whether the bytes decode as a picture (the browser's decoder in the view). */
+  isPicture?: (bytes: Blob) => Promise<boolean>;
 }
 
 /** The upload token of the cloud store and the address prefix of its objects. */
@@ -97,7 +99,23 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
     this.setState(() => (this.userInfo = user));
   }
 
-  onPicturePicked(bytes: Blob, path: string): void {
+  /** A picked file opens the crop overlay only when it decodes as a picture; else a toast says so. */
+  async onPicturePicked(bytes: Blob, path: string): Promise<void> {
+    const check = this.props.isPicture;
+    let picture = true;
+    if (check) {
+      try {
+        picture = await check(bytes);
+      } catch (e) {
+        logError('avatar picture check', e);
+        picture = false;
+      }
+    }
+    if (this.disposed) return;
+    if (!picture) {
+      this.services.toast(S.of(this).picture_choose_a_picture);
+      return;
+    }
     this.setState(() => {
       this.dropPicked();
       this.picked = { bytes, path, url: URL.createObjectURL(bytes) };
@@ -170,6 +188,8 @@ export class MinePageState extends BaseWidgetState<MinePageProps> {
     } catch (e) {
       logError('avatar crop', e);
       this.services.toast(S.of(this).finger_failed);
+      // The overlay goes: the rider picks again from the page.
+      if (!this.disposed) this.setState(() => this.dropPicked());
     } finally {
       this.busy = false;
     }

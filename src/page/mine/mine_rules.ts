@@ -127,3 +127,15 @@ export const LANGUAGE_ROWS = [
 export function languageRowOf(code: string | null | undefined): number {
   return LANGUAGE_ROWS.findIndex((r) => r.code === code);
 }
+
+/** File endings of pictures, for a picked file whose type is not known. */
+const PICTURE_ENDINGS = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
+
+/**
+ * Whether a picked file is a picture: by its type ("image/..."), or by its name's ending when the
+ * picker gives no type.
+ */
+export function isPictureFile(file: Blob, path: string): boolean {
+  if (file.type !== '') return file.type.toLowerCase().startsWith('image/');
+  return PICTURE_ENDINGS.test(path);
+}

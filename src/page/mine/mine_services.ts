@@ -14,8 +14,9 @@ import type { ObjectStoreClient, PutController } from '../../platform/upload';
 import { Store } from '../../store/store';
 import { AppNavigator, replaceStackNamed } from '../../toolkit/navigator';
 import { pageRoute } from '../../toolkit/routes';
-import { Toast } from '../../toolkit/toast';
+import { Toast, type ToastText } from '../../toolkit/toast';
 import { EventBus } from '../../util/event_bus';
+import { logError } from '../../util/log';
 import { UploadUtil } from '../../util/upload_util';
 import { DialogUtil } from '../../widget_util/dialog_util';
 import { LoadingUtil } from '../../widget_util/loading_util';
@@ -45,7 +46,7 @@ export interface MineServices {
   showLoading(): void;
   dismissLoading(): void;
   /** A toast at the bottom centre, replacing the one on screen. */
-  toast(text: string): void;
+  toast(text: ToastText): void;
   networkAvailable(): boolean;
   /** Shows a dialog that a tap beside it does not close; its close value, undefined otherwise. */
   showDialog<T>(view: ReactNode): Promise<T | undefined>;
@@ -55,7 +56,8 @@ export interface MineServices {
   upload: typeof UploadUtil.uploadPictureByQiNiu;
   files(): FileSystem;
   pushEvent(name: string): void;
-  clearUserLoginInfo(): void;
+  /** Signs out on the phone; resolves once the log-in and the stored replies are gone. */
+  clearUserLoginInfo(): Promise<void>;
   getIsLocationTrajectory(): Promise<boolean>;
   setIsLocationTrajectory(value: boolean): void;
   setSwitchLanguage(index: number): void;
@@ -94,7 +96,7 @@ export const appMineServices: MineServices = {
   upload: (...args) => UploadUtil.uploadPictureByQiNiu(...args),
   files: () => fileSystem(),
   pushEvent: (name) => EventBus.instance.pushEventGuarded(name),
-  clearUserLoginInfo: () => void Store.clearUserLoginInfo(),
+  clearUserLoginInfo: () => Store.clearUserLoginInfo().catch((e: unknown) => logError('sign-out', e)),
   getIsLocationTrajectory: () => Store.getIsLocationTrajectory(),
   setIsLocationTrajectory: (value) => void Store.setIsLocationTrajectory(value),
   setSwitchLanguage: (index) => void Store.setSwitchLanguage(index),

@@ -6,6 +6,7 @@ import type { PickedPicture } from '../../platform/image_picker';
 import type { OsKind } from '../../platform/os';
 import { FakeObjectStoreClient } from '../../platform/upload/fake';
 import { mountPageState, type PageState } from '../../toolkit/page_state';
+import type { ToastText } from '../../toolkit/toast';
 import { UploadUtil } from '../../util/upload_util';
 import type { MineNet, MineServices } from './mine_services';
 
@@ -92,8 +93,8 @@ export class FakeMineServices implements MineServices {
   dismissLoading(): void {
     this.log.push('dismiss');
   }
-  toast(text: string): void {
-    this.log.push(`toast ${text}`);
+  toast(text: ToastText): void {
+    this.log.push(`toast ${typeof text === 'function' ? text() : text}`);
   }
   networkAvailable(): boolean {
     return this.online;
@@ -114,8 +115,11 @@ export class FakeMineServices implements MineServices {
   pushEvent(name: string): void {
     this.log.push(`event ${name}`);
   }
-  clearUserLoginInfo(): void {
+  /** What signing out waits for on the phone (the reply cache's wipe); done at once by default. */
+  loginCleared: Promise<void> = Promise.resolve();
+  clearUserLoginInfo(): Promise<void> {
     this.log.push('clear login');
+    return this.loginCleared;
   }
   getIsLocationTrajectory(): Promise<boolean> {
     return Promise.resolve(this.trajectory);

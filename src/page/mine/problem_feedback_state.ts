@@ -10,6 +10,7 @@ import {
   FEEDBACK_LIMIT,
   FEEDBACK_PICTURES,
   feedbackFileName,
+  isPictureFile,
   graphemeCount,
   objectAddress,
   photoRowItems,
@@ -84,6 +85,11 @@ export class _ProblemFeedBackPageState extends BaseWidgetState<ProblemFeedBackPa
       this.picking = false;
     }
     if (!picked || picked.path === '' || this.disposed) return;
+    // Only pictures go into the feedback: a browser's chooser can still be told to show every file.
+    if (!isPictureFile(picked.file, picked.path)) {
+      this.services.toast(S.of(this).picture_choose_a_picture);
+      return;
+    }
     this.upload(picked);
   }
 
@@ -139,7 +145,8 @@ export class _ProblemFeedBackPageState extends BaseWidgetState<ProblemFeedBackPa
       () => {
         this.sending = false;
         s.dismissLoading();
-        s.toast(S.of(this).setting_app_feedback_success);
+        // Shown over the settings page, where the rider may switch the language at once.
+        s.toast(() => S.of(this).setting_app_feedback_success);
         if (!this.disposed) this.props.close?.();
       },
     );

@@ -138,7 +138,8 @@ export class _SettingPageState extends BaseWidgetState<SettingPageProps> {
 
   /**
    * Signing out: the request goes out first with the signed-in token, then the log-in is cleared
-   * and the entry page replaces every screen; none of them waits for another.
+   * and the entry page replaces every screen once the phone holds nothing of the account (the
+   * clearing waits for the reply cache's wipe, a short while at most). The request is not waited for.
    */
   async logOut(): Promise<void> {
     if (!(await this.ask(this.props.logOutDialog))) return;
@@ -147,7 +148,13 @@ export class _SettingPageState extends BaseWidgetState<SettingPageProps> {
       (code, message) => void FLog(`logout failed ${code} ${message}`),
       () => void FLog('logout success'),
     );
-    s.clearUserLoginInfo();
+    // No other question while the phone is being cleared.
+    this.busy = true;
+    try {
+      await s.clearUserLoginInfo();
+    } finally {
+      this.busy = false;
+    }
     s.replaceStackNamed(PageRoutes.entry);
   }
 }

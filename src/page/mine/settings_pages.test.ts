@@ -30,6 +30,23 @@ describe('settings page', () => {
     expect(again.told()).toBe(false);
   });
 
+  it('reads the stored switch and the version only 300 ms after opening', async () => {
+    vi.useFakeTimers();
+    const s = new FakeMineServices();
+    let reads = 0;
+    const read = s.getIsLocationTrajectory.bind(s);
+    s.getIsLocationTrajectory = () => {
+      reads++;
+      return read();
+    };
+    const { state } = mount(new _SettingPageState(), { services: s });
+    await vi.advanceTimersByTimeAsync(299);
+    expect([reads, state.switchNotifier!.value, state.versionText]).toEqual([0, false, 'V']);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([reads, state.switchNotifier!.value, state.versionText]).toEqual([1, true, 'V1.2.9']);
+  });
+
   it('marks a newer version offered on Android, and only that shows the toast', async () => {
     const s = new FakeMineServices();
     const { state } = await openSettings(s);
@@ -72,11 +89,20 @@ describe('settings page', () => {
     await cancelled;
     expect(s.sent('logout')).toEqual([]);
 
+    let cleared: () => void = () => undefined;
+    s.loginCleared = new Promise((resolve) => (cleared = resolve));
     const quit = state.logOut();
     s.closeDialog(true);
-    await quit;
+    await vi.waitFor(() => expect(s.log).toEqual(['clear login']));
     expect(s.sent('logout')).toHaveLength(1);
     s.fail('logout');
+    // The entry page waits for the phone to hold nothing of the account, and no question opens meanwhile.
+    await state.logOut();
+    await state.cancelAccount();
+    expect(s.dialogs).toHaveLength(0);
+    expect(s.log).toEqual(['clear login']);
+    cleared();
+    await quit;
     expect(s.log).toEqual(['clear login', 'replace EntryPage']);
   });
 

@@ -122,7 +122,11 @@ export class _WelcomePageState extends PageState<WelcomePageProps> {
 
   async agree(): Promise<void> {
     if (!this.agreed) {
-      Toast.show(S.of(this).login_agreement_toast.toUpperCase(), { position: 'bottom', bottomOffset: 30 });
+      Toast.show(S.of(this).login_agreement_toast.toUpperCase(), {
+        position: 'bottom',
+        bottomOffset: 30,
+        owner: this.ownRoute,
+      });
       return;
     }
     this.setState();

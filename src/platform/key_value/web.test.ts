@@ -63,8 +63,29 @@ describe('the browser form of the same storage', () => {
       setItem: (k: string, v: string) => void items.set(k, v),
     } as unknown as Storage;
     const s = await PreferencesKeyValueStore.create(browserPreferences(storage));
-    expect([await s.get('_token'), await s.get('_first_enter'), await s.get('other')]).toEqual(['tok', true, null]);
+    expect([await s.get('_token'), await s.get('_first_enter'), await s.get('other')]).toEqual([
+      'tok',
+      true,
+      null,
+    ]);
     await s.set('_language', 2);
     expect(items.get('CapacitorStorage._language')).toBe('n:2');
+  });
+});
+
+describe('stored numbers', () => {
+  it.each([
+    ['n:2', 2],
+    ['n:-0.5', -0.5],
+    ['n:NaN', null],
+    ['n:abc', null],
+    ['n:1e400', null],
+    ['n:-Infinity', null],
+    ['n:', null],
+    ['n: ', null],
+  ])('"%s" reads as %s', async (raw, expected) => {
+    prefs.values.set('_language', raw);
+    const s = await PreferencesKeyValueStore.create();
+    expect(await s.get('_language')).toBe(expected);
   });
 });

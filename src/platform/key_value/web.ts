@@ -79,7 +79,11 @@ export function decode(raw: string | null): StoredValue | null {
   const tag = raw.slice(0, 2);
   const body = raw.slice(2);
   if (tag === 'b:') return body === 'true';
-  if (tag === 'n:') return Number(body);
+  if (tag === 'n:') {
+    // A number that is no figure ("n:NaN", "n:1e400", an empty body) counts as no value.
+    const n = body.trim() === '' ? NaN : Number(body);
+    return Number.isFinite(n) ? n : null;
+  }
   if (tag === 's:') return body;
   return raw;
 }

@@ -9,7 +9,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 async function open(): Promise<SqlCacheTable> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'oskela-cache' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'oskela-cache', directory: '.oskela-cache' });
   return new SqlCacheTable(new pool.OpfsSAHPoolDb('/reply_cache.sqlite3'));
 }
 
@@ -27,8 +27,11 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       if (req.op === 'get') {
         const row: CacheRow | null = await t.get(req.key);
         answer({ id: req.id, ok: true, row });
-      } else {
+      } else if (req.op === 'put') {
         await t.put(req.row);
+        answer({ id: req.id, ok: true });
+      } else {
+        await t.clear();
         answer({ id: req.id, ok: true });
       }
     })

@@ -16,4 +16,9 @@ export class MemoryCacheTable implements CacheTable {
     this.rows.set(row.key, row);
     return Promise.resolve();
   }
+
+  clear(): Promise<void> {
+    this.rows.clear();
+    return Promise.resolve();
+  }
 }

@@ -18,15 +18,27 @@ export interface CacheRow {
 export interface CacheTable {
   get(key: string): Promise<CacheRow | null>;
   put(row: CacheRow): Promise<void>;
+  /** Removes every stored reply, leaving none of their text behind in the storage. */
+  clear(): Promise<void>;
 }
 
 let factory: (() => Promise<CacheTable>) | null = null;
+let choice = 0;
 
-/** Start-up chooses how the table is opened; without a choice the app keeps replies in memory only. */
+/**
+ * Start-up chooses how the table is opened; without a choice the app keeps replies in memory only.
+ * Each choice starts a new store of replies (`replyStore` in `replies.ts`; tests make new ones).
+ */
 export function setCacheTableFactory(f: (() => Promise<CacheTable>) | null): void {
   factory = f;
+  choice++;
 }
 
 export function cacheTableFactory(): (() => Promise<CacheTable>) | null {
   return factory;
+}
+
+/** Changes with every `setCacheTableFactory`. */
+export function cacheTableChoice(): number {
+  return choice;
 }

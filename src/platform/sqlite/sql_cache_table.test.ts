@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openMemoryCacheTable } from './memory';
+import { SqlCacheTable } from './sql_cache_table';
 
 describe('SqlCacheTable', () => {
   it('stores, replaces and reads rows; keys are bound values, not SQL', async () => {
@@ -26,5 +28,29 @@ describe('SqlCacheTable', () => {
       await table.put({ key: `k${i}`, status: 200, body: '{}', storedAt: 200, expiresAt: 900 });
     expect(await table.get('old')).toBeNull();
     expect(await table.get('k49')).not.toBeNull();
+  });
+});
+
+describe('emptying the table', () => {
+  it('leaves no stored text in the database file', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const table = new SqlCacheTable(db);
+    const secret = 'mainBleKey-0123456789ABCDEF';
+    for (let i = 0; i < 40; i++)
+      await table.put({
+        key: `k${i}`,
+        status: 200,
+        body: `{"data":"${secret}-${i}"}`,
+        storedAt: 0,
+        expiresAt: 9e12,
+      });
+    const fileText = () => new TextDecoder('latin1').decode(sqlite3.capi.sqlite3_js_db_export(db));
+    expect(fileText()).toContain(secret);
+    await table.clear();
+    expect(await table.get('k1')).toBeNull();
+    expect(fileText()).not.toContain(secret);
+    await table.put({ key: 'again', status: 200, body: '{}', storedAt: 0, expiresAt: 9e12 });
+    expect(await table.get('again')).not.toBeNull();
   });
 });

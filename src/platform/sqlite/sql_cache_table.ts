@@ -53,4 +53,12 @@ export class SqlCacheTable implements CacheTable {
     );
     return Promise.resolve();
   }
+
+  clear(): Promise<void> {
+    this.db.exec('DELETE FROM reply_cache');
+    // Deleted rows stay in the file's free pages until it is rebuilt: rebuild it, so no reply's text
+    // is left in the storage.
+    this.db.exec('VACUUM');
+    return Promise.resolve();
+  }
 }

@@ -70,4 +70,25 @@ describe('the browser cache table behind a worker', () => {
     expect(worker.terminated).toBe(true);
     expect(worker.received).toHaveLength(1);
   });
+
+  it('emptying goes to the worker and removes a localStorage copy an earlier start left', async () => {
+    const items = new Map([
+      ['kvvfs-local-sz', '8192'],
+      ['kvvfs-local-1', 'page'],
+      ['CapacitorStorage._token', 's:tok'],
+    ]);
+    vi.stubGlobal('localStorage', {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      removeItem: (k: string) => void items.delete(k),
+    });
+    const { table, worker } = await started();
+    const cleared = table.clear();
+    expect(worker.received).toEqual([{ op: 'clear', id: 1 }]);
+    worker.reply({ id: 1, ok: true });
+    await cleared;
+    expect([...items.keys()]).toEqual(['CapacitorStorage._token']);
+  });
 });

@@ -1,8 +1,13 @@
+import { logError } from '../log';
 import type { CacheRow, CacheTable } from './index';
 import { SqlCacheTable } from './sql_cache_table';
 import type { WorkerAsk, WorkerReply, WorkerRequest } from './worker_protocol';
 
 const WORKER_START_MS = 4000;
+/** Where the worker's pool of files lives in the origin's private file system. */
+const OPFS_POOL_DIR = '.oskela-cache';
+/** The keys of SQLite's localStorage database ("local"). */
+const LOCAL_DB_PREFIX = 'kvvfs-local-';
 
 /** The cache table behind a module worker that keeps it in the origin's private file system. */
 class WorkerCacheTable implements CacheTable {
@@ -45,6 +50,58 @@ class WorkerCacheTable implements CacheTable {
   async put(row: CacheRow): Promise<void> {
     await this.ask({ op: 'put', row });
   }
+
+  async clear(): Promise<void> {
+    // A start that fell back to localStorage left its database there: it goes too.
+    removeLocalStorageDb();
+    await this.ask({ op: 'clear' });
+  }
+}
+
+/** Removes SQLite's localStorage database; only while this page has not opened it. */
+function removeLocalStorageDb(): void {
+  try {
+    const storage = globalThis.localStorage;
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k?.startsWith(LOCAL_DB_PREFIX)) keys.push(k);
+    }
+    for (const k of keys) storage.removeItem(k);
+  } catch (e) {
+    logError('reply cache: removing the localStorage copy', e);
+  }
+}
+
+/** Removes the worker's files from the origin's private file system; only while no worker holds them. */
+async function removeOpfsPool(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(OPFS_POOL_DIR, { recursive: true });
+  } catch (e) {
+    // None there, or a worker of this origin still holds them.
+    if ((e as { name?: string } | null)?.name !== 'NotFoundError')
+      logError('reply cache: removing the file copy', e);
+  }
+}
+
+/** The cache table in SQLite's localStorage mode, on the main thread. */
+class LocalStorageCacheTable implements CacheTable {
+  constructor(private readonly table: SqlCacheTable) {}
+
+  get(key: string): Promise<CacheRow | null> {
+    return this.table.get(key);
+  }
+
+  put(row: CacheRow): Promise<void> {
+    return this.table.put(row);
+  }
+
+  async clear(): Promise<void> {
+    await this.table.clear();
+    // The worker of an earlier start may have left its files.
+    await removeOpfsPool();
+  }
 }
 
 function startWorker(): Promise<CacheTable> {
@@ -80,7 +137,7 @@ function startWorker(): Promise<CacheTable> {
 async function openLocalStorageTable(): Promise<CacheTable> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
-  return new SqlCacheTable(new sqlite3.oo1.JsStorageDb('local'));
+  return new LocalStorageCacheTable(new SqlCacheTable(new sqlite3.oo1.JsStorageDb('local')));
 }
 
 /**

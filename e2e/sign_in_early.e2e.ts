@@ -1,0 +1,146 @@
+// The sign-in screens against what a rider meets beside the main road: a page opened before its code
+// has arrived, broken and late log-in replies, double taps, blanks in an e-mail address.
+import type { Page } from '@playwright/test';
+import { BackendControl } from '../sim/backend/control_client';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { EntryScreen } from './pages/first_screens';
+import { AreaSelectedScreen, CodeScreen, LoginTab, RegisterTab, toast } from './pages/sign_in';
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+const PASSWORD = 'Oskela123';
+const LOGIN_PATH = 'quon-user/app/loginByAccount';
+
+/** A later start, signed out, in English. */
+async function signedOut(page: Page, backend: { url: string }): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.open({ settings: { _first_enter: true, _language: 0, _token: '' }, backend: backend.url });
+  await app.expectOnTop('EntryPage');
+  return app;
+}
+
+/**
+ * Holds back the script of the log-in and registration forms until the returned release is called;
+ * every other file of the app comes at once.
+ */
+async function holdSignInForms(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    // The forms' own chunk: the frame's page name and its tab marks (however the build quotes them).
+    if (body.includes('LoginManagePage') && body.includes('data-tab')) await released;
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
+test('Register opened before its code has come: what the rider types and chooses at once is kept', async ({
+  page,
+  backend,
+}) => {
+  const release = await holdSignInForms(page);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).register.click();
+  await expect.poll(() => app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+  const register = new RegisterTab(page);
+  await expect(register.scope).toHaveCount(0);
+  release();
+
+  await register.email.fill('early@oskela.test');
+  await register.ticked();
+  await register.region.click();
+  await new AreaSelectedScreen(page).region(3).click();
+  await expect(register.region).toHaveText('Europe');
+  await expect(register.email).toHaveValue('early@oskela.test');
+  // Choosing a region clears the tick, as it always does; the rest is as the rider left it.
+  await expect(register.tick).toHaveAttribute('aria-checked', 'false');
+  await register.phoneMode();
+  await register.phone.fill('13900003333');
+  await register.emailMode();
+  await register.ticked();
+  await register.send.click();
+  const code = new CodeScreen(page);
+  await expect(code.account).toHaveText('ear****test');
+  await page.keyboard.press('Escape');
+  await expect(register.email).toHaveValue('early@oskela.test');
+  await expect(register.region).toHaveText('Europe');
+  await register.phoneMode();
+  await expect(register.phone).toHaveValue('13900003333');
+});
+
+test('a log-in "success" without a token shows "connection exception" and signs nobody in', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  const login = new LoginTab(page);
+  await control.fault({ path: LOGIN_PATH, kind: 'code', code: 0, msg: '', data: 'unexpected' });
+  await login.signInByEmail('rider@oskela.test', PASSWORD);
+  await expect(toast(page)).toHaveText('connection exception');
+  expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+  expect(await app.storedSetting('_token')).toBe('s:');
+  // The button taps again once its 2 s are over, and the next reply signs in.
+  await expect(login.submit).not.toHaveAttribute('aria-busy', 'true');
+  await login.submit.click();
+  await app.expectOnTop('MainPage');
+});
+
+test('a log-in reply that comes after the rider closed the frame changes nothing', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  const login = new LoginTab(page);
+  await control.fault({ path: LOGIN_PATH, kind: 'delay', delayMs: 1500 });
+  const reply = page.waitForResponse((r) => r.url().includes(LOGIN_PATH));
+  await login.signInByEmail('rider@oskela.test', PASSWORD);
+  await expect(login.submit).toHaveAttribute('aria-busy', 'true');
+  await login.close.click();
+  await app.expectOnTop('EntryPage');
+  expect((await (await reply).json()) as { code: number }).toMatchObject({ code: 0 });
+  // The reply has been handed to the app: let it run what it would run, then look.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  expect(await app.routes()).toEqual(['EntryPage']);
+  expect(await app.storedSetting('_token')).toBe('s:');
+});
+
+test('a double tap on a button that changes the screen leaves the next screen untouched', async ({
+  page,
+  backend,
+}) => {
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  const login = new LoginTab(page);
+  await expect(login.scope).toBeVisible();
+  // The second tap would land on the region list's title row, which closes it.
+  await login.region.dblclick();
+  await expect.poll(() => app.routes()).toEqual(['EntryPage', '/login_manage_page', 'AreaSelectedPage']);
+  await new AreaSelectedScreen(page).region(3).dblclick();
+  await expect(login.region).toHaveText('Europe');
+  // The second tap would open the region list again.
+  expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+});
+
+test('an e-mail address is checked as typed: blanks are not trimmed away', async ({ page, backend }) => {
+  const control = new BackendControl(backend.url);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  const login = new LoginTab(page);
+  await expect(login.email).toHaveAttribute('inputmode', 'email');
+  await login.signInByEmail('   ', PASSWORD);
+  await expect(toast(page)).toHaveText('Please enter your vaild email!');
+  await expect(toast(page)).toBeHidden();
+  await login.email.fill(' rider@oskela.test');
+  await login.submit.click();
+  await expect(toast(page)).toHaveText('Please enter your vaild email!');
+  expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+  const journal = await control.received('requests');
+  expect(journal.some((r) => r.path === LOGIN_PATH)).toBe(false);
+});

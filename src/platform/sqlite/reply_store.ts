@@ -1,0 +1,127 @@
+import { logError } from '../log';
+import type { CacheRow, CacheTable } from './index';
+
+/**
+ * The stored replies of the run: a bounded memory map in front of the disk table.
+ *
+ * The disk table is opened by `open()` (start-up calls it once the first screen is drawn) or by the
+ * first read that needs it; until then replies wait in memory and are written once it is up. A write
+ * never holds up the reply it stores.
+ *
+ * `clear()` empties both sides and begins a new era: a reply of a request made before it (`era` at
+ * the time of the request) is not stored any more, neither in memory nor on disk.
+ */
+export class ReplyStore {
+  private readonly memory = new Map<string, CacheRow>();
+  /**
+   * Rows waiting for the disk, by key: a newer reply under the same key replaces the one waiting, so
+   * this holds at most one row per cached operation.
+   */
+  private readonly pending = new Map<string, CacheRow>();
+  private disk: Promise<CacheTable | null> | null = null;
+  /** Disk writes and wipes, one after the other, in the order they were asked for. */
+  private queue: Promise<void> = Promise.resolve();
+  private flushQueued = false;
+  private _era = 0;
+
+  constructor(
+    private readonly openDisk: (() => Promise<CacheTable>) | null,
+    private readonly memoryLimit = 100,
+  ) {}
+
+  /** Which sign-in the store serves: a request notes it when it is made and hands it to `put`. */
+  get era(): number {
+    return this._era;
+  }
+
+  /** Opens the disk table (once); resolves when it is up, or null without one. */
+  open(): Promise<CacheTable | null> {
+    if (!this.disk) {
+      this.disk = this.openDisk
+        ? this.openDisk().catch((e: unknown) => {
+            logError('reply cache: disk store unavailable, keeping replies in memory', e);
+            return null;
+          })
+        : Promise.resolve(null);
+      void this.disk.then(() => this.flushSoon());
+    }
+    return this.disk;
+  }
+
+  async get(key: string): Promise<CacheRow | null> {
+    const hit = this.memory.get(key) ?? this.pending.get(key);
+    if (hit) return hit;
+    const era = this._era;
+    const disk = await this.open();
+    const row = disk ? await disk.get(key) : null;
+    // A row read across a wipe is not taken back into memory.
+    if (row && era === this._era) this.remember(row);
+    return row;
+  }
+
+  /** Keeps the row; the disk write follows on its own. A row of an earlier era is dropped. */
+  put(row: CacheRow, era = this._era): void {
+    if (era !== this._era) return;
+    this.remember(row);
+    if (!this.openDisk) return;
+    this.pending.delete(row.key);
+    this.pending.set(row.key, row);
+    if (this.disk) this.flushSoon();
+  }
+
+  /**
+   * Empties memory at once and the disk table after the writes asked for before; resolves when the
+   * disk holds no reply any more (or could not be reached).
+   */
+  clear(): Promise<void> {
+    this._era++;
+    this.memory.clear();
+    this.pending.clear();
+    const disk = this.open();
+    return this.enqueue(async () => {
+      const table = await disk;
+      await table?.clear();
+    }).catch((e: unknown) => logError('reply cache wipe', e));
+  }
+
+  /** Opens the disk and resolves once every reply kept so far is on it, or the disk is unavailable (tests). */
+  async settled(): Promise<void> {
+    await this.open();
+    while (this.pending.size > 0 || this.flushQueued) {
+      this.flushSoon();
+      await this.queue;
+    }
+    await this.queue;
+  }
+
+  private remember(row: CacheRow): void {
+    this.memory.delete(row.key);
+    this.memory.set(row.key, row);
+    while (this.memory.size > this.memoryLimit) {
+      this.memory.delete(this.memory.keys().next().value as string);
+    }
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private flushSoon(): void {
+    if (this.flushQueued || this.pending.size === 0) return;
+    this.flushQueued = true;
+    void this.enqueue(async () => {
+      this.flushQueued = false;
+      const table = await this.open();
+      const rows = [...this.pending.values()];
+      this.pending.clear();
+      if (!table) return;
+      const era = this._era;
+      for (const row of rows) {
+        if (era !== this._era) return;
+        await table.put(row).catch((e: unknown) => logError('reply cache write', e));
+      }
+    });
+  }
+}
