@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { acensFont } from './scripts/acens_font.mjs';
 
 /** The build settings the app reads (README, "Build settings"); no other variable reaches the script. */
 const APP_SETTINGS = [
@@ -52,7 +53,7 @@ function appSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appSettings()],
+  plugins: [react(), appSettings(), acensFont()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.

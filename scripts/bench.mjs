@@ -5,7 +5,7 @@ import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
 
-const first = 'first_screen.bench.mjs';
+const first = 'first_screen.bench.ts';
 const others = readdirSync('bench')
   .filter((f) => /\.bench\.(mjs|ts)$/.test(f) && f !== first)
   .sort();

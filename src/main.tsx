@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { firstScreenShown, prefetchFirstScreen } from './app/app_first_widget';
+import { firstContentShown, prefetchFirstScreen } from './app/app_first_widget';
+import { browserPrefetchHost } from './app/page_prefetch';
 import { followStatusBarStyle, installAppHooks } from './app/app_hooks';
 import { MyApp } from './app/my_app';
 import { main } from './app/start';
@@ -68,7 +69,7 @@ interface BuildSettings {
 }
 const settings = import.meta.env as unknown as BuildSettings;
 
-/** The crash-reporting package and the map vendors load after the first screen, or after this long. */
+/** The crash-reporting package and the map vendors wait for the first page's content, or this long. */
 const AFTER_FIRST_SCREEN_FALLBACK_MS = 5000;
 
 /** The texts of the notification that keeps positions coming while the app is not in front. */
@@ -236,9 +237,13 @@ async function boot(): Promise<void> {
   const push = new WebPushService();
   setPushService(push);
   Store.setPushAlias(push);
-  // Work the first screen does not need waits for it (or for a while, where no first screen comes).
+  // Work the first screen does not need waits until it shows what it opened for, its pictures and
+  // an idle moment (or for a while, where no first screen comes).
+  const settle = browserPrefetchHost(nativeHost() !== null);
   const afterFirstScreen = Promise.race([
-    firstScreenShown(),
+    firstContentShown()
+      .then(() => settle.picturesLoaded())
+      .then(() => settle.idle()),
     new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_FALLBACK_MS)),
   ]);
   const crash = new SentryCrashReporter(settings.VITE_SENTRY_DSN ?? '', settings.MODE, {

@@ -23,25 +23,57 @@ const mainArea: AreaLoader = async () => {
   setHomeFrame(home.homeFrame);
   return { routes: { ...main.routes, ...home.routes } };
 };
+const bindingArea: AreaLoader = () => import('../page/binding/routes');
+const settingsArea: AreaLoader = () => import('../page/bike/settings_routes');
+const mapArea: AreaLoader = () => import('../page/map/routes');
+const detailArea: AreaLoader = () => import('../page/bike/detail_routes');
+const fingerArea: AreaLoader = () => import('../page/finger/routes');
+const mineArea: AreaLoader = () => import('../page/mine/routes');
 const areas: readonly AreaLoader[] = [
   welcomeArea,
   entryArea,
   loginArea,
   mainArea,
-  () => import('../page/binding/routes'),
-  () => import('../page/bike/settings_routes'),
-  () => import('../page/map/routes'),
-  () => import('../page/bike/detail_routes'),
-  () => import('../page/finger/routes'),
-  () => import('../page/mine/routes'),
+  bindingArea,
+  settingsArea,
+  mapArea,
+  detailArea,
+  fingerArea,
+  mineArea,
 ];
 
-// The area of each first screen, so the start loads just that one.
-const firstScreenAreas: Partial<Record<PageRouteName, AreaLoader>> = {
+// The area that holds each page, so a page opened before its code is in loads only its own area.
+const pageAreas: Readonly<Record<PageRouteName, AreaLoader>> = {
   [PageRoutes.welcome]: welcomeArea,
   [PageRoutes.entry]: entryArea,
   [PageRoutes.loginManage]: loginArea,
+  [PageRoutes.areaSelected]: loginArea,
+  [PageRoutes.switchArea]: loginArea,
+  [PageRoutes.countryAreaCode]: loginArea,
+  [PageRoutes.proxySetting]: loginArea,
   [PageRoutes.main]: mainArea,
+  [PageRoutes.message]: mainArea,
+  [PageRoutes.messageDetail]: mainArea,
+  [PageRoutes.bikeNoBinding]: mainArea,
+  [PageRoutes.bluetoothManage]: bindingArea,
+  [PageRoutes.sweepCode]: bindingArea,
+  [PageRoutes.parameterSettings]: settingsArea,
+  [PageRoutes.bikeHealth]: settingsArea,
+  [PageRoutes.firmwareUpgrade]: settingsArea,
+  [PageRoutes.rideMap]: mapArea,
+  [PageRoutes.bikeLocation]: mapArea,
+  [PageRoutes.bikeDetailInfo]: detailArea,
+  [PageRoutes.finger]: fingerArea,
+  [PageRoutes.mine]: mineArea,
+};
+
+// The areas each first screen leads to, nearest first; the rest follow in the table's order.
+const leadsTo: Partial<Record<PageRouteName, readonly AreaLoader[]>> = {
+  [PageRoutes.welcome]: [entryArea, loginArea, mainArea],
+  [PageRoutes.entry]: [loginArea, mainArea],
+  [PageRoutes.loginManage]: [mainArea],
+  // A sign-out, or a log-in the backend no longer takes, leads to the entry page at any time.
+  [PageRoutes.main]: [entryArea, mapArea, detailArea, settingsArea, mineArea, bindingArea, fingerArea],
 };
 
 const loaded: Record<string, NamedRouteBuilder> = {};
@@ -62,11 +94,28 @@ export function loadAllPages(): Promise<void> {
   return (allLoaded ??= Promise.all(areas.map(loadArea)).then(() => undefined));
 }
 
+/** Whether the code of the page `name` is in place. */
+export function isPageLoaded(name: string): boolean {
+  return name in loaded;
+}
+
 /** Loads the pages of the area that holds `name`. */
 export function preloadPage(name: PageRouteName): Promise<void> {
-  if (loaded[name]) return Promise.resolve();
-  const area = firstScreenAreas[name];
-  return area ? loadArea(area) : loadAllPages();
+  // The area's own promise, the same one on every call: a page waiting on it reads it at once
+  // once it is settled, and does not wait a second time.
+  const area = (pageAreas as Partial<Record<string, AreaLoader>>)[name];
+  if (area) return loadArea(area);
+  return loaded[name] ? Promise.resolve() : loadAllPages();
+}
+
+/**
+ * The loads of every area but the one of `first`, the areas that page leads to first: the order
+ * in which they are fetched in the background once it shows.
+ */
+export function areaLoadsAfter(first: PageRouteName): (() => Promise<void>)[] {
+  const own = pageAreas[first];
+  const order = [...new Set([...(leadsTo[first] ?? []), ...areas])].filter((a) => a !== own);
+  return order.map((area) => () => loadArea(area));
 }
 
 function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode {
@@ -78,9 +127,10 @@ function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode 
  * A page opened by name. It is one element type for the page's whole life, whether its area's code
  * had loaded when it was opened or not: the route layer builds a page again whenever a route is
  * pushed or popped above it, and a change of type would make React mount it afresh, losing its state.
+ * A page opened before its area's code is in loads that area alone.
  */
 function NamedPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
-  if (!loaded[name]) use(loadAllPages());
+  if (!loaded[name]) use(preloadPage(name as PageRouteName));
   return buildPage(name, args, handle);
 }
 
