@@ -37,12 +37,11 @@ import { setPushService } from './platform/push';
 import { setQrScanner } from './platform/qr_scanner';
 import { WebPushService } from './platform/push/web';
 import { setCacheTableFactory } from './platform/sqlite';
-import { openReplyCache } from './platform/sqlite/replies';
 import { setStatusBar } from './platform/status_bar';
 import { WebStatusBar } from './platform/status_bar/web';
 import { setSystemSettings } from './platform/system_settings';
 import { setObjectStoreClientFactory } from './platform/upload';
-import { QiniuObjectStoreClient } from './platform/upload/web';
+import { lazyObjectStoreClient } from './platform/upload/lazy';
 import { setVibration } from './platform/vibration';
 import { setKeepAwake } from './platform/keep_awake';
 import { setGalleryFacility } from './platform/gallery';
@@ -171,7 +170,9 @@ function setFacilities(): void {
   );
   setObjectStoreClientFactory(() => {
     const { host, protocol } = Hosts.uploadHost;
-    return new QiniuObjectStoreClient(host, protocol);
+    return lazyObjectStoreClient(() =>
+      import('./platform/upload/web').then((m) => new m.QiniuObjectStoreClient(host, protocol)),
+    );
   });
   setDeviceLanguages(new NavigatorLanguages());
   setKeepAwake(lazyFacility(() => import('./platform/keep_awake/web').then((m) => new m.WebKeepAwake())));
@@ -250,7 +251,9 @@ async function boot(): Promise<void> {
     loadAfter: afterFirstScreen,
   });
   // Replies that come before the reply cache's database is up wait in memory and are written then.
-  void afterFirstScreen.then(() => openReplyCache());
+  void afterFirstScreen
+    .then(() => import('./platform/sqlite/replies'))
+    .then((m) => m.openReplyCache());
   // The vendors' JS maps for builds that carry their keys.
   void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
   setCrashReporter(crash);

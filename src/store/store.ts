@@ -1,7 +1,7 @@
 import type { BuildContext } from '../toolkit/context';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { registerSecret } from '../platform/log/redact';
-import { clearReplyCache } from '../platform/sqlite/replies';
+import { clearStoredReplies } from '../platform/sqlite';
 import { logError } from '../util/log';
 import { StoreUtil } from './store_util';
 
@@ -128,7 +128,7 @@ export class Store {
    */
   static async clearUserLoginInfo(): Promise<void> {
     // The stored replies of the account go first, so that no later reply of it is kept.
-    const wiped = clearReplyCache(REPLY_WIPE_WAIT_MS);
+    const wiped = clearStoredReplies(REPLY_WIPE_WAIT_MS);
     EventBus.instance.pushEventGuarded(AppEvents.logout);
     if (pushAlias) {
       try {

@@ -42,3 +42,30 @@ export function cacheTableFactory(): (() => Promise<CacheTable>) | null {
 export function cacheTableChoice(): number {
   return choice;
 }
+
+let loadedWipe: ((maxWaitMs: number) => Promise<void>) | null = null;
+
+/** @internal: `replies.ts` hands its wipe over as it loads. */
+export function registerReplyWipe(wipe: (maxWaitMs: number) => Promise<void>): void {
+  loadedWipe = wipe;
+}
+
+/**
+ * Empties the reply cache (memory and disk) for a sign-out: `clearReplyCache` in `replies.ts`, whose
+ * code a start that made no request has not loaded yet (it then comes with this call). Resolves when
+ * the disk holds no reply, or after `maxWaitMs`, whichever comes first.
+ */
+export function clearStoredReplies(maxWaitMs: number): Promise<void> {
+  if (loadedWipe) return loadedWipe(maxWaitMs);
+  const wiped = import('./replies').then(
+    (m) => m.clearReplyCache(maxWaitMs),
+    () => undefined,
+  );
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void wiped.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

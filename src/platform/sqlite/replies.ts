@@ -1,4 +1,4 @@
-import { cacheTableChoice, cacheTableFactory } from './index';
+import { cacheTableChoice, cacheTableFactory, registerReplyWipe } from './index';
 import { ReplyStore } from './reply_store';
 
 /** Replies kept in memory beside the disk. */
@@ -35,3 +35,5 @@ export function clearReplyCache(maxWaitMs: number): Promise<void> {
     });
   });
 }
+
+registerReplyWipe(clearReplyCache);
