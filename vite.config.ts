@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { acensFont } from './scripts/acens_font.mjs';
@@ -52,6 +53,54 @@ function appSettings(): Plugin {
   };
 }
 
+type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
+
+/** Every module `roots` reach through static imports. */
+function reached(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const source = (path: string) => resolve(import.meta.dirname, 'src', path);
+
+type ChunkName = (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null;
+
+/** A chunk of the modules `roots` reach, less those `others` reach; the sets are made once per build. */
+function chunkOf(name: string, roots: readonly string[], others: readonly string[] = []): ChunkName {
+  let members: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!members) {
+      const graph: ModuleGraph = (m) => ctx.getModuleInfo(m);
+      const excluded = reached(others.map(source), graph);
+      members = new Set([...reached(roots.map(source), graph)].filter((m) => !excluded.has(m)));
+    }
+    return members.has(id) ? name : null;
+  };
+}
+
+// The start's own code is one chunk, as the build makes it by itself. The main page's code (its
+// area, the home's and the network client the home asks with) is one more, not some forty small
+// ones that its area shares with others; what the signed-out first screens use stays apart from it,
+// so they fetch no more than before. A group takes only the modules it names (not their imports),
+// or the main page's chunk would take in the start's.
+const START = ['main.tsx'];
+const SIGNED_OUT = ['page/welcome/routes.tsx', 'page/login/entry_routes.tsx'];
+const MAIN_PAGE = ['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts'];
+const chunkGroups = [
+  { name: chunkOf('start', START), priority: 2, includeDependenciesRecursively: false },
+  {
+    name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT]),
+    priority: 1,
+    includeDependenciesRecursively: false,
+  },
+];
+
 export default defineConfig({
   plugins: [react(), appSettings(), acensFont()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
@@ -62,7 +111,10 @@ export default defineConfig({
   worker: { format: 'es' },
   // Without the polyfill a web view that ignores modulepreload links (older iOS) still loads each
   // module when it is imported, only not ahead of time; the polyfill would add to every first load.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

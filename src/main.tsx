@@ -251,9 +251,7 @@ async function boot(): Promise<void> {
     loadAfter: afterFirstScreen,
   });
   // Replies that come before the reply cache's database is up wait in memory and are written then.
-  void afterFirstScreen
-    .then(() => import('./platform/sqlite/replies'))
-    .then((m) => m.openReplyCache());
+  void afterFirstScreen.then(() => import('./platform/sqlite/replies')).then((m) => m.openReplyCache());
   // The vendors' JS maps for builds that carry their keys.
   void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
   setCrashReporter(crash);
