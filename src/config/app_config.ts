@@ -1,13 +1,12 @@
 import { NetUrl } from '../net/net_url';
 import { CommonLatLng } from '../model/common_lat_lng';
+import { bikeUnit, bikeUnitSelected, resetBikeUnit, setBikeUnit } from './bike_unit';
 
 let zh: CommonLatLng | null = null;
 let jp: CommonLatLng | null = null;
 let am: CommonLatLng | null = null;
 let eu: CommonLatLng | null = null;
 let other: CommonLatLng | null = null;
-/** The bike the app-wide unit belongs to. */
-let unitBikeCode: string | null = null;
 
 /** Fixed configuration shared by every screen. */
 export class AppConfig {
@@ -20,15 +19,20 @@ export class AppConfig {
    * The bike's distance unit as the selected bike last reported it: 0 kilometres, 1 miles. Until
    * that bike reports, -1, which lets the unit follow the server region.
    */
-  static currentBikeUtil = -1;
+  static get currentBikeUtil(): number {
+    return bikeUnit();
+  }
+
+  static set currentBikeUtil(value: number) {
+    setBikeUnit(value);
+  }
 
   /**
    * The app-wide bike state back to its start: on every sign-out, so that the next account's bike
    * never shows the unit of the last one.
    */
   static resetBikeState(): void {
-    AppConfig.currentBikeUtil = -1;
-    unitBikeCode = null;
+    resetBikeUnit();
   }
 
   /**
@@ -36,9 +40,7 @@ export class AppConfig {
    * region until it reports its own; the same bike again (a reload of the list) keeps it.
    */
   static bikeSelected(bikeCode: string): void {
-    if (bikeCode === unitBikeCode) return;
-    unitBikeCode = bikeCode;
-    AppConfig.currentBikeUtil = -1;
+    bikeUnitSelected(bikeCode);
   }
 
   static get latLng_zh(): CommonLatLng {

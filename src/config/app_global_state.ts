@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Timers } from '../toolkit/timers';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { logError } from '../util/log';
-import { AppConfig } from './app_config';
+import { resetBikeUnit } from './bike_unit';
 import { isMissing, parseIntStrict } from '../util/wire_core';
 
 /** What the app-wide state needs of the HTTP client: the connectivity watch. */
@@ -40,9 +40,7 @@ export class AppGlobalState extends ChangeNotifier {
   constructor(options: AppGlobalStateOptions = {}) {
     super();
     // Signed out: the next account must not start with this one's bike state.
-    this._offLogout = EventBus.instance.addLastingListener(AppEvents.logout, () =>
-      AppConfig.resetBikeState(),
-    );
+    this._offLogout = EventBus.instance.addLastingListener(AppEvents.logout, () => resetBikeUnit());
     // The stored region is applied after this event; requests sent before go to the China server.
     this._timers.after(0, () => {
       void AppGlobalState.applyStoredRegion();
