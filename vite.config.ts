@@ -93,9 +93,10 @@ const START = ['main.tsx'];
 const SIGNED_OUT = ['page/welcome/routes.tsx', 'page/login/entry_routes.tsx'];
 const MAIN_PAGE = ['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts'];
 const chunkGroups = [
-  { name: chunkOf('start', START), priority: 2, includeDependenciesRecursively: false },
+  { name: chunkOf('start', START), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
   {
     name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT]),
+    debugName: 'main_page',
     priority: 1,
     includeDependenciesRecursively: false,
   },
