@@ -86,16 +86,18 @@ function chunkOf(name: string, roots: readonly string[], others: readonly string
 
 // The start's own code is one chunk, as the build makes it by itself. The main page's code (its
 // area, the home's and the network client the home asks with) is one more, not some forty small
-// ones that its area shares with others; what the signed-out first screens use stays apart from it,
-// so they fetch no more than before. A group takes only the modules it names (not their imports),
-// or the main page's chunk would take in the start's.
+// ones that its area shares with others. What the signed-out screens and the sign-in area use stays
+// apart from it, so a signed-out start fetches no more than before, neither for its first screen nor
+// while it fetches the next areas. A group takes only the modules it names (not their imports), or
+// the main page's chunk would take in the start's.
 const START = ['main.tsx'];
 const SIGNED_OUT = ['page/welcome/routes.tsx', 'page/login/entry_routes.tsx'];
+const SIGN_IN = ['page/login/routes.tsx'];
 const MAIN_PAGE = ['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts'];
 const chunkGroups = [
   { name: chunkOf('start', START), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
   {
-    name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT]),
+    name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT, ...SIGN_IN]),
     debugName: 'main_page',
     priority: 1,
     includeDependenciesRecursively: false,
