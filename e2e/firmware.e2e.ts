@@ -24,6 +24,16 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   await expect(page.getByTestId('firmware-intro')).toHaveText('Brighter backlight.\nA new trip page.');
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/screens/firmware-offer.png' });
+  // The title stands in the middle of the bar, not of the space beside the back arrow.
+  const bar = (await page.locator('[data-page="FirmwareUpgradePage"] .app-bar').boundingBox())!;
+  const title = page.locator('[data-page="FirmwareUpgradePage"] .app-bar-title');
+  const text = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, width: r.width };
+  });
+  expect(Math.abs(text.left + text.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1);
 
   // A second tap while the check runs starts nothing more: one start report, one transfer.
   await page.getByTestId('firmware-upgrade-now').dblclick();

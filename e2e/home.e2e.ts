@@ -326,6 +326,33 @@ test('vehicle information with the backend held: busy meanwhile; a reply after t
   expect(await home.app.routes()).toEqual(['MainPage']);
 });
 
+test('vehicle information: a reply that comes after the rider left the home screen and came back opens nothing', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  await home.control.fault({ path: STATUS_PATH, kind: 'delay', delayMs: 6000, count: 5 });
+  await home.openDrawer();
+  const asked = page.waitForRequest((r) => r.url().includes(STATUS_PATH));
+  await page.getByTestId('drawer-detail').click();
+  const request = await asked;
+  const busy = page.getByTestId('loading-dialog');
+  await expect(busy).toBeVisible();
+  // Five taps take the busy indicator away; the rider visits the personal page and comes back.
+  for (let i = 0; i < 5; i++) await busy.click();
+  await expect(busy).toHaveCount(0);
+  await home.openDrawer();
+  await page.getByTestId('drawer-avatar').click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
+  await request.response();
+  await page.waitForTimeout(500);
+  expect(await home.app.routes()).toEqual(['MainPage']);
+});
+
 test('a rider with no bike sees the empty home; bike entries ask for a bike first', async ({
   page,
   backend,

@@ -131,6 +131,8 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     await openBikeInfo(page);
     await page.getByTestId('detail-rename').click();
     await expectDialogOnTop(page);
+    // The close button's whole hit area is free of the name field below it.
+    await expectTouchSized([page.getByTestId('bike-name-close')]);
     const dialog = page.getByRole('dialog');
     await dialog.locator('input').click();
     await dialog.locator('input').fill('Blue');

@@ -66,10 +66,16 @@ export function DialogBikeName(props: DialogBikeNameProps) {
     input.current?.blur();
     route?.pop(state.confirmResult());
   };
+  // On a short screen the close row is lower than the 44 px hit area: the hit area reaches up into
+  // the card's top padding instead of down over the name field, and the cross stays where it was.
+  const closeRow = h(48);
+  const lift = Math.max(0, 44 - closeRow);
   return (
     <DialogCard paddingTop={h(36)}>
       <div data-testid="dialog-bike-name">
-        <div style={{ height: h(48), display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(30)}px` }}>
+        <div
+          style={{ height: closeRow, display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(30)}px` }}
+        >
           <div
             role="button"
             tabIndex={0}
@@ -79,13 +85,23 @@ export function DialogBikeName(props: DialogBikeNameProps) {
             style={{
               width: 44,
               height: 44,
+              marginTop: -lift,
+              // Above the field where their edges meet on a fraction of a pixel.
+              position: 'relative',
+              zIndex: 1,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               cursor: 'pointer',
             }}
           >
-            <svg width={w(36)} height={w(36)} viewBox="0 0 24 24" aria-hidden="true">
+            <svg
+              width={w(36)}
+              height={w(36)}
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              style={{ position: 'relative', top: lift }}
+            >
               <path d="M6 6 L18 18 M18 6 L6 18" stroke="#D0DBEC" strokeWidth="3" strokeLinecap="round" />
             </svg>
           </div>

@@ -10,6 +10,7 @@ import { BackArrowIcon } from './icons';
 
 /** The bar itself, under the status bar. */
 const TOOLBAR_HEIGHT = 56;
+const BAR_PADDING_LEFT = (): number => w(15);
 
 export interface CommonAppBarProps {
   title: string;
@@ -29,7 +30,7 @@ function useCloseCurrentPage(): () => void {
 function Bar({ background, children }: { background: string; children: ReactNode }) {
   return (
     <header className="app-bar" style={{ ...barStyle, background }}>
-      <div style={{ ...toolbarStyle, paddingLeft: w(15) }}>
+      <div style={{ ...toolbarStyle, paddingLeft: BAR_PADDING_LEFT() }}>
         <div style={rowStyle}>{children}</div>
       </div>
     </header>
@@ -66,15 +67,21 @@ export function CommonAppBar({
   const close = useCloseCurrentPage();
   return (
     <Bar background={toCss(backgroundColor)}>
-      <BackTarget color={toCss(leftColor)} onTap={onBack ?? close} />
+      {/* The two sides share the free space equally, the right one beginning with the bar's left
+          padding: the title stands in the middle of the bar unless a side needs more room. */}
+      <div style={leftSideStyle}>
+        <BackTarget color={toCss(leftColor)} onTap={onBack ?? close} />
+      </div>
       <div
         className="app-bar-title"
         style={{ ...titleStyle, ...StyleUtil.DinBlod(sp(30), { color: titleColor }) }}
       >
         {title}
       </div>
-      {rightWidget != null && <div style={fixedStyle}>{rightWidget}</div>}
-      <div style={{ width: w(10), flexShrink: 0 }} />
+      <div style={{ ...rightSideStyle, flexBasis: BAR_PADDING_LEFT() }}>
+        {rightWidget != null && <div style={fixedStyle}>{rightWidget}</div>}
+        <div style={{ width: w(10), flexShrink: 0 }} />
+      </div>
     </Bar>
   );
 }
@@ -103,8 +110,17 @@ const rowStyle: CSSProperties = {
   background: 'transparent',
 };
 const backStyle: CSSProperties = { display: 'flex', height: '100%', flexShrink: 0, cursor: 'pointer' };
+const leftSideStyle: CSSProperties = { flex: '1 0 0', display: 'flex', height: '100%' };
+const rightSideStyle: CSSProperties = {
+  flexGrow: 1,
+  flexShrink: 0,
+  display: 'flex',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  height: '100%',
+};
 const titleStyle: CSSProperties = {
-  flex: 1,
+  flex: '0 1 auto',
   minWidth: 0,
   textAlign: 'center',
   whiteSpace: 'nowrap',

@@ -295,6 +295,14 @@ describe('notices', () => {
         return Promise.resolve();
       },
     ],
+    [
+      'after the rider left the home screen and came back',
+      (k) => {
+        k.knobs.onTop = false;
+        k.knobs.onTop = true;
+        return Promise.resolve();
+      },
+    ],
   ])('the detail hand-off: busy while under way; a reply %s opens nothing', async (_n, meanwhile) => {
     const kit = await linked();
     void kit.home.notices.toDetailPage();

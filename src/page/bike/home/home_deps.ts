@@ -81,6 +81,11 @@ export interface HomeDeps {
   ): AppRoute;
   /** The home screen's page is the topmost route (nothing pushed over it). */
   isHomeOnTop(): boolean;
+  /**
+   * Watches the home screen from now on: `onTop()` is true while nothing has been pushed over it
+   * since the watch began (leaving and coming back counts as left). `stop()` ends the watch.
+   */
+  watchHomeOnTop(): { onTop(): boolean; stop(): void };
   firmwareCheck: FirmwareCheck;
   appUpgradeCheck(callback: UpgradeCallback): void;
   /** The AMap location SDK's privacy notice and start (every region). */
@@ -119,6 +124,26 @@ export function appHomeDeps(context: BuildContext, homeRoute: () => AppRoute | n
     isHomeOnTop: () => {
       const route = homeRoute();
       return route !== null && AppNavigator.instance.top === route;
+    },
+    watchHomeOnTop: () => {
+      const nav = AppNavigator.instance;
+      const route = homeRoute();
+      // The busy indicator over the home screen does not cover it for this purpose.
+      const shown = (): boolean =>
+        route !== null &&
+        (nav.top === route || (nav.top !== undefined && nav.top === LoadingUtil.instance.route));
+      let left = !shown();
+      const check = (): void => {
+        if (!shown()) left = true;
+      };
+      nav.addListener(check);
+      return {
+        onTop: () => {
+          check();
+          return !left;
+        },
+        stop: () => nav.removeListener(check),
+      };
     },
     firmwareCheck: (bike, manager, callback) => FirmwareCheckSeam.run(bike, manager, callback),
     appUpgradeCheck: (callback) => APPUpgradeUtil.checkAppIsNeedUpgrade(callback),

@@ -160,10 +160,19 @@ export function makeHome(): HomeKit {
   const upload = new FakeUpload();
   let vibrations = 0;
   let rebuilds = 0;
+  // Each time the home screen is covered; a watch sees whether it was covered since it began.
+  let onTop = true;
+  let leftCount = 0;
   const knobs: HomeKit['knobs'] = {
     network: true,
     permission: true,
-    onTop: true,
+    get onTop() {
+      return onTop;
+    },
+    set onTop(v: boolean) {
+      if (!v) leftCount++;
+      onTop = v;
+    },
     confirm: true,
     position: null,
     firmware: null,
@@ -245,6 +254,10 @@ export function makeHome(): HomeKit {
     mapPage: (isTrajectory, startKm, rideId, lat, lng) =>
       ({ name: 'ride', args: { isTrajectory, startKm, rideId, lat, lng } }) as unknown as AppRoute,
     isHomeOnTop: () => knobs.onTop,
+    watchHomeOnTop: () => {
+      const since = leftCount;
+      return { onTop: () => onTop && leftCount === since, stop: () => {} };
+    },
     firmwareCheck: (_bike, _m, cb) => {
       if (knobs.firmware) cb(knobs.firmware.ret, knobs.firmware.info, null);
     },

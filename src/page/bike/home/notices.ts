@@ -86,11 +86,15 @@ export class Notices {
     const code = bike.bikeCode;
     c.detailRequestRunning = true;
     c.deps.showLoading();
+    // The reply belongs to this tap's visit of the home screen: once the rider has left it, even
+    // if back by now, the reply opens nothing.
+    const visit = c.deps.watchHomeOnTop();
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
       c.timers.cancel(deadline);
+      visit.stop();
       c.detailRequestRunning = false;
       c.deps.dismissLoading();
       return !c.disposed;
@@ -103,7 +107,8 @@ export class Notices {
         if (settle()) c.deps.showRequestInfo(errCode, message, true);
       },
       (data) => {
-        if (!settle() || !c.deps.isHomeOnTop()) return;
+        const stayed = visit.onTop();
+        if (!settle() || !stayed) return;
         const model = readRealModel(data);
         if (!model) return;
         const current = c.currentBike;
