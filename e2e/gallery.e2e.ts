@@ -97,6 +97,8 @@ test.describe('control gallery, controls', () => {
         return still;
       })
       .toBe(true);
+    // Touches during the sheet's transition are absorbed by the navigator.
+    await expect(page.locator('[data-absorber]')).toHaveCount(0);
     const rowHeight = (await page.evaluate(() => window.innerHeight)) * (84 / 1330);
     const middle = box.y + box.height / 2;
     await touchDrag(page, box.x + box.width / 2, middle, middle - rowHeight * 2.2);
