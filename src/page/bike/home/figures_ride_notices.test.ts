@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../../../util/event_bus';
 import { AppConfig } from '../../../config/app_config';
 import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
 import { bikeJson, firmwarePackage, makeHome, type HomeKit } from './home_test_kit';
@@ -320,5 +321,14 @@ describe('notices', () => {
     request.answer({ ok: { lockStatus: 0, batteryPower: 33 } });
     expect(kit.opened).toHaveLength(0);
     expect(kit.loading()).toBe(false);
+    expect(kit.watches()).toBe(0);
+  });
+
+  it('the detail hand-off stops watching the navigator when the home screen goes', async () => {
+    const kit = await linked();
+    void kit.home.notices.toDetailPage();
+    expect(kit.watches()).toBe(1);
+    kit.events.get(AppEvents.logout)?.(null);
+    expect(kit.watches()).toBe(0);
   });
 });

@@ -125,6 +125,8 @@ export interface HomeKit {
   /** The busy indicator is shown. */
   loading: () => boolean;
   opened: { name: string; args: unknown }[];
+  /** Watches of the home screen begun and not yet stopped. */
+  watches: () => number;
   pushed: AppRoute[];
   vibrations: () => number;
   events: Map<string, EventCallback>;
@@ -163,6 +165,7 @@ export function makeHome(): HomeKit {
   // Each time the home screen is covered; a watch sees whether it was covered since it began.
   let onTop = true;
   let leftCount = 0;
+  let watches = 0;
   const knobs: HomeKit['knobs'] = {
     network: true,
     permission: true,
@@ -256,7 +259,15 @@ export function makeHome(): HomeKit {
     isHomeOnTop: () => knobs.onTop,
     watchHomeOnTop: () => {
       const since = leftCount;
-      return { onTop: () => onTop && leftCount === since, stop: () => {} };
+      watches++;
+      let stopped = false;
+      return {
+        onTop: () => onTop && leftCount === since,
+        stop: () => {
+          if (!stopped) watches--;
+          stopped = true;
+        },
+      };
     },
     firmwareCheck: (_bike, _m, cb) => {
       if (knobs.firmware) cb(knobs.firmware.ret, knobs.firmware.info, null);
@@ -300,6 +311,7 @@ export function makeHome(): HomeKit {
     requestInfos,
     loading: () => loading,
     opened,
+    watches: () => watches,
     pushed,
     vibrations: () => vibrations,
     events,

@@ -528,6 +528,7 @@ export class LinkSupervision {
     if (VyBikeBlueManager.onFirmwareCheck === this._firmwareHook) VyBikeBlueManager.onFirmwareCheck = null;
     c.disposed = true;
     c.timers.dispose();
+    c.notices.dispose();
     c.gearController.dispose();
     c.paramController.dispose();
     try {

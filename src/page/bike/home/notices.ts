@@ -10,7 +10,16 @@ export const DETAIL_REPLY_DEADLINE_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
 /** Firmware offers and app-version notices, and the hand-off to the bike information page. */
 export class Notices {
+  /** Ends the running vehicle-information request's watch of the home screen. */
+  private _endDetailWatch: (() => void) | null = null;
+
   constructor(private readonly c: HomeCore) {}
+
+  /** The home screen goes: a request still running stops watching the navigator. */
+  dispose(): void {
+    this._endDetailWatch?.();
+    this._endDetailWatch = null;
+  }
 
   checkFirmwareUpgrade(): void {
     const c = this.c;
@@ -89,12 +98,14 @@ export class Notices {
     // The reply belongs to this tap's visit of the home screen: once the rider has left it, even
     // if back by now, the reply opens nothing.
     const visit = c.deps.watchHomeOnTop();
+    this._endDetailWatch = () => visit.stop();
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
       c.timers.cancel(deadline);
       visit.stop();
+      this._endDetailWatch = null;
       c.detailRequestRunning = false;
       c.deps.dismissLoading();
       return !c.disposed;
