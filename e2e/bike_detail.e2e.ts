@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { bindByScanning, BikeDetailScreens } from './pages/bike_detail';
+import { BikeLocationScreen } from './pages/map_pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -207,6 +208,48 @@ test.describe('bike details', () => {
       expect(lat).toBeCloseTo(at.latitude, 3);
       expect(lng).toBeCloseTo(at.longitude, 3);
       if (area === '3') await shot(page, 'detail-info-google-en');
+    });
+  }
+
+  for (const { area, centre } of [
+    { area: '0', centre: [39.909187, 116.397451] },
+    { area: '2', centre: [40.74846167069332, -73.98567199524079] },
+  ]) {
+    test(`region ${area}: a bike without a position stays at the default centre while the phone moves`, async ({
+      page,
+      backend,
+    }) => {
+      await new BackendControl(backend.url).bike({ bikeCode: 'OSK0000001', latitude: 0, longitude: 0 });
+      await start(page, backend.url, 'OSK0000001', area);
+      const map = page.getByTestId('small-map');
+      await expect(map).toHaveAttribute('data-map-ready', 'true');
+      const at = async (m = map) => ((await m.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
+      const atCentre = [expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)];
+      const note = page.getByTestId('no-position');
+      await expect(note).toHaveText('The vehicle has not reported its position yet.');
+      await expect.poll(() => at()).toEqual(atCentre);
+      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+      // The phone rides on: its fixes reach the page, the bike's map stays where it was.
+      const km = await page.evaluate(() => {
+        const p = window.__oskelaPosition!;
+        p.speedUp = 100;
+        return p.km;
+      });
+      await expect.poll(() => page.evaluate(() => window.__oskelaPosition!.km)).toBeGreaterThan(km + 0.5);
+      expect(await at()).toEqual(atCentre);
+      await expect(note).toBeVisible();
+      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+      // The bike location page knows no position either.
+      await page.getByTestId('detail-map').click();
+      const location = new BikeLocationScreen(page);
+      await expect(location.root).toBeVisible();
+      const big = page.getByTestId('bike-location-map');
+      await expect(big).toHaveAttribute('data-map-ready', 'true');
+      await expect(location.root.getByTestId('no-position')).toBeVisible();
+      await expect.poll(() => at(big)).toEqual(atCentre);
+      await expect(big.locator('.leaflet-marker-icon')).toHaveCount(0);
     });
   }
 

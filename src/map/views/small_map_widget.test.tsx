@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetUrl } from '../../net/net_url';
@@ -65,5 +65,39 @@ describe('Google small bike map', () => {
       expect(options.center).toEqual(center);
       expect(options.zoom).toBe(13);
     }
+  });
+
+  it('a bike without a position keeps the default centre and the note until the notifier moves it', async () => {
+    NetUrl._areaCode = 3;
+    setGeolocationService(new FakeGeolocationService());
+    const { provider, made } = recordingProvider();
+    setMapViewProviders({ google: provider });
+    const notifier = new SmallMapWidgetNotifier();
+    const view = (lat: number, lon: number) => (
+      <SmallMapWidget
+        variant="google"
+        latitude={lat}
+        longitude={lon}
+        notifier={notifier}
+        markerAsset="assets/images/icon_bike_location.png"
+      />
+    );
+    // Without strict mode: one render, one map, as on a phone.
+    const { rerender } = render(view(0, 0), { reactStrictMode: false });
+    // A redraw of the page hands in another position at once; only the notifier moves the map.
+    rerender(view(31.2397, 121.4905));
+    await waitFor(() => expect(made).toHaveLength(1));
+    const [{ options, map }] = made;
+    await waitFor(() => expect(screen.getByTestId('small-map').dataset.mapReady).toBe('true'));
+    expect(options.center).toEqual({ latitude: 50.110588872968016, longitude: 8.681804692248642 });
+    expect(map.markers).toEqual([]);
+    expect(screen.getByTestId('no-position')).toBeTruthy();
+
+    act(() => notifier.updateLocation(50.2, 8.7));
+    expect(map.moves).toEqual([{ target: { latitude: 50.2, longitude: 8.7 } }]);
+    await waitFor(() =>
+      expect(map.markers.map((m) => m.position)).toEqual([{ latitude: 50.2, longitude: 8.7 }]),
+    );
+    expect(screen.queryByTestId('no-position')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import {
   type BikeDetailInfoDeps,
 } from './bike_detail_info_state';
 
-function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | null; fix?: boolean } = {}) {
+function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | null } = {}) {
   const manager = {} as VyBikeBlueManager;
   const bikes = new BindBikesState(manager);
   const bike = BikeBindModel.fromJson({
@@ -34,8 +34,6 @@ function setUp(opts: { bindType?: number; real?: { lat: number; lon: number } | 
   const log: string[] = [];
   const changeName = vi.fn<BikeDetailInfoDeps['changeName']>();
   const deps: BikeDetailInfoDeps = {
-    lastKnownLocation: () =>
-      Promise.resolve(opts.fix ? { latitude: 35.7, longitude: 139.7, starCount: 5 } : null),
     loadMarker: () => Promise.resolve('QUJD'),
     changeName,
     askName: vi.fn(() => Promise.resolve('New name')),
@@ -97,17 +95,18 @@ describe('bike information page', () => {
     expect(moves).toHaveLength(1);
   });
 
-  it('without a server position takes the phone fix for a tap, not for the map', async () => {
-    const { state, log } = setUp({ real: null, fix: true });
+  it("without a server position the map and a tap keep the bike's 0, 0, not the phone's fix", async () => {
+    const { state, log } = setUp({ real: null });
     const moves: number[] = [];
     state.mapNotifier.addListener(() => moves.push(1));
     await vi.advanceTimersByTimeAsync(100);
-    expect([state.latitude, state.longitude]).toEqual([35.7, 139.7]);
+    expect([state.latitude, state.longitude]).toEqual([0, 0]);
     expect(state.lastFixTime).toBeNull();
     await vi.advanceTimersByTimeAsync(POSITION_TICK_MS);
+    expect([state.latitude, state.longitude]).toEqual([0, 0]);
     state.tapMap();
     expect(moves).toEqual([]);
-    expect(log).toContain('route 35.7,139.7 null');
+    expect(log).toContain('route 0,0 null');
   });
 
   it('a map tap before the marker has loaded does nothing', () => {

@@ -1,6 +1,5 @@
 import type { BindBikesState } from '../../config/bind_bikes_state';
 import { S } from '../../generated/l10n';
-import type { SimpleLocationInfo } from '../../map/location_instance';
 import { BIKE_LOCATION_ASSET, MapManager } from '../../map/map_manager';
 import { SmallMapWidgetNotifier } from '../../map/map_view_notifiers';
 import type { BikeBindModel } from '../../model/bike_bind_model';
@@ -19,7 +18,6 @@ export const START_DELAY_MS = 100;
 
 /** The bike information page's ways out, one per target; tests replace them. */
 export interface BikeDetailInfoDeps {
-  lastKnownLocation: () => Promise<SimpleLocationInfo | null>;
   loadMarker: (asset: string) => Promise<string>;
   changeName: (
     bikeCode: string,
@@ -60,6 +58,10 @@ export function splitMacString(mac: string | null | undefined): string {
 export class BikeDetailInfoState extends BaseWidgetState<BikeDetailInfoProps> {
   readonly mapNotifier = new SmallMapWidgetNotifier();
   showUpgrade = false;
+  /**
+   * The bike's position as the server status last gave it; 0, 0 while it has none, which the maps
+   * show as the region's default centre with a note. The phone's own fix is never taken for it.
+   */
   latitude = 0;
   longitude = 0;
   /** Base64 of the marker; present once the map may be shown. */
@@ -109,23 +111,11 @@ export class BikeDetailInfoState extends BaseWidgetState<BikeDetailInfoProps> {
     this.latitude = lat;
     this.longitude = lon;
     this.setState();
-    if (lat === 0 && lon === 0) {
-      const fix = await this.deps.lastKnownLocation().catch(() => null);
-      if (fix) this.setState(() => ((this.latitude = fix.latitude), (this.longitude = fix.longitude)));
-    }
   }
 
-  async onTick(): Promise<void> {
+  onTick(): void {
     const { lat, lon } = this.serverPosition();
     this.lastFixTime = this.props.bindBikes?.realModel?.gpsUpdateTime ?? null;
-    if (lat === 0 && lon === 0) {
-      const fix = await this.deps.lastKnownLocation().catch(() => null);
-      if (fix) {
-        this.latitude = fix.latitude;
-        this.longitude = fix.longitude;
-      }
-      return;
-    }
     if ((lat !== this.latitude || lon !== this.longitude) && lat !== 0 && lon !== 0) {
       this.latitude = lat;
       this.longitude = lon;
@@ -213,7 +203,6 @@ export function defaultBikeDetailInfoDeps(
   openHubPage: BikeDetailInfoDeps['openHubPage'],
 ): BikeDetailInfoDeps {
   return {
-    lastKnownLocation: () => MapManager().getLocationInstance().getLastKnownLocation(),
     loadMarker: (asset) => StringUtil.assetImage2Base64(asset),
     changeName: (code, name, onError, onOk) => NetUtil.postChangeBikeName(code, name, onError, onOk),
     askName,
