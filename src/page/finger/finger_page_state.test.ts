@@ -475,6 +475,27 @@ describe('fingerprint page actions', () => {
     expect(toastText()).toBe('Operation success');
   });
 
+  it("the page's toasts show over its own dialogs and never after the rider has left it", async () => {
+    const update = vi.spyOn(NetUtil, 'updateFingerUsers').mockImplementation(() => undefined);
+    const f = await connected({ ids: [1, 2], users: [new FingerVo(1, 'Ann'), new FingerVo(2, 'Bo')] });
+    const nav = AppNavigator.instance;
+    const dialog = dialogRoute(() => null, { name: 'RenameWidget' });
+    void nav.push(dialog);
+    f.state.renameFinger(f.state.fingerUsers[0], 'Thumb');
+    update.mock.calls[0][1]?.(500, 'down');
+    expect(toastText()).toBe('Operation failed');
+    nav.removeRoute(dialog);
+    f.state.renameFinger(f.state.fingerUsers[0], 'Left');
+    // The rider goes back to the home screen before the backend answers.
+    nav.popRoute(f.route);
+    f.unmount();
+    Toast.dismiss();
+    update.mock.calls[1][2]?.(null);
+    update.mock.calls[1][1]?.(500, 'down');
+    expect(toastText()).toBeUndefined();
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
   it('a rename while the id list refreshes keeps one entry per id', async () => {
     const update = vi.spyOn(NetUtil, 'updateFingerUsers').mockImplementation(() => undefined);
     const f = await connected({ ids: [1, 2], users: [new FingerVo(1, 'Ann'), new FingerVo(2, 'Bo')] });

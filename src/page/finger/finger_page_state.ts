@@ -14,6 +14,7 @@ import {
 import { isAndroid, isIOS } from '../../platform/os';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import type { TimerHandle } from '../../toolkit/timers';
+import type { ToastOwner } from '../../toolkit/toast';
 import type { AppRoute } from '../../toolkit/routes';
 import { defaultFingerKey } from '../../util/encrypt_util';
 import { FLog } from '../../util/log';
@@ -105,6 +106,20 @@ export function fingerUsersJson(list: readonly FingerVo[]): string {
 const toast = fingerToast;
 
 /**
+ * The screen the page's toasts speak for: the page while it is on the stack with nothing but dialogs
+ * (its own enrolment, rename and confirmation dialogs) above it.
+ */
+class FingerPageToastOwner implements ToastOwner {
+  constructor(readonly route: AppRoute) {}
+
+  get isCurrent(): boolean {
+    const routes = AppNavigator.instance.routes;
+    const at = routes.indexOf(this.route);
+    return at >= 0 && routes.slice(at + 1).every((r) => !r.opaque);
+  }
+}
+
+/**
  * The fingerprint page: finds the module by its address, links to it, binds the protocol service,
  * and runs the list, enrolment, rename, delete and lock actions. The connection subscription made
  * when the module is found lasts the whole visit; each new attempt replaces the previous attempt's
@@ -133,6 +148,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
   private _enrolOpen = false;
   private _scanUntil = 0;
   private readonly _busy = new Map<string, TimerHandle>();
+  private _toastOwner: FingerPageToastOwner | null = null;
 
   constructor(
     private readonly dialogs: FingerDialogs,
@@ -157,6 +173,18 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
   /** The list handed over by the main page, changed in place. */
   get fingerUsers(): FingerVo[] {
     return this.props.args.fingerUsers;
+  }
+
+  /** A reply or answer that comes once the rider has left the page says nothing over the next screen. */
+  get toastOwner(): ToastOwner | null {
+    const route = this.props.route;
+    if (!route) return null;
+    if (this._toastOwner?.route !== route) this._toastOwner = new FingerPageToastOwner(route);
+    return this._toastOwner;
+  }
+
+  private toast(text: string): void {
+    toast(text, this.toastOwner);
   }
 
   /** The entries the list shows. */
@@ -235,7 +263,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
     } else if (state === 'off' || state === 'unavailable') {
       // Switching Bluetooth off ends any scan.
       this._scanUntil = 0;
-      toast(S.current.map_check_bluetooth_service_enabled);
+      this.toast(S.current.map_check_bluetooth_service_enabled);
     }
   }
 
@@ -397,9 +425,9 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
       this.recordStep = capture;
       this.recordGuide = S.current.finger_guide2;
     } else if (result === 1) {
-      toast(S.current.finger_retry);
+      this.toast(S.current.finger_retry);
     } else if (result === 2) {
-      toast(S.current.finger_short);
+      this.toast(S.current.finger_short);
     }
   }
 
@@ -417,7 +445,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
     this.unbusy('lock');
     if (text === 'unlock success') this.setState(() => (this.isLocked = false));
     else if (text === 'lock success') this.setState(() => (this.isLocked = true));
-    toast(fingerToastText(text));
+    this.toast(fingerToastText(text));
     void FLog(text);
   }
 
@@ -527,7 +555,7 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
   renameFinger(finger: FingerVo, name: string | null | undefined): void {
     if (!this.mounted || name === finger.name) return;
     if (!name || name.trim() === '') {
-      toast(S.current.finger_name_null);
+      this.toast(S.current.finger_name_null);
       return;
     }
     // By id: the row's entry may have been replaced by an id-list refresh meanwhile.
@@ -548,11 +576,11 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
     const { bikeCode, fingerMac } = this;
     NetUtil.updateFingerUsers(
       { bikeCode, fingerMac, fingerUsers: sent },
-      () => !silent && toast(S.current.finger_failed),
+      () => !silent && this.toast(S.current.finger_failed),
       () => {
         const record = this.findRecord(bikeCode, fingerMac);
         if (record) record.fingerUsers = JSON.parse(sent) as unknown[];
-        if (!silent) toast(S.current.finger_success);
+        if (!silent) this.toast(S.current.finger_success);
       },
     );
   }

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 import type { BuildContext } from '../../toolkit/context';
 import { h } from '../../toolkit/screen';
-import { Toast } from '../../toolkit/toast';
+import { Toast, type ToastOwner } from '../../toolkit/toast';
 import { EncryptUtil, FINGER_BLOCK_SIZE } from '../../util/encrypt_util';
 import { FLog } from '../../util/log';
 import { FingerCommand, FingerLog, hexString, parseReply, withoutToken } from './finger_frames';
@@ -21,14 +21,16 @@ export interface FingerServicePage {
   cancelRecord(): void;
   onMessage(text: string): void;
   onError(text: string): void;
+  /** The screen the page's toasts speak for; none: they show whatever is on top. */
+  readonly toastOwner?: ToastOwner | null;
 }
 
 /** Height of the page's tool bar in design units: the page's toasts sit above it. */
 export const FINGER_TOOLBAR_HEIGHT = 180;
 
-/** A toast of the fingerprint page, just above its tool bar. */
-export function fingerToast(text: string): void {
-  Toast.show(text, { position: 'bottom', bottomOffset: h(FINGER_TOOLBAR_HEIGHT) + 16 });
+/** A toast of the fingerprint page, just above its tool bar; with an owner, only while it is shown. */
+export function fingerToast(text: string, owner: ToastOwner | null = null): void {
+  Toast.show(text, { position: 'bottom', bottomOffset: h(FINGER_TOOLBAR_HEIGHT) + 16, owner });
 }
 
 function errorText(e: unknown): string {
@@ -179,11 +181,11 @@ export class FingerService {
       }
       case 'delete':
         if (reply.ok) {
-          fingerToast(s.finger_success);
+          fingerToast(s.finger_success, this.page.toastOwner);
           this._listAfterDelete = true;
           this.fingerList();
         } else {
-          fingerToast(s.finger_failed);
+          fingerToast(s.finger_failed, this.page.toastOwner);
         }
         return;
       case 'log':
