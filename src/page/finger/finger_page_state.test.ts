@@ -386,6 +386,27 @@ describe('fingerprint page actions', () => {
     expect(f.state.newFingerId).toBe(-1);
   });
 
+  it('a link that drops during the enrolment closes its dialog with the failure toast', async () => {
+    const f = await connected();
+    f.module.captures = 4;
+    f.state.fingerAddInit();
+    await advance(100);
+    const close = vi.fn();
+    mountPageState<FingerAddProps, FingerAddState>(new FingerAddState(), {
+      page: f.state,
+      totalStep: 4,
+      close,
+    });
+    f.module.touch(0);
+    await advance(500);
+    expect(f.state.recordStep).toBe(1);
+    f.module.dropLink();
+    await advance(500);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(f.state.recordStep).toBe(-1);
+    expect(toastText()).toBe('Operation failed');
+  });
+
   it('a duplicate finger ends the enrolment as a failure', async () => {
     const f = await connected();
     f.module.captures = 2;

@@ -321,6 +321,11 @@ export class FingerPageState extends BaseWidgetState<FingerPageProps> implements
         this.writeChannel = null;
         this.readChannel = null;
       });
+      // The module's further replies cannot arrive: an enrolment under way has failed.
+      if (this._enrolOpen && this.recordStep !== RECORD_DONE && this.recordStep !== RECORD_FAILED) {
+        this.cancelRecord();
+        this.toast(S.current.finger_failed);
+      }
     }
   }
 
