@@ -5,6 +5,8 @@ import { Toast } from '../../toolkit/toast';
 import { BIKE, FakeBindingApi, FakeBusy, FakeNav } from './binding_test_kit';
 import { SweepCodeState, type SweepCodeProps } from './sweep_code_state';
 
+type Lookup = FakeBindingApi['lookups'][number];
+
 const TWENTY = 'ABCDEFGHIJ0123456789';
 const LABEL = 'OSKELA-BIKE-QRCODE0004';
 
@@ -102,6 +104,45 @@ describe('the QR-code scan', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.busy).toBe(false);
     expect(camera.paused).toBe(false);
+  });
+
+  it.each([
+    ['an error', (l: Lookup) => l.fail(6801, 'The vehicle does not exist')],
+    ['a success without data', (l: Lookup) => l.ok(null)],
+  ])('after %s the same code stays unsent for 10 s, unless another code is read', async (_name, answer) => {
+    const s = open();
+    s.onCode(LABEL);
+    answer(api.lookups[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    Toast.dismiss();
+    // The code stays in view and the camera reads it again every 1.15 s: nothing is sent or shown.
+    for (let i = 0; i < 7; i++) {
+      s.onCode(LABEL);
+      await vi.advanceTimersByTimeAsync(1150);
+    }
+    await vi.advanceTimersByTimeAsync(949);
+    s.onCode(LABEL);
+    expect(api.lookups).toHaveLength(1);
+    expect(toast()).toBeNull();
+    expect(camera.paused).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    s.onCode(LABEL);
+    expect(api.lookups).toHaveLength(2);
+
+    // Another code read in between: the failed one is sent again at once.
+    answer(api.lookups[1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.onCode(LABEL);
+    s.onCode(TWENTY);
+    answer(api.lookups[2]);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.onCode(LABEL);
+    expect(api.lookups.map((l) => l.params.qrCode ?? l.params.bikeCode)).toEqual([
+      LABEL,
+      LABEL,
+      TWENTY,
+      LABEL,
+    ]);
   });
 
   it('a message that is not a text still resumes with the generic line', async () => {

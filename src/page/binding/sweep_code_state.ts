@@ -1,5 +1,6 @@
 import { S } from '../../generated/l10n';
 import type { QrScannerController, QrScannerFailure } from '../../platform/qr_scanner';
+import type { TimerHandle } from '../../toolkit/timers';
 import { Toast } from '../../toolkit/toast';
 import { StringUtil } from '../../util/string_util';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
@@ -17,6 +18,8 @@ import type { BindingNav } from './binding_nav';
 export const QR_CODE_MIN_LENGTH = 21;
 /** After a failed lookup the camera rests this long before it reads again. */
 export const RESUME_AFTER_ERROR_MS = 1000;
+/** A code whose lookup failed is not sent again for this long, unless another code is read first. */
+export const FAILED_CODE_QUIET_MS = 10_000;
 
 export interface SweepCodeProps {
   /** Sent with every lookup as "bindChannel"; the add-a-bike page passes 0. */
@@ -34,6 +37,9 @@ export class SweepCodeState extends BaseWidgetState<SweepCodeProps> {
   torch = false;
   /** Why the camera could not be opened, when it could not. */
   cameraFailure: QrScannerFailure | null = null;
+  /** The last code whose lookup failed, while it is not to be sent again. */
+  private _failedCode: string | null = null;
+  private _failedTimer: TimerHandle | null = null;
 
   private get _api(): BindingApi {
     return this.props.api ?? netBindingApi;
@@ -52,6 +58,9 @@ export class SweepCodeState extends BaseWidgetState<SweepCodeProps> {
   /** One code read by the camera. */
   onCode(text: string): void {
     if (text === '' || this.disposed) return;
+    // A code left in view after its lookup failed is read again and again: it waits its turn.
+    if (text === this._failedCode) return;
+    this._forgetFailure();
     void this.controller?.pauseCamera();
     this.checkForBind(text);
   }
@@ -69,6 +78,7 @@ export class SweepCodeState extends BaseWidgetState<SweepCodeProps> {
         // A reply without a message still lets the camera read again, with the generic line.
         const line = typeof message === 'string' ? message : S.of(this).bike_info_error;
         if (line !== '') Toast.show(line);
+        this._failed(text);
         this._resumeLater();
       },
       (envelope) => {
@@ -80,12 +90,25 @@ export class SweepCodeState extends BaseWidgetState<SweepCodeProps> {
         if (!info) {
           // A success with nothing in it: say so, and read again as after an error.
           Toast.show(S.of(this).bike_info_error);
+          this._failed(text);
           this._resumeLater();
           return;
         }
         void this._openBinding({ ...info, qrCode: asQr ? text : null });
       },
     );
+  }
+
+  private _failed(text: string): void {
+    this._failedCode = text;
+    this.timers.cancel(this._failedTimer);
+    this._failedTimer = this.timers.after(FAILED_CODE_QUIET_MS, () => this._forgetFailure());
+  }
+
+  private _forgetFailure(): void {
+    this.timers.cancel(this._failedTimer);
+    this._failedTimer = null;
+    this._failedCode = null;
   }
 
   private _resumeLater(): void {
