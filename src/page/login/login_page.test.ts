@@ -135,6 +135,8 @@ describe('log-in request', () => {
     ['code 0, an empty map', {}, 0],
     ['code 0, a token that is not a text', { token: 42 }, 0],
     ['code 6704, data a map', { token: 'x' }, 6704],
+    ['code 0, a token of blanks', { token: '   ' }, 0],
+    ['code 6704, a token of blanks', ' \t ', 6704],
   ])('a broken reply (%s) signs nobody in; the button taps again after 2 s', async (_name, data, code) => {
     const { state } = filled(true);
     await state.login();

@@ -177,8 +177,8 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   private async _loggedIn(data: unknown, code: number): Promise<void> {
     if (!this.mounted) return void (this._attempt = false);
     const token = tokenOf(data, code);
-    // A success without a token cannot sign anybody in: it is a broken reply.
-    if (StringUtil.isEmpty(token)) return this._failed(BROKEN_REPLY);
+    // A success without a token, or with a token of blanks, cannot sign anybody in: a broken reply.
+    if (StringUtil.isEmpty(token) || token.trim() === '') return this._failed(BROKEN_REPLY);
     this.setState(() => (this.busy = false));
     this.services.storeAreaCode(String(this.services.areaCode()));
     await this.services.storeToken(token);
