@@ -117,6 +117,20 @@ describe('log-in request', () => {
     expect(routeNames()).toEqual(['MainPage']);
   });
 
+  it('a success empties the reply cache before the main page opens', async () => {
+    const { state } = filled(true);
+    let wiped!: () => void;
+    services.wipeDone = new Promise((r) => (wiped = r));
+    await state.login();
+    services.last('login').succeed({ token: 'next-account' });
+    await settle();
+    expect(services.wipes).toBe(1);
+    expect(routeNames()).toEqual([]);
+    wiped();
+    await settle();
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
   it('a 6704 reply, whose data is the token itself, signs in too', async () => {
     const { state } = filled(true);
     await state.login();
@@ -144,6 +158,7 @@ describe('log-in request', () => {
     await settle();
     expect(toastText()).toBe('connection exception');
     expect(services.stored).toEqual({});
+    expect(services.wipes).toBe(0);
     expect(services.alias).toBeNull();
     expect(routeNames()).toEqual([]);
     expect(state.busy).toBe(true);

@@ -180,9 +180,12 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     // A success without a token, or with a token of blanks, cannot sign anybody in: a broken reply.
     if (StringUtil.isEmpty(token) || token.trim() === '') return this._failed(BROKEN_REPLY);
     this.setState(() => (this.busy = false));
+    // The replies of an account signed in before go first, as at a sign-out.
+    const wiped = this.services.clearReplyCache();
     this.services.storeAreaCode(String(this.services.areaCode()));
     await this.services.storeToken(token);
     this.services.setPushAlias(token.replace(/-/g, ''));
+    await wiped;
     this._attempt = false;
     replaceStackNamed(PageRoutes.main);
   }
