@@ -104,6 +104,15 @@ export function signInToast(text: string, page: { readonly ownRoute: AppRoute | 
   Toast.show(text, { position: 'bottom', bottomOffset: 30, owner: page?.ownRoute ?? null });
 }
 
+/**
+ * The log-in or code request a tab of the log-in frame waits for, from the tap until its reply has
+ * been dealt with. The frame's tabs share one: while it runs, the frame's other controls (region,
+ * tabs, links) do nothing, so that the reply meets the region and the screen its request left.
+ */
+export class FrameRequest {
+  running = false;
+}
+
 /** How long a busy button stays busy after a failed request. */
 export const FAILED_REQUEST_HOLD_MS = 2000;
 
