@@ -1,5 +1,6 @@
 // The sign-in screens against what a rider meets beside the main road: a page opened before its code
-// has arrived, broken and late log-in replies, double taps, blanks in an e-mail address.
+// has arrived, broken, late and held replies, double taps, blanks in an e-mail address, a log-in as
+// another account.
 import type { Page } from '@playwright/test';
 import { BackendControl } from '../sim/backend/control_client';
 import { expect, test } from './fixtures';
@@ -71,24 +72,29 @@ test('Register opened before its code has come: what the rider types and chooses
   await expect(register.phone).toHaveValue('13900003333');
 });
 
-test('a log-in "success" without a token shows "connection exception" and signs nobody in', async ({
-  page,
-  backend,
-}) => {
-  const control = new BackendControl(backend.url);
-  const app = await signedOut(page, backend);
-  await new EntryScreen(page).login.click();
-  const login = new LoginTab(page);
-  await control.fault({ path: LOGIN_PATH, kind: 'code', code: 0, msg: '', data: 'unexpected' });
-  await login.signInByEmail('rider@oskela.test', PASSWORD);
-  await expect(toast(page)).toHaveText('connection exception');
-  expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
-  expect(await app.storedSetting('_token')).toBe('s:');
-  // The button taps again once its 2 s are over, and the next reply signs in.
-  await expect(login.submit).not.toHaveAttribute('aria-busy', 'true');
-  await login.submit.click();
-  await app.expectOnTop('MainPage');
-});
+for (const broken of [
+  { name: 'without a token', data: 'unexpected' },
+  { name: 'with a token of blanks', data: { token: '   ' } },
+]) {
+  test(`a log-in "success" ${broken.name} shows "connection exception" and signs nobody in`, async ({
+    page,
+    backend,
+  }) => {
+    const control = new BackendControl(backend.url);
+    const app = await signedOut(page, backend);
+    await new EntryScreen(page).login.click();
+    const login = new LoginTab(page);
+    await control.fault({ path: LOGIN_PATH, kind: 'code', code: 0, msg: '', data: broken.data });
+    await login.signInByEmail('rider@oskela.test', PASSWORD);
+    await expect(toast(page)).toHaveText('connection exception');
+    expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+    expect(await app.storedSetting('_token')).toBe('s:');
+    // The button taps again once its 2 s are over, and the next reply signs in.
+    await expect(login.submit).not.toHaveAttribute('aria-busy', 'true');
+    await login.submit.click();
+    await app.expectOnTop('MainPage');
+  });
+}
 
 test('a log-in reply that comes after the rider closed the frame changes nothing', async ({
   page,
