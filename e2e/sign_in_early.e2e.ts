@@ -6,7 +6,15 @@ import { BackendControl } from '../sim/backend/control_client';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { EntryScreen } from './pages/first_screens';
-import { AreaSelectedScreen, CodeScreen, LoginTab, RegisterTab, toast } from './pages/sign_in';
+import {
+  AreaSelectedScreen,
+  CodeScreen,
+  holdRequests,
+  LoginTab,
+  PasswordScreen,
+  RegisterTab,
+  toast,
+} from './pages/sign_in';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
@@ -149,4 +157,62 @@ test('an e-mail address is checked as typed: blanks are not trimmed away', async
   expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
   const journal = await control.received('requests');
   expect(journal.some((r) => r.path === LOGIN_PATH)).toBe(false);
+});
+
+test('while a log-in runs the region, Register and Forget password do nothing; the token keeps its region', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  const login = new LoginTab(page);
+  const release = await holdRequests(page, LOGIN_PATH);
+  await login.signInByEmail('rider@oskela.test', PASSWORD);
+  await expect(login.submit).toHaveAttribute('aria-busy', 'true');
+  for (const other of [login.region, login.forget, login.toRegister]) {
+    await other.click();
+    expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+    await expect(login.scope).toBeVisible();
+  }
+  release();
+  await app.expectOnTop('MainPage');
+  expect(await app.storedSetting('_area_code')).toBe('s:0');
+  const journal = await control.received('requests');
+  expect(journal.filter((r) => r.path === LOGIN_PATH).map((r) => r.region)).toEqual([0]);
+});
+
+test('while a registration code is asked for, the region and the back arrow do nothing; the code is checked where it went', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  const app = await signedOut(page, backend);
+  await new EntryScreen(page).login.click();
+  await new LoginTab(page).toRegister.click();
+  const register = new RegisterTab(page);
+  await register.region.click();
+  await new AreaSelectedScreen(page).region(0).click();
+  await register.email.fill('held@oskela.test');
+  await register.ticked();
+  const release = await holdRequests(page, 'quon-user/app/sendEmailForAuth');
+  await register.send.click();
+  await expect(register.send).toHaveAttribute('aria-busy', 'true');
+  await register.region.click();
+  expect(await app.routes()).toEqual(['EntryPage', '/login_manage_page']);
+  // Opened on the log-in tab, the back arrow would show it.
+  await register.back.click();
+  await expect(register.scope).toBeVisible();
+  release();
+  const code = new CodeScreen(page);
+  await expect(code.root).toBeVisible();
+  const { code: sent } = await control.lastCode({ account: 'held@oskela.test', purpose: 1 });
+  await code.input.pressSequentially(sent);
+  await expect(new PasswordScreen(page).root).toBeVisible();
+  const journal = await control.received('requests');
+  const signUp = journal.filter((r) => r.path.startsWith('quon-user/'));
+  expect(signUp.map((r) => [r.path, r.region])).toEqual([
+    ['quon-user/app/sendEmailForAuth', 0],
+    ['quon-user/app/verifyAuthCode', 0],
+  ]);
 });

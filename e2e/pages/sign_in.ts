@@ -193,3 +193,20 @@ export class CountryListScreen {
 export function toast(page: Page): Locator {
   return page.getByRole('status');
 }
+
+/**
+ * Holds the app's requests to one backend path (e.g. "quon-user/app/loginByAccount") until the
+ * returned release is called; then they go on to the backend.
+ */
+export async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
