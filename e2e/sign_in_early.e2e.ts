@@ -6,11 +6,14 @@ import { BackendControl } from '../sim/backend/control_client';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { EntryScreen } from './pages/first_screens';
+import { MineScreens } from './pages/mine_screens';
+import { NetClient } from './pages/net_client';
 import {
   AreaSelectedScreen,
   CodeScreen,
   holdRequests,
   LoginTab,
+  marksInStorage,
   PasswordScreen,
   RegisterTab,
   toast,
@@ -215,4 +218,42 @@ test('while a registration code is asked for, the region and the back arrow do n
     ['quon-user/app/sendEmailForAuth', 0],
     ['quon-user/app/verifyAuthCode', 0],
   ]);
+});
+
+test('a log-in as another account after a region switch leaves none of the first account in the storage', async ({
+  page,
+  backend,
+}) => {
+  const control = new BackendControl(backend.url);
+  // The phone account: its number and the keys of its own two bikes.
+  const first = ['13800138000', '3A7F19C2E4B85D60', '9B2C4D6E8F0A1B3C'];
+  const { token } = await control.login('13800138000', '+86');
+  const app = new AppPage(page);
+  const net = new NetClient(page);
+  const bikesShown = () => expect(page.getByTestId('home-bike-name').first()).toBeVisible();
+  await app.open({ settings: { _first_enter: true, _token: token, _language: 0 }, backend: backend.url });
+  await app.expectOnTop('MainPage');
+  await bikesShown();
+  await net.cacheWritten();
+  expect(await marksInStorage(page, first)).not.toEqual([]);
+
+  await app.restart({ backend: backend.url });
+  await app.expectOnTop('MainPage');
+  await bikesShown();
+  const mine = new MineScreens(page);
+  await mine.openMinePage();
+  await mine.openSettings();
+  await mine.id('setting-region').click();
+  const areas = new AreaSelectedScreen(page);
+  await areas.region(3).click();
+  const login = new LoginTab(page);
+  await expect(login.region).toHaveText('Europe');
+  // The demo accounts live in China.
+  await login.region.click();
+  await areas.region(0).click();
+  await login.signInByEmail('rider@oskela.test', PASSWORD);
+  await app.expectOnTop('MainPage');
+  await bikesShown();
+  await net.cacheWritten();
+  expect(await marksInStorage(page, [...first, 'OSK0000003'])).toEqual(['OSK0000003']);
 });
