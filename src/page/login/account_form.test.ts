@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, pageRoute } from '../../toolkit/navigator';
+import { AgreementType } from '../../widget_util/web_view_page';
 import { _ForgetPasswordPageState } from './forget_password_page';
 import { _RegisterPageState, type RegisterPageProps } from './register_page';
 import { LoginManageShared } from './sign_in_services';
@@ -77,7 +78,25 @@ describe('sending a registration code', () => {
     services.region = 0;
     services.last('mail').succeed();
     expect(LoginManageShared.success_server_code).toBe(3);
+    // The code is checked where it was sent.
+    expect(services.region).toBe(3);
     expect(routeNames()).toEqual(['VerificationCodePage']);
+  });
+
+  it('while its request runs, the region selector and the links do nothing', async () => {
+    void AppNavigator.instance.push(pageRoute(() => null, { name: '/login_manage_page' }));
+    const state = register({ region: 0, agreed: true, email: 'a@oskela.test' });
+    const taps = () => {
+      void state.chooseRegion();
+      state.openDocument(AgreementType.USER_AGREEMENT);
+      state.openDocument(AgreementType.PRIVACY_POLICY);
+    };
+    await state.sendCode();
+    taps();
+    expect(routeNames()).toEqual(['/login_manage_page']);
+    services.last('mail').fail(6812, 'Request frequently');
+    taps();
+    expect(routeNames()).toEqual(['/login_manage_page', 'AreaSelectedPage', 'WebViewPage', 'WebViewPage']);
   });
 
   it('e-mail failure keeps the button busy 2 s; phone failure releases at once', async () => {

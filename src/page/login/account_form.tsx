@@ -12,6 +12,7 @@ import type { SignUpValues } from './sign_in_routes';
 import {
   appSignInServices,
   FAILED_REQUEST_HOLD_MS,
+  FrameRequest,
   LoginManageShared,
   signInToast,
   type SignInServices,
@@ -21,6 +22,8 @@ export interface AccountFormProps {
   services?: SignInServices;
   /** The page's own route (the forgotten-password page gives way to the code page). */
   route?: AppRoute | null;
+  /** The log-in frame's request in flight, shared with the other tab (a page outside the frame has its own). */
+  request?: FrameRequest;
 }
 
 export abstract class _AccountFormState<P extends AccountFormProps> extends PageState<P> {
@@ -31,8 +34,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
   email = '';
   phoneFocused = false;
   emailFocused = false;
-  /** One tap sends one code: set from the tap until the request has ended. */
-  protected _sending = false;
+  private readonly _ownRequest = new FrameRequest();
 
   /** 1 registration, 3 forgotten password. */
   abstract readonly purpose: number;
@@ -49,6 +51,17 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
     return this.props.services ?? appSignInServices;
   }
 
+  /** One tap sends one code: running from the tap until the reply has been dealt with. */
+  get request(): FrameRequest {
+    return this.props.request ?? this._ownRequest;
+  }
+
+  /** The code went to `region`: it is checked there too, whatever moved the app meanwhile. */
+  private _sentFrom(region: number): void {
+    LoginManageShared.success_server_code = region;
+    if (this.mounted && this.services.areaCode() !== region) this.services.switchArea(region);
+  }
+
   set(fn: () => void): void {
     this.setState(fn);
   }
@@ -58,11 +71,11 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
   }
 
   async sendCode(): Promise<void> {
-    if (this._sending || this.busy) return;
+    if (this.request.running || this.busy) return;
     dropFocus();
     if (!this.preChecks()) return;
     const s = S.of(this);
-    this._sending = true;
+    this.request.running = true;
     if (this.emailMode) {
       const account = this.email;
       if (StringUtil.isEmpty(account)) return this._stop(s.login_input_username_email_toast);
@@ -73,16 +86,15 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
         account,
         this.purpose,
         (_code, message) => {
+          this.request.running = false;
           signInToast(message, this);
-          this.timers.after(FAILED_REQUEST_HOLD_MS, () => {
-            this._sending = false;
-            this.setState(() => (this.busy = false));
-          });
+          // The button stays busy a while longer; the rest of the page is free at once.
+          this.timers.after(FAILED_REQUEST_HOLD_MS, () => this.setState(() => (this.busy = false)));
         },
         () => {
-          this._sending = false;
+          this.request.running = false;
           this.setState(() => (this.busy = false));
-          LoginManageShared.success_server_code = region;
+          this._sentFrom(region);
           if (this.mounted) this.codeSent({ account, accountType: 2, purpose: this.purpose, areaCode: null });
         },
       );
@@ -92,7 +104,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
     if (StringUtil.isEmpty(account)) return this._stop(s.login_username_toast);
     const dialCode = this.dialCode;
     const valid = await this.services.checkPhone(dialCode, account).catch(() => false);
-    if (!this.mounted) return void (this._sending = false);
+    if (!this.mounted) return void (this.request.running = false);
     if (!valid) return this._stop(s.login_input_correct_phone_toast);
     const region = this.services.areaCode();
     this.services.showLoading();
@@ -102,13 +114,13 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
       this.purpose,
       (_code, message) => {
         this.services.dismissLoading();
-        this._sending = false;
+        this.request.running = false;
         signInToast(message, this);
       },
       () => {
         this.services.dismissLoading();
-        this._sending = false;
-        LoginManageShared.success_server_code = region;
+        this.request.running = false;
+        this._sentFrom(region);
         if (this.mounted)
           this.codeSent({ account, accountType: 1, purpose: this.purpose, areaCode: dialCode });
       },
@@ -116,7 +128,7 @@ export abstract class _AccountFormState<P extends AccountFormProps> extends Page
   }
 
   private _stop(text: string): void {
-    this._sending = false;
+    this.request.running = false;
     signInToast(text, this);
   }
 }

@@ -4,6 +4,7 @@ import { AppNavigator, pageRoute, replaceStackNamed } from '../../toolkit/naviga
 import { _AreaSelectedPageState } from './area_selected_page';
 import { _EntryPageState } from './entry_page';
 import { _LoginManagePageState } from './login_manage_page';
+import { _RegisterPageState } from './register_page';
 import { FakeSignInServices, freshNavigator, routeNames, settle, mountState } from './sign_in_test_kit';
 import { switchAreaRegion, _SwitchAreaPageState } from './switch_area_page';
 
@@ -121,6 +122,22 @@ describe('log-in frame', () => {
     opened0.registerBack(() => pops++);
     expect(pops).toBe(1);
     expect(opened0.currentTab).toBe(0);
+  });
+
+  it('while the registration tab waits for its code, back and its back arrow stay on it', async () => {
+    const { state } = frame(0);
+    state.showTab(1);
+    const tab = mountState(new _RegisterPageState(), { onBack: () => {}, services, request: state.request });
+    Object.assign(tab.state, { region: 0, agreed: true, email: 'a@oskela.test' });
+    await tab.state.sendCode();
+    let pops = 0;
+    expect(state.willPop()).toBe(false);
+    state.registerBack(() => pops++);
+    expect(state.currentTab).toBe(1);
+    services.last('mail').fail(6812, 'Request frequently');
+    state.registerBack(() => pops++);
+    expect(state.currentTab).toBe(0);
+    expect(pops).toBe(0);
   });
 
   it('registers its tab notifier while open; switchPage shows the log-in tab; closing empties the entry', () => {

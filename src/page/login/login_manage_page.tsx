@@ -7,7 +7,7 @@ import type { LoginManageArgs } from '../page_routes';
 import { LoginPage } from './login_page';
 import { SignInScaffold } from './login_widgets';
 import { RegisterPage } from './register_page';
-import type { SignInServices } from './sign_in_services';
+import { FrameRequest, type SignInServices } from './sign_in_services';
 
 export interface LoginManagePageProps {
   /** The route arguments; read once, at the first build. */
@@ -22,6 +22,8 @@ export class _LoginManagePageState extends PageState<LoginManagePageProps> {
   argumentsRead = false;
   appState: AppGlobalState | null = null;
   readonly tabNotifier = new LoginManageState();
+  /** The log-in or code request one of the tabs waits for: the tab on show stays while it runs. */
+  readonly request = new FrameRequest();
   private readonly _tabListener = () => {
     const tab = this.tabNotifier.index;
     if (tab !== this.currentTab) this.setState(() => (this.currentTab = tab));
@@ -50,13 +52,13 @@ export class _LoginManagePageState extends PageState<LoginManagePageProps> {
   /** The registration tab's back arrow. */
   registerBack(popFrame: () => void): void {
     if (this.requestedTab !== 0) popFrame();
-    else this.showTab(0);
+    else if (!this.request.running) this.showTab(0);
   }
 
   /** The system back: closes the frame, or returns from the registration tab to the log-in tab. */
   willPop(): boolean {
     if (this.currentTab === this.requestedTab || this.requestedTab !== 0) return true;
-    this.showTab(0);
+    if (!this.request.running) this.showTab(0);
     return false;
   }
 
@@ -88,13 +90,18 @@ export function LoginManagePage({ args, services }: LoginManagePageProps) {
       <div {...tab(0)}>
         <LoginPage
           services={services}
+          request={state.request}
           isSwitchServer={args?.isSwitchServer === true}
           onRegister={() => state.showTab(1)}
           onClose={() => pop()}
         />
       </div>
       <div {...tab(1)}>
-        <RegisterPage services={services} onBack={() => state.registerBack(() => pop())} />
+        <RegisterPage
+          services={services}
+          request={state.request}
+          onBack={() => state.registerBack(() => pop())}
+        />
       </div>
     </SignInScaffold>
   );

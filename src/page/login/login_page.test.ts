@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { AppEvents, EventBus } from '../../util/event_bus';
 import { AppNavigator, pageRoute } from '../../toolkit/navigator';
+import { AgreementType } from '../../widget_util/web_view_page';
 import { _LoginPageState, type LoginPageProps } from './login_page';
 import { _RegisterPageState } from './register_page';
 import { LoginManageShared } from './sign_in_services';
@@ -106,14 +107,31 @@ describe('log-in request', () => {
     expect(state.password).toBe('Oskela123');
   });
 
-  it('a success stores the region in force and the token, sets the alias without hyphens, opens the main page', async () => {
+  it('a success stores the region its request went to and the token, sets the alias without hyphens, opens the main page', async () => {
     const { state } = filled(true);
-    await state.login();
     services.region = 2;
+    await state.login();
+    // Whatever moved the app elsewhere meanwhile, the token belongs to the request's region.
+    services.switchArea(3);
     services.last('login').succeed({ token: 'ab-12-cd' });
     await settle();
     expect(services.stored).toEqual({ _area_code: '2', _token: 'ab-12-cd' });
+    expect(services.region).toBe(2);
     expect(services.alias).toBe('ab12cd');
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('a success empties the reply cache before the main page opens', async () => {
+    const { state } = filled(true);
+    let wiped!: () => void;
+    services.wipeDone = new Promise((r) => (wiped = r));
+    await state.login();
+    services.last('login').succeed({ token: 'next-account' });
+    await settle();
+    expect(services.wipes).toBe(1);
+    expect(routeNames()).toEqual([]);
+    wiped();
+    await settle();
     expect(routeNames()).toEqual(['MainPage']);
   });
 
@@ -135,6 +153,8 @@ describe('log-in request', () => {
     ['code 0, an empty map', {}, 0],
     ['code 0, a token that is not a text', { token: 42 }, 0],
     ['code 6704, data a map', { token: 'x' }, 6704],
+    ['code 0, a token of blanks', { token: '   ' }, 0],
+    ['code 6704, a token of blanks', ' \t ', 6704],
   ])('a broken reply (%s) signs nobody in; the button taps again after 2 s', async (_name, data, code) => {
     const { state } = filled(true);
     await state.login();
@@ -142,6 +162,7 @@ describe('log-in request', () => {
     await settle();
     expect(toastText()).toBe('connection exception');
     expect(services.stored).toEqual({});
+    expect(services.wipes).toBe(0);
     expect(services.alias).toBeNull();
     expect(routeNames()).toEqual([]);
     expect(state.busy).toBe(true);
@@ -166,6 +187,34 @@ describe('log-in request', () => {
     failed.unmount();
     services.last('login').fail(6701, 'Incorrect account or password');
     expect(toastText()).toBeNull();
+  });
+});
+
+describe('while a log-in runs', () => {
+  // Each row: a control of the frame that would open a screen or show the other tab.
+  it.each([
+    ['the region button', (s: _LoginPageState) => void s.chooseRegion()],
+    ['User Registration', (s: _LoginPageState) => s.toRegister()],
+    ['Forget password?', (s: _LoginPageState) => s.forgetPassword()],
+    ['the User Agreement link', (s: _LoginPageState) => s.openDocument(AgreementType.USER_AGREEMENT)],
+    ['the Privacy Policy link', (s: _LoginPageState) => s.openDocument(AgreementType.PRIVACY_POLICY)],
+  ])('%s does nothing from the tap on Log in until the reply', async (_name, tap) => {
+    void AppNavigator.instance.push(pageRoute(() => null, { name: '/login_manage_page' }));
+    let registers = 0;
+    const { state } = mount({ onRegister: () => registers++ });
+    Object.assign(state, { agreed: true, emailMode: false, phone: '13800138000', password: 'Oskela123' });
+    let answer!: (v: boolean) => void;
+    services.phoneValid = new Promise((r) => (answer = r));
+    const login = state.login();
+    tap(state);
+    answer(true);
+    await login;
+    tap(state);
+    expect(routeNames()).toEqual(['/login_manage_page']);
+    expect(registers).toBe(0);
+    services.last('login').fail(6701, 'Incorrect account or password');
+    tap(state);
+    expect(routeNames().length - 1 + registers).toBe(1);
   });
 });
 

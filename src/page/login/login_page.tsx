@@ -31,6 +31,7 @@ import { openAgreement, pushPage, SignInPageNames } from './sign_in_routes';
 import {
   appSignInServices,
   FAILED_REQUEST_HOLD_MS,
+  FrameRequest,
   signInToast,
   type SignInServices,
 } from './sign_in_services';
@@ -46,6 +47,8 @@ export interface LoginPageProps {
   /** The frame was opened after a server switch: closing leads to the entry page. */
   isSwitchServer: boolean;
   services?: SignInServices;
+  /** The frame's request in flight, shared with the other tab. */
+  request?: FrameRequest;
 }
 
 export class _LoginPageState extends PageState<LoginPageProps> {
@@ -59,11 +62,15 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   phoneFocused = false;
   emailFocused = false;
   passwordFocused = false;
-  /** One tap starts one log-in: set from the tap until the attempt has ended. */
-  private _attempt = false;
+  private readonly _ownRequest = new FrameRequest();
 
   get services(): SignInServices {
     return this.props.services ?? appSignInServices;
+  }
+
+  /** One tap starts one log-in: running from the tap until the reply has been dealt with. */
+  get request(): FrameRequest {
+    return this.props.request ?? this._ownRequest;
   }
 
   /**
@@ -98,6 +105,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   }
 
   async chooseRegion(): Promise<void> {
+    if (this.request.running) return;
     const args: AreaSelectedArgs = { isSwitchServer: false, hasInitial: false };
     const region = await openPage<number>(PageRoutes.areaSelected, args);
     if (typeof region !== 'number') return;
@@ -105,6 +113,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
   }
 
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
+    if (this.request.running) return;
     dropFocus();
     const s = S.of(this);
     openAgreement(
@@ -113,17 +122,22 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     );
   }
 
+  toRegister(): void {
+    if (!this.request.running) this.props.onRegister();
+  }
+
   forgetPassword(): void {
+    if (this.request.running) return;
     void pushPage(SignInPageNames.forgetPassword, () => <ForgetPasswordPage />);
   }
 
   async login(): Promise<void> {
-    if (this.busy || this._attempt) return;
-    this._attempt = true;
+    if (this.busy || this.request.running) return;
+    this.request.running = true;
     try {
       await this._login();
     } catch (e) {
-      this._attempt = false;
+      this.request.running = false;
       throw e;
     }
   }
@@ -132,7 +146,7 @@ export class _LoginPageState extends PageState<LoginPageProps> {
     dropFocus();
     const s = S.of(this);
     const stop = (text: string) => {
-      this._attempt = false;
+      this.request.running = false;
       signInToast(text, this);
     };
     if (!this.agreed) return stop(s.login_agreement_toast);
@@ -148,42 +162,48 @@ export class _LoginPageState extends PageState<LoginPageProps> {
       const dialCode = this.dialCode;
       area = dialCode;
       const valid = await this.services.checkPhone(dialCode, account).catch(() => false);
-      if (!this.mounted) return void (this._attempt = false);
+      if (!this.mounted) return void (this.request.running = false);
       if (!valid) return stop(s.login_input_correct_phone_toast);
     }
     if (StringUtil.isEmpty(this.password)) return stop(s.login_password_toast);
     this.setState(() => (this.busy = true));
     const digest = CryptoUtil.generateMd5(this.password);
+    const region = this.services.areaCode();
     this.services.login(
       account,
       digest,
       this.emailMode ? 2 : 1,
       area,
       (_code, message) => this._failed(message),
-      (data, code) => void this._loggedIn(data, code).catch((e: unknown) => logError('LoginPage sign-in', e)),
+      (data, code) =>
+        void this._loggedIn(data, code, region).catch((e: unknown) => logError('LoginPage sign-in', e)),
     );
   }
 
   private _failed(message: string): void {
+    this.request.running = false;
     // A reply for a frame the rider has left changes nothing.
-    if (!this.mounted) return void (this._attempt = false);
+    if (!this.mounted) return;
     signInToast(message, this);
-    this.timers.after(FAILED_REQUEST_HOLD_MS, () => {
-      this._attempt = false;
-      this.setState(() => (this.busy = false));
-    });
+    // The button stays busy a while longer; the rest of the frame is free at once.
+    this.timers.after(FAILED_REQUEST_HOLD_MS, () => this.setState(() => (this.busy = false)));
   }
 
-  private async _loggedIn(data: unknown, code: number): Promise<void> {
-    if (!this.mounted) return void (this._attempt = false);
+  /** `region`: where the request went, the region the token belongs to. */
+  private async _loggedIn(data: unknown, code: number, region: number): Promise<void> {
+    if (!this.mounted) return void (this.request.running = false);
     const token = tokenOf(data, code);
-    // A success without a token cannot sign anybody in: it is a broken reply.
-    if (StringUtil.isEmpty(token)) return this._failed(BROKEN_REPLY);
+    // A success without a token, or with a token of blanks, cannot sign anybody in: a broken reply.
+    if (StringUtil.isEmpty(token) || token.trim() === '') return this._failed(BROKEN_REPLY);
     this.setState(() => (this.busy = false));
-    this.services.storeAreaCode(String(this.services.areaCode()));
+    // The replies of an account signed in before go first, as at a sign-out.
+    const wiped = this.services.clearReplyCache();
+    if (this.services.areaCode() !== region) this.services.switchArea(region);
+    this.services.storeAreaCode(String(region));
     await this.services.storeToken(token);
     this.services.setPushAlias(token.replace(/-/g, ''));
-    this._attempt = false;
+    await wiped;
+    this.request.running = false;
     replaceStackNamed(PageRoutes.main);
   }
 }
@@ -260,7 +280,7 @@ export function LoginPage(props: LoginPageProps) {
         onTap={() => void state.login().catch((e: unknown) => logError('LoginPage login', e))}
       />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(20) }}>
-        <LinkText text={s.login_user_register} testId="login-to-register" onTap={() => props.onRegister()} />
+        <LinkText text={s.login_user_register} testId="login-to-register" onTap={() => state.toRegister()} />
         <LinkText text={s.login_forget} testId="login-forget" onTap={() => state.forgetPassword()} />
       </div>
       <div style={{ flex: 1, minHeight: h(40) }} />

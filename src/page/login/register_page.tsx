@@ -64,6 +64,7 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   }
 
   async chooseRegion(): Promise<void> {
+    if (this.request.running) return;
     dropFocus();
     const args: AreaSelectedArgs = { isSwitchServer: false, hasInitial: true, initial: this.region };
     const region = await openPage<number>(PageRoutes.areaSelected, args);
@@ -75,6 +76,7 @@ export class _RegisterPageState extends _AccountFormState<RegisterPageProps> {
   }
 
   openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
+    if (this.request.running) return;
     const s = S.of(this);
     if (this.region === null) {
       signInToast(s.please_chose_server_code, this);

@@ -4,7 +4,8 @@
 import { NetCodes } from '../../net/net';
 import { NetUtil } from '../../net/net_util';
 import { pushService } from '../../platform/push';
-import { Store } from '../../store/store';
+import { clearStoredReplies } from '../../platform/sqlite';
+import { REPLY_WIPE_WAIT_MS, Store } from '../../store/store';
 import type { AppRoute } from '../../toolkit/routes';
 import { Toast } from '../../toolkit/toast';
 import { logError } from '../../util/log';
@@ -53,6 +54,8 @@ export interface SignInServices extends RegionServices {
   storeToken(token: string): Promise<void>;
   /** Sets the push alias without waiting for the service. */
   setPushAlias(alias: string): void;
+  /** Empties the reply cache, as a sign-out does; resolves when done or after a short while at most. */
+  clearReplyCache(): Promise<void>;
   showLoading(): void;
   dismissLoading(): void;
 }
@@ -88,6 +91,7 @@ export const appSignInServices: SignInServices = {
       logError('push setAlias', e instanceof Error ? e.name : 'failed');
     }
   },
+  clearReplyCache: () => clearStoredReplies(REPLY_WIPE_WAIT_MS),
   showLoading: () => LoadingUtil.instance.showLoading(Store.widgetCtx),
   dismissLoading: () => LoadingUtil.instance.dismiss(Store.widgetCtx),
 };
@@ -98,6 +102,15 @@ export const appSignInServices: SignInServices = {
  */
 export function signInToast(text: string, page: { readonly ownRoute: AppRoute | null } | null): void {
   Toast.show(text, { position: 'bottom', bottomOffset: 30, owner: page?.ownRoute ?? null });
+}
+
+/**
+ * The log-in or code request a tab of the log-in frame waits for, from the tap until its reply has
+ * been dealt with. The frame's tabs share one: while it runs, the frame's other controls (region,
+ * tabs, links) do nothing, so that the reply meets the region and the screen its request left.
+ */
+export class FrameRequest {
+  running = false;
 }
 
 /** How long a busy button stays busy after a failed request. */

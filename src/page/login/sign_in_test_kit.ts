@@ -23,6 +23,9 @@ export class FakeSignInServices implements SignInServices {
   loading = 0;
   /** What the phone-number check answers (a promise the test may hold back). */
   phoneValid: boolean | Promise<boolean> = true;
+  /** Wipes of the reply cache asked for, and when the one asked for resolves (at once by default). */
+  wipes = 0;
+  wipeDone: Promise<void> = Promise.resolve();
 
   private record(op: string, args: unknown[], onError: OnError, onSuccess: OnLoggedIn): void {
     this.calls.push({
@@ -107,6 +110,10 @@ export class FakeSignInServices implements SignInServices {
   }
   setPushAlias(alias: string): void {
     this.alias = alias;
+  }
+  clearReplyCache(): Promise<void> {
+    this.wipes++;
+    return this.wipeDone;
   }
   showLoading(): void {
     this.loading++;
