@@ -18,6 +18,8 @@ export interface CacheRow {
 export interface CacheTable {
   get(key: string): Promise<CacheRow | null>;
   put(row: CacheRow): Promise<void>;
+  /** Removes the stored reply under `key`, if any. */
+  remove(key: string): Promise<void>;
   /** Removes every stored reply, leaving none of their text behind in the storage. */
   clear(): Promise<void>;
 }
