@@ -5,7 +5,6 @@ import { BaseModel } from '../model/base_model';
 import { setOsKind } from '../platform/os';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { openMemoryCacheTable } from '../platform/sqlite/memory';
-import { openReplyCache, replyStore } from '../platform/sqlite/replies';
 import { Store } from '../store/store';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { LogConfig } from '../util/log';
@@ -14,6 +13,7 @@ import { Net } from './net';
 import { json, recorder, setUpNet, startReplyServer, type ReplyServer } from './net_test_kit';
 import { NetUrl } from './net_url';
 import { NetUtil } from './net_util';
+import { openReplyCache, replyStore } from './replies';
 
 let server: ReplyServer;
 const lines: string[] = [];

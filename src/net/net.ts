@@ -4,7 +4,6 @@ import { S } from '../generated/l10n';
 import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../model/base_model';
 import { networkPlatform, type ConnectivityResult, type NetworkPlatform } from '../platform/network';
 import { isAndroid, isIOS } from '../platform/os';
-import { replyStore } from '../platform/sqlite/replies';
 import { Store, StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { Timers } from '../toolkit/timers';
@@ -15,6 +14,7 @@ import { errorText } from '../util/wire';
 import { deviceInfoText } from './device_text';
 import { NetUrl } from './net_url';
 import { encodeQuery, paramsForLog, type Params } from './query';
+import { replyStore } from './replies';
 import type { ReplyKind } from './response_cache';
 
 const DAY_MS = 24 * 3600 * 1000;

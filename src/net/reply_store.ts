@@ -1,5 +1,5 @@
-import { logError } from '../log';
-import type { CacheRow, CacheTable } from './index';
+import { logError } from '../platform/log';
+import type { CacheRow, CacheTable } from '../platform/sqlite';
 
 /**
  * The stored replies of the run: a bounded memory map in front of the disk table.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryCacheTable } from './fake';
-import type { CacheRow, CacheTable } from './index';
+import { MemoryCacheTable } from '../platform/sqlite/fake';
+import type { CacheRow, CacheTable } from '../platform/sqlite';
 import { ReplyStore } from './reply_store';
 
 const row = (key: string, body = key): CacheRow => ({ key, status: 200, body, storedAt: 0, expiresAt: 1 });
