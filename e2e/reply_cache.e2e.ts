@@ -3,7 +3,7 @@ import { BackendControl } from '../sim/backend/control_client';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { MineScreens } from './pages/mine_screens';
-import { NetClient } from './pages/net_client';
+import { BIND_BIKES_PATH, NetClient } from './pages/net_client';
 
 const PHONE = '13800138000';
 const AREA = '+86';
@@ -200,4 +200,35 @@ test('the main page shows its bikes while the cache code is held back; the reply
   // In the file system, or in localStorage where the worker missed its start limit meanwhile.
   const found = marksIn(await storage(page));
   expect([...found.files, ...found.kvvfs]).toContain('OSK000000');
+});
+
+test('a bike unbound in the personal area does not come back when the next list request fails', async ({
+  page,
+  backend,
+}) => {
+  const { control, net, mine, app } = await signedIn(page, backend);
+  await mine.openMinePage();
+  const cards = mine.id('mine-bike');
+  await expect(cards).toHaveCount(3);
+  await cards.filter({ hasText: 'Trail Two' }).getByTestId('mine-unbind').click();
+  const asked = net.sentTo(BIND_BIKES_PATH).length;
+  await control.fault({ path: BIND_BIKES_PATH, kind: 'http', status: 503 });
+  await mine.confirm();
+  await expect(cards).toHaveCount(2);
+  // The reload that follows the unbind fails.
+  await expect.poll(() => net.sentTo(BIND_BIKES_PATH).length).toBeGreaterThan(asked);
+  expect((await net.sentTo(BIND_BIKES_PATH)[asked].response())?.status()).toBe(503);
+
+  await mine.id('mine-back').click();
+  await page.getByTestId('home-bike-name').first().click();
+  const wheel = page.getByTestId('single-picker-wheel');
+  await expect(wheel).toContainText('Cargo Three');
+  await expect(wheel).not.toContainText('Trail Two');
+
+  // Nor does a later start find the old list on the disk.
+  await net.cacheWritten();
+  await control.fault({ path: BIND_BIKES_PATH, kind: 'http', status: 503, count: 10 });
+  await app.restart({ backend: backend.url });
+  await app.expectOnTop('MainPage');
+  expect((await net.call('bindBikes')).ok).toBe(false);
 });

@@ -36,7 +36,7 @@ import { WebPhoneState } from './platform/phone_state/web';
 import { setPushService } from './platform/push';
 import { setQrScanner } from './platform/qr_scanner';
 import { WebPushService } from './platform/push/web';
-import { setCacheTableFactory } from './platform/sqlite';
+import { registerReplyWipe, setCacheTableFactory } from './platform/sqlite';
 import { setStatusBar } from './platform/status_bar';
 import { WebStatusBar } from './platform/status_bar/web';
 import { setSystemSettings } from './platform/system_settings';
@@ -70,6 +70,10 @@ const settings = import.meta.env as unknown as BuildSettings;
 
 /** The crash-reporting package and the map vendors wait for the first page's content, or this long. */
 const AFTER_FIRST_SCREEN_FALLBACK_MS = 5000;
+
+/** The reply cache's code, once loaded (after the first screen, or by the first sign-out before it). */
+let replies: typeof import('./net/replies') | null = null;
+const loadReplies = () => import('./net/replies').then((m) => (replies = m));
 
 /** The texts of the notification that keeps positions coming while the app is not in front. */
 function runningNotification(): BackgroundNotification {
@@ -117,6 +121,10 @@ function setFacilities(): void {
   );
   // The reply cache's database and its code are loaded once the first screen is drawn (see below).
   setCacheTableFactory(() => import('./platform/sqlite/web').then((m) => m.openBrowserCacheTable()));
+  // Signing out empties the reply cache; a start that has not loaded its code yet loads it then.
+  registerReplyWipe(() =>
+    replies ? replies.clearReplyCache() : loadReplies().then((m) => m.clearReplyCache()),
+  );
   // Facilities the first screen does not use bring their code with their first call.
   setDeviceInfo(lazyFacility(() => import('./platform/device_info/web').then((m) => new m.WebDeviceInfo())));
   setImagePicker(
@@ -251,7 +259,7 @@ async function boot(): Promise<void> {
     loadAfter: afterFirstScreen,
   });
   // Replies that come before the reply cache's database is up wait in memory and are written then.
-  void afterFirstScreen.then(() => import('./platform/sqlite/replies')).then((m) => m.openReplyCache());
+  void afterFirstScreen.then(loadReplies).then((m) => m.openReplyCache());
   // The vendors' JS maps for builds that carry their keys.
   void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
   setCrashReporter(crash);

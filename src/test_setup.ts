@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { clearReplyCache } from './net/replies';
+import { registerReplyWipe } from './platform/sqlite';
 
 // Component tests render as the development build does: under React's strict mode, which mounts,
 // unmounts and mounts again, so views that lose what they own show it here.
@@ -13,3 +15,5 @@ await S.preload(new Locale('zh'));
 // Likewise the backend client's HTTP half, which the app loads with its first request: tests that
 // wait a short while for a reply should not be waiting for the module instead.
 await import('./net/net_http');
+// Signing out empties the reply cache, as start-up arranges it in the app.
+registerReplyWipe(clearReplyCache);

@@ -10,7 +10,7 @@ import { logError } from '../util/log';
 import type { BaseModel } from '../model/base_model';
 import { NetRequestErrorInfo } from '../net/net_request_error_info';
 import { NetUtil } from '../net/net_util';
-import { replyStore } from '../platform/sqlite/replies';
+import { replyStore } from '../net/replies';
 import { PutController } from '../platform/upload';
 import { Store } from '../store/store';
 import { CryptoUtil } from '../util/crypto_util';

@@ -5,7 +5,6 @@ import { BaseModel } from '../model/base_model';
 import { setOsKind } from '../platform/os';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { openMemoryCacheTable } from '../platform/sqlite/memory';
-import { openReplyCache, replyStore } from '../platform/sqlite/replies';
 import { Store } from '../store/store';
 import { AppEvents, EventBus } from '../util/event_bus';
 import { LogConfig } from '../util/log';
@@ -14,6 +13,7 @@ import { Net } from './net';
 import { json, recorder, setUpNet, startReplyServer, type ReplyServer } from './net_test_kit';
 import { NetUrl } from './net_url';
 import { NetUtil } from './net_util';
+import { openReplyCache, replyStore } from './replies';
 
 let server: ReplyServer;
 const lines: string[] = [];
@@ -379,6 +379,76 @@ describe('response cache', () => {
     server.reply = () => ({ status: 503, body: 'down' });
     await Store.setLoginToken('tok-hhhhhh');
     expect((await bikes()).kind).toBe('error');
+  });
+
+  const done = (start: (r: ReturnType<typeof recorder>) => void) => async () => {
+    const r = recorder();
+    start(r);
+    await vi.waitFor(() => expect(r.calls.length).toBeGreaterThan(0));
+  };
+  const fingers = new Map([['fingers', '[{"fingerIndex":1,"fingerName":"Left"}]']]);
+
+  it.each([
+    ['binding a bike', 'bikes', done((r) => NetUtil.postBindBike('B2', r.onError, null, r.onSuccess))],
+    [
+      'accepting a shared bike',
+      'bikes',
+      done((r) => NetUtil.postBindBike(null, r.onError, 'qr-1', r.onSuccess)),
+    ],
+    ['unbinding a bike', 'bikes', done((r) => NetUtil.unbindBike('B1', 7, r.onError, null, r.onSuccess))],
+    [
+      'renaming a bike',
+      'bikes',
+      done((r) => NetUtil.postChangeBikeName('B1', 'Red', r.onError, r.onSuccess)),
+    ],
+    ['removing a friend', 'bikes', done((r) => NetUtil.removeFriendBike('B1', 9, r.onError, r.onSuccess))],
+    ['naming fingerprints', 'bikes', done((r) => NetUtil.updateFingerUsers(fingers, r.onError, r.onSuccess))],
+    [
+      'changing the profile',
+      'user',
+      done((r) => NetUtil.updateUserInfo(3, r.onError, r.onSuccess, { nickname: 'Speedy' })),
+    ],
+  ])(
+    'after %s, the stored reply it makes stale no longer stands in for a failure',
+    async (_n, stale, change) => {
+      const table = new MemoryCacheTable();
+      setUpNet(server.url, { settings: { _token: 'tok-iiiiii' }, cache: () => Promise.resolve(table) });
+      server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+      await bikes();
+      await userInfo();
+      await change();
+      server.reply = () => ({ status: 503, body: 'down' });
+      const [bikesAfter, userAfter] = [(await bikes()).kind, (await userInfo()).calls[0].kind];
+      expect({ bikes: bikesAfter, user: userAfter }).toEqual({
+        bikes: stale === 'bikes' ? 'error' : 'success',
+        user: stale === 'user' ? 'error' : 'success',
+      });
+      // Nor is it left on the disk for a later start.
+      await replyStore().settled();
+      expect([...table.rows.values()]).toHaveLength(1);
+    },
+  );
+
+  it('a change that fails on the way may still have been made: it drops the stale reply too', async () => {
+    const table = new MemoryCacheTable();
+    setUpNet(server.url, { settings: { _token: 'tok-jjjjjj' }, cache: () => Promise.resolve(table) });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    await bikes();
+    server.reply = () => ({ status: 503, body: 'down' });
+    await done((r) => NetUtil.unbindBike('B1', 7, r.onError, null, r.onSuccess))();
+    expect((await bikes()).kind).toBe('error');
+  });
+
+  it('a read-only request of the same area leaves the stored list', async () => {
+    setUpNet(server.url, {
+      settings: { _token: 'tok-kkkkkk' },
+      cache: () => Promise.resolve(new MemoryCacheTable()),
+    });
+    server.reply = () => json({ code: 0, msg: '', data: [{ bikeCode: 'B1' }] });
+    await bikes();
+    await done((r) => NetUtil.getUsersByBikeCode('B1', r.onError, r.onSuccess))();
+    server.reply = () => ({ status: 503, body: 'down' });
+    expect((await bikes()).kind).toBe('success');
   });
 
   it('does not use the cache for operations that do not ask for it', async () => {

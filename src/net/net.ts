@@ -4,7 +4,6 @@ import { S } from '../generated/l10n';
 import { BaseModel, CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../model/base_model';
 import { networkPlatform, type ConnectivityResult, type NetworkPlatform } from '../platform/network';
 import { isAndroid, isIOS } from '../platform/os';
-import { replyStore } from '../platform/sqlite/replies';
 import { Store, StoreKeys } from '../store/store';
 import { StoreUtil } from '../store/store_util';
 import { Timers } from '../toolkit/timers';
@@ -15,6 +14,7 @@ import { errorText } from '../util/wire';
 import { deviceInfoText } from './device_text';
 import { NetUrl } from './net_url';
 import { encodeQuery, paramsForLog, type Params } from './query';
+import { replyStore } from './replies';
 import type { ReplyKind } from './response_cache';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -46,6 +46,22 @@ export const NetCodes = {
   tooFrequent: 6812,
   tooFrequentAlt: 5600,
 } as const;
+
+const BOUND_BIKES_PATH = 'quon-riding/app/bind/getAppUserBindBike.action';
+const USER_INFO_PATH = 'quon-user/app/queryAppUserInfo.action';
+
+/**
+ * The requests that change what the account holds, with the stored replies each makes stale: the
+ * cache must not answer a failed request with the world from before the rider's own change.
+ */
+export const STALE_AFTER: Readonly<Record<string, readonly string[]>> = {
+  'quon-riding/app/bind/bindBike.action': [BOUND_BIKES_PATH],
+  'quon-riding/app/bind/unbindBike.action': [BOUND_BIKES_PATH],
+  'quon-riding/app/bind/changeBindBikeName.action': [BOUND_BIKES_PATH],
+  'quon-riding/app/bind/updateFingers.action': [BOUND_BIKES_PATH],
+  'quon-riding/app/bike/removeFriendBike.action': [BOUND_BIKES_PATH],
+  'quon-user/app/updateAppUserInfo.action': [USER_INFO_PATH],
+};
 
 /** Parameter values never written to a log. */
 const HIDDEN_PARAMS = ['password', 'authCode'] as const;
@@ -153,6 +169,7 @@ export class Net {
       defaultKeepMs: CACHE_DEFAULT_KEEP_MS,
       classify: replyKind,
       store: replyStore(),
+      staleAfter: STALE_AFTER,
     });
     this._dio = dio;
     this._installConnectionHook(dio, proxy);
@@ -313,6 +330,7 @@ export class Net {
         url,
         method,
         headers,
+        replyCacheOwner: headers.Authorization ?? '',
         ...(isCache
           ? {
               timeout: CONNECT_TIMEOUT_MS + CACHED_RECEIVE_TIMEOUT_MS,

@@ -11,6 +11,8 @@ export interface HttpClientOptions {
   classify: (body: string) => ReplyKind;
   /** Where replies are kept (the run's `ReplyStore`). */
   store: CacheStore;
+  /** The stored replies each changing request makes stale (see `installReplyCache`). */
+  staleAfter: Readonly<Record<string, readonly string[]>>;
 }
 
 /** The axios instance with the reply cache installed. */
@@ -27,6 +29,7 @@ export function createHttpClient(o: HttpClientOptions): AxiosInstance {
     defaultKeepMs: o.defaultKeepMs,
     defaultMethod: 'POST',
     classify: o.classify,
+    staleAfter: o.staleAfter,
   });
   return dio;
 }

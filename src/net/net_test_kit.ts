@@ -9,10 +9,10 @@ import { setNetworkPlatform } from '../platform/network';
 import { FakeNetworkPlatform } from '../platform/network/fake';
 import { setOsKind } from '../platform/os';
 import { setCacheTableFactory, type CacheTable } from '../platform/sqlite';
-import { openReplyCache } from '../platform/sqlite/replies';
 import { EventBus } from '../util/event_bus';
 import { Net } from './net';
 import { NetUrl } from './net_url';
+import { openReplyCache } from './replies';
 
 export interface SeenRequest {
   method: string;

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
-import { DAY_MS, installReplyCache, type ReplyKind } from './response_cache';
+import { DAY_MS, installReplyCache, type CacheStore, type ReplyKind } from './response_cache';
 
 /** A client whose "network" answers from `reply` (null: the request fails on the way). */
 function client(table: MemoryCacheTable, classify: (body: string) => ReplyKind = () => 'keep') {
@@ -14,10 +14,22 @@ function client(table: MemoryCacheTable, classify: (body: string) => ReplyKind =
         ? Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))
         : Promise.resolve({ data: reply, status: 200, statusText: 'OK', headers: {}, config }),
   });
-  installReplyCache(dio, table, { defaultKeepMs: DAY_MS, defaultMethod: 'POST', classify });
+  const store: CacheStore = {
+    get: (key) => table.get(key),
+    put: (row) => void table.put(row),
+    drop: (keys) => keys.forEach((key) => void table.remove(key)),
+  };
+  installReplyCache(dio, store, {
+    defaultKeepMs: DAY_MS,
+    defaultMethod: 'POST',
+    classify,
+    staleAfter: { 'bikes/unbind': ['bikes'] },
+  });
   const ask = (token: string) =>
     dio.post('bikes', undefined, { replyCache: { subKey: token, maxStaleMs: 30 * DAY_MS } });
-  return { ask, offline: () => (reply = null), answer: (body: string) => (reply = body) };
+  const unbind = (token: string, baseURL?: string) =>
+    dio.post('bikes/unbind?bikeCode=B1', undefined, { replyCacheOwner: token, baseURL }).catch(() => null);
+  return { ask, unbind, offline: () => (reply = null), answer: (body: string) => (reply = body) };
 }
 
 describe('reply cache keys', () => {
@@ -54,5 +66,22 @@ describe('what a 2xx body does to the cache', () => {
     c.answer(body);
     expect((await c.ask('tok-aaaa')).data).toBe(delivered);
     expect([...table.rows.values()].map((r) => r.body)).toEqual(stored);
+  });
+});
+
+describe('a request that changes what the account holds', () => {
+  it("drops its own log-in's stale reply on its own host, whether it succeeds or fails", async () => {
+    const table = new MemoryCacheTable();
+    const c = client(table);
+    await c.ask('tok-mine');
+    await c.ask('tok-other');
+    await c.unbind('tok-mine', 'http://backend.test/us/');
+    await c.unbind('tok-mine', 'http://elsewhere.test/cn/');
+    expect(table.rows.size).toBe(2);
+    c.offline();
+    await c.unbind('tok-mine');
+    expect(table.rows.size).toBe(1);
+    await expect(c.ask('tok-mine')).rejects.toThrow('Network Error');
+    expect((await c.ask('tok-other')).data).toBe('{"code":0,"data":[1]}');
   });
 });

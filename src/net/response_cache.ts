@@ -21,6 +21,11 @@ export interface ReplyCacheRequest {
 declare module 'axios' {
   interface AxiosRequestConfig {
     replyCache?: ReplyCacheRequest;
+    /**
+     * The log-in a request is made for (its token). A request that changes what the account holds
+     * drops that log-in's stored replies it makes stale (`ReplyCacheSettings.staleAfter`).
+     */
+    replyCacheOwner?: string;
   }
 }
 
@@ -29,6 +34,8 @@ export interface CacheStore {
   get(key: string): Promise<CacheRow | null>;
   /** Keeps the row unless the store moved past `era` (a sign-out since the request). */
   put(row: CacheRow, era?: number): void;
+  /** Forgets the replies under these keys. */
+  drop(keys: readonly string[]): void;
 }
 
 export const CACHE_HIT_HEADER = 'x-oskela-from-cache';
@@ -46,6 +53,12 @@ export interface ReplyCacheSettings {
    * or no reply at all (an HTML page from a captive portal), for which a stored reply stands in.
    */
   classify: (body: string) => ReplyKind;
+  /**
+   * Requests that change what the account holds, by path (as given to the client, without the
+   * query), each with the paths of the stored replies it makes stale. Those replies were asked for
+   * with `defaultMethod`.
+   */
+  staleAfter?: Readonly<Record<string, readonly string[]>>;
   now?: () => number;
 }
 
@@ -54,15 +67,45 @@ export interface ReplyCacheSettings {
  * login token, so the key carries only its digest: the database on disk never holds the token.
  */
 export function cacheKey(config: InternalAxiosRequestConfig, defaultMethod: string): string | null {
+  const url = requestUrl(config.url, config.baseURL);
+  if (!url) return null;
+  return keyOf(config.method ?? defaultMethod, url, config.replyCache?.subKey ?? '');
+}
+
+function keyOf(method: string, url: URL, subKey: string): string {
+  const owner = subKey === '' ? '' : bytesToHex(sha256(utf8ToBytes(subKey)));
+  return `${method.toUpperCase()} ${url.host}${url.pathname} ${owner}`;
+}
+
+function requestUrl(path: string | undefined, baseURL: string | undefined): URL | null {
   try {
-    const url = new URL(config.url ?? '', config.baseURL);
-    const method = (config.method ?? defaultMethod).toUpperCase();
-    const subKey = config.replyCache?.subKey ?? '';
-    const owner = subKey === '' ? '' : bytesToHex(sha256(utf8ToBytes(subKey)));
-    return `${method} ${url.host}${url.pathname} ${owner}`;
+    return new URL(path ?? '', baseURL);
   } catch {
     return null;
   }
+}
+
+/**
+ * The keys of the stored replies that a request makes stale: those of its log-in, on its host, under
+ * the paths `staleAfter` gives for its path.
+ */
+export function staleKeys(
+  config: InternalAxiosRequestConfig,
+  staleAfter: Readonly<Record<string, readonly string[]>>,
+  defaultMethod: string,
+): string[] {
+  const url = requestUrl(config.url, config.baseURL);
+  if (!url) return [];
+  const keys: string[] = [];
+  for (const [changing, stale] of Object.entries(staleAfter)) {
+    const at = requestUrl(changing, config.baseURL);
+    if (!at || at.host !== url.host || at.pathname !== url.pathname) continue;
+    for (const path of stale) {
+      const staleUrl = requestUrl(path, config.baseURL);
+      if (staleUrl) keys.push(keyOf(defaultMethod, staleUrl, config.replyCacheOwner ?? ''));
+    }
+  }
+  return keys;
 }
 
 function bodyText(data: unknown): string {
@@ -80,6 +123,17 @@ export function installReplyCache(
   settings: ReplyCacheSettings,
 ): void {
   const now = settings.now ?? Date.now;
+
+  // Whatever its outcome: a change that failed on the way may still have been made.
+  const dropStale = (config: InternalAxiosRequestConfig | undefined): void => {
+    if (!config || !settings.staleAfter) return;
+    try {
+      const keys = staleKeys(config, settings.staleAfter, settings.defaultMethod);
+      if (keys.length > 0) store.drop(keys);
+    } catch (e) {
+      logError('reply cache drop', e);
+    }
+  };
 
   const fallback = async (config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse | null> => {
     const ask = config?.replyCache;
@@ -105,6 +159,7 @@ export function installReplyCache(
 
   instance.interceptors.response.use(
     async (res) => {
+      dropStale(res.config);
       const ask = res.config.replyCache;
       if (!ask || res.status < 200 || res.status > 299) return res;
       const body = bodyText(res.data);
@@ -132,6 +187,7 @@ export function installReplyCache(
     },
     async (err: unknown) => {
       const config = (err as { config?: InternalAxiosRequestConfig } | null)?.config;
+      dropStale(config);
       const stored = await fallback(config);
       if (stored) return stored;
       throw err;

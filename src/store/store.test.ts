@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCacheTableFactory } from '../platform/sqlite';
-import { replyStore } from '../platform/sqlite/replies';
+import { replyStore } from '../net/replies';
 import { MemoryCacheTable } from '../platform/sqlite/fake';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key_value';

@@ -30,6 +30,9 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       } else if (req.op === 'put') {
         await t.put(req.row);
         answer({ id: req.id, ok: true });
+      } else if (req.op === 'remove') {
+        await t.remove(req.key);
+        answer({ id: req.id, ok: true });
       } else {
         await t.clear();
         answer({ id: req.id, ok: true });

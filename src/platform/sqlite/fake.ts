@@ -17,6 +17,12 @@ export class MemoryCacheTable implements CacheTable {
     return Promise.resolve();
   }
 
+  remove(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('cache write failed'));
+    this.rows.delete(key);
+    return Promise.resolve();
+  }
+
   clear(): Promise<void> {
     this.rows.clear();
     return Promise.resolve();

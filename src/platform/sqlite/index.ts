@@ -18,6 +18,8 @@ export interface CacheRow {
 export interface CacheTable {
   get(key: string): Promise<CacheRow | null>;
   put(row: CacheRow): Promise<void>;
+  /** Removes the stored reply under `key`, if any. */
+  remove(key: string): Promise<void>;
   /** Removes every stored reply, leaving none of their text behind in the storage. */
   clear(): Promise<void>;
 }
@@ -27,7 +29,7 @@ let choice = 0;
 
 /**
  * Start-up chooses how the table is opened; without a choice the app keeps replies in memory only.
- * Each choice starts a new store of replies (`replyStore` in `replies.ts`; tests make new ones).
+ * Each choice starts a new store of replies (`replyStore` in `net/replies.ts`; tests make new ones).
  */
 export function setCacheTableFactory(f: (() => Promise<CacheTable>) | null): void {
   factory = f;
@@ -43,24 +45,23 @@ export function cacheTableChoice(): number {
   return choice;
 }
 
-let loadedWipe: ((maxWaitMs: number) => Promise<void>) | null = null;
+let replyWipe: (() => Promise<void>) | null = null;
 
-/** @internal: `replies.ts` hands its wipe over as it loads. */
-export function registerReplyWipe(wipe: (maxWaitMs: number) => Promise<void>): void {
-  loadedWipe = wipe;
+/**
+ * Start-up hands over how the reply cache is emptied (`clearReplyCache` in `net/replies.ts`, whose
+ * code may come with the call); without one there is nothing to empty.
+ */
+export function registerReplyWipe(wipe: (() => Promise<void>) | null): void {
+  replyWipe = wipe;
 }
 
 /**
- * Empties the reply cache (memory and disk) for a sign-out: `clearReplyCache` in `replies.ts`, whose
- * code a start that made no request has not loaded yet (it then comes with this call). Resolves when
- * the disk holds no reply, or after `maxWaitMs`, whichever comes first.
+ * Empties the reply cache (memory and disk) for a sign-out. Resolves when the disk holds no reply,
+ * or after `maxWaitMs`, whichever comes first; the wipe itself goes on either way.
  */
 export function clearStoredReplies(maxWaitMs: number): Promise<void> {
-  if (loadedWipe) return loadedWipe(maxWaitMs);
-  const wiped = import('./replies').then(
-    (m) => m.clearReplyCache(maxWaitMs),
-    () => undefined,
-  );
+  // A wipe whose code could not be loaded has nothing to wait for.
+  const wiped = replyWipe ? replyWipe().catch(() => undefined) : Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, maxWaitMs);
     void wiped.then(() => {

@@ -19,6 +19,18 @@ describe('SqlCacheTable', () => {
     expect(await table.get('POST h/p other')).toBeNull();
   });
 
+  it('removes one row by its key and leaves the others', async () => {
+    const table = await openMemoryCacheTable(() => 1000);
+    for (const key of ['POST h/a t', 'POST h/b t'])
+      await table.put({ key, status: 200, body: '{}', storedAt: 10, expiresAt: 5000 });
+    await table.remove(`POST h/a t' OR 1=1 --`);
+    await table.remove('POST h/a t');
+    expect([await table.get('POST h/a t'), (await table.get('POST h/b t'))?.key]).toEqual([
+      null,
+      'POST h/b t',
+    ]);
+  });
+
   it('drops expired rows as it goes', async () => {
     let now = 0;
     const table = await openMemoryCacheTable(() => now);

@@ -54,6 +54,11 @@ export class SqlCacheTable implements CacheTable {
     return Promise.resolve();
   }
 
+  remove(key: string): Promise<void> {
+    this.db.exec('DELETE FROM reply_cache WHERE cache_key = ?', { bind: [key] });
+    return Promise.resolve();
+  }
+
   clear(): Promise<void> {
     this.db.exec('DELETE FROM reply_cache');
     // Deleted rows stay in the file's free pages until it is rebuilt: rebuild it, so no reply's text

@@ -51,6 +51,10 @@ class WorkerCacheTable implements CacheTable {
     await this.ask({ op: 'put', row });
   }
 
+  async remove(key: string): Promise<void> {
+    await this.ask({ op: 'remove', key });
+  }
+
   async clear(): Promise<void> {
     // A start that fell back to localStorage left its database there: it goes too.
     removeLocalStorageDb();
@@ -95,6 +99,10 @@ class LocalStorageCacheTable implements CacheTable {
 
   put(row: CacheRow): Promise<void> {
     return this.table.put(row);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.table.remove(key);
   }
 
   async clear(): Promise<void> {

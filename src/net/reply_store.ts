@@ -1,5 +1,5 @@
-import { logError } from '../log';
-import type { CacheRow, CacheTable } from './index';
+import { logError } from '../platform/log';
+import type { CacheRow, CacheTable } from '../platform/sqlite';
 
 /**
  * The stored replies of the run: a bounded memory map in front of the disk table.
@@ -8,16 +8,21 @@ import type { CacheRow, CacheTable } from './index';
  * first read that needs it; until then replies wait in memory and are written once it is up. A write
  * never holds up the reply it stores.
  *
+ * `drop(keys)` forgets the replies under those keys on both sides (a change the rider made has made
+ * them stale); a reply stored later under such a key is kept as any other.
+ *
  * `clear()` empties both sides and begins a new era: a reply of a request made before it (`era` at
  * the time of the request) is not stored any more, neither in memory nor on disk.
  */
 export class ReplyStore {
   private readonly memory = new Map<string, CacheRow>();
   /**
-   * Rows waiting for the disk, by key: a newer reply under the same key replaces the one waiting, so
-   * this holds at most one row per cached operation.
+   * What waits for the disk, by key: a row to write, or null for a row to remove. A newer reply or
+   * drop under the same key replaces the one waiting, so this holds at most one entry per cached
+   * operation. An entry stays until the disk has it, so that a read never finds there what the
+   * memory side has already been told.
    */
-  private readonly pending = new Map<string, CacheRow>();
+  private readonly pending = new Map<string, CacheRow | null>();
   private disk: Promise<CacheTable | null> | null = null;
   /** Disk writes and wipes, one after the other, in the order they were asked for. */
   private queue: Promise<void> = Promise.resolve();
@@ -49,8 +54,9 @@ export class ReplyStore {
   }
 
   async get(key: string): Promise<CacheRow | null> {
-    const hit = this.memory.get(key) ?? this.pending.get(key);
+    const hit = this.memory.get(key);
     if (hit) return hit;
+    if (this.pending.has(key)) return this.pending.get(key) ?? null;
     const era = this._era;
     const disk = await this.open();
     const row = disk ? await disk.get(key) : null;
@@ -63,10 +69,15 @@ export class ReplyStore {
   put(row: CacheRow, era = this._era): void {
     if (era !== this._era) return;
     this.remember(row);
-    if (!this.openDisk) return;
-    this.pending.delete(row.key);
-    this.pending.set(row.key, row);
-    if (this.disk) this.flushSoon();
+    this.toDisk(row.key, row);
+  }
+
+  /** Forgets the replies under `keys`: from memory now, from the disk after the writes asked for before. */
+  drop(keys: readonly string[]): void {
+    for (const key of keys) {
+      this.memory.delete(key);
+      this.toDisk(key, null);
+    }
   }
 
   /**
@@ -102,6 +113,13 @@ export class ReplyStore {
     }
   }
 
+  private toDisk(key: string, row: CacheRow | null): void {
+    if (!this.openDisk) return;
+    this.pending.delete(key);
+    this.pending.set(key, row);
+    if (this.disk) this.flushSoon();
+  }
+
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step);
     this.queue = run.catch(() => undefined);
@@ -114,13 +132,21 @@ export class ReplyStore {
     void this.enqueue(async () => {
       this.flushQueued = false;
       const table = await this.open();
-      const rows = [...this.pending.values()];
-      this.pending.clear();
-      if (!table) return;
       const era = this._era;
-      for (const row of rows) {
+      for (const key of [...this.pending.keys()]) {
+        // A wipe since emptied what waited.
         if (era !== this._era) return;
-        await table.put(row).catch((e: unknown) => logError('reply cache write', e));
+        const row = this.pending.get(key);
+        if (row === undefined) continue;
+        if (table) {
+          try {
+            await (row ? table.put(row) : table.remove(key));
+          } catch (e) {
+            logError(row ? 'reply cache write' : 'reply cache drop', e);
+          }
+        }
+        // What came for the key meanwhile waits for the next round.
+        if (this.pending.get(key) === row) this.pending.delete(key);
       }
     });
   }

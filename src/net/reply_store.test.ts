@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryCacheTable } from './fake';
-import type { CacheRow, CacheTable } from './index';
+import { MemoryCacheTable } from '../platform/sqlite/fake';
+import type { CacheRow, CacheTable } from '../platform/sqlite';
 import { ReplyStore } from './reply_store';
 
 const row = (key: string, body = key): CacheRow => ({ key, status: 200, body, storedAt: 0, expiresAt: 1 });
@@ -22,6 +22,9 @@ class HeldDisk implements CacheTable {
   }
   clear(): Promise<void> {
     return this.table.clear();
+  }
+  remove(key: string): Promise<void> {
+    return this.table.remove(key);
   }
   get heldWrites(): number {
     return this.held.length;
@@ -101,6 +104,42 @@ describe('writing to disk', () => {
     disk.release();
     await store.settled();
     expect(disk.bodies).toEqual(['a']);
+  });
+});
+
+describe('dropping replies', () => {
+  it('drops them from memory at once and from disk after the writes asked for before', async () => {
+    const disk = new HeldDisk();
+    await disk.table.put(row('on-disk'));
+    const store = new ReplyStore(() => Promise.resolve(disk), 2);
+    await store.open();
+    store.put(row('kept'));
+    await store.settled();
+    disk.holdWrites = true;
+    store.put(row('being-written'));
+    await vi.waitFor(() => expect(disk.heldWrites).toBe(1));
+    store.put(row('waiting'));
+    store.drop(['on-disk', 'being-written', 'waiting']);
+    // No read finds them meanwhile, neither in memory nor on the disk the drop has not reached yet.
+    for (const k of ['on-disk', 'being-written', 'waiting']) expect(await store.get(k)).toBeNull();
+    disk.release();
+    await store.settled();
+    expect(disk.bodies).toEqual(['kept']);
+    for (const k of ['on-disk', 'being-written', 'waiting']) expect(await store.get(k)).toBeNull();
+    expect((await store.get('kept'))?.body).toBe('kept');
+  });
+
+  it('a reply stored after the drop is kept, and a drop before the disk opens still reaches it', async () => {
+    const disk = new HeldDisk();
+    await disk.table.put(row('a', 'from-yesterday'));
+    const store = new ReplyStore(() => Promise.resolve(disk));
+    store.drop(['a']);
+    expect(await store.get('a')).toBeNull();
+    await store.settled();
+    expect(disk.bodies).toEqual([]);
+    store.put(row('a', 'fresh'));
+    await store.settled();
+    expect(disk.bodies).toEqual(['fresh']);
   });
 });
 

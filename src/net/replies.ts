@@ -1,4 +1,4 @@
-import { cacheTableChoice, cacheTableFactory, registerReplyWipe } from './index';
+import { cacheTableChoice, cacheTableFactory } from '../platform/sqlite';
 import { ReplyStore } from './reply_store';
 
 /** Replies kept in memory beside the disk. */
@@ -22,18 +22,9 @@ export function openReplyCache(): void {
 }
 
 /**
- * Empties the reply cache (memory and disk) for a sign-out. Resolves when the disk holds no reply,
- * or after `maxWaitMs`, whichever comes first; the wipe itself goes on either way.
+ * Empties the reply cache (memory and disk) for a sign-out; resolves when the disk holds no reply.
+ * Start-up hands it to `registerReplyWipe`, so that `clearStoredReplies` reaches it.
  */
-export function clearReplyCache(maxWaitMs: number): Promise<void> {
-  const wiped = replyStore().clear();
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    void wiped.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+export function clearReplyCache(): Promise<void> {
+  return replyStore().clear();
 }
-
-registerReplyWipe(clearReplyCache);
