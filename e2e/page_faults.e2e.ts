@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { BackendControl } from '../sim/backend/control_client';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
+import { BikeDetailScreens } from './pages/bike_detail';
 import { MineScreens } from './pages/mine_screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const PHONE = '13800138000';
+const SHARE_CODE = 'quon-riding/app/bind/getShareBikeQrCode.action';
 
 /** Signed in on the main page, in English. */
 async function signedIn(page: Page, backendUrl: string): Promise<{ app: AppPage; control: BackendControl }> {
@@ -68,4 +70,26 @@ test('a page whose code cannot come shows the no-network view, and its retry ope
   offline = false;
   await retry.click();
   await expect(page.locator('[data-page="MinePage"]')).toBeVisible();
+});
+
+test('a share code too long for a QR code is refused with a toast; the app keeps working', async ({
+  page,
+  backend,
+}) => {
+  const { control } = await signedIn(page, backend.url);
+  await control.fault({ path: SHARE_CODE, kind: 'code', code: 0, msg: 'ok', data: 'S'.repeat(100_000) });
+  const screens = new BikeDetailScreens(page);
+  await page.getByTestId('home-drawer').click();
+  await page.getByTestId('drawer-detail').click();
+  await expect(screens.info).toBeVisible();
+  await page.getByTestId('detail-share').click();
+  await page.getByTestId('lend-add').click();
+  await expect(screens.code).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('connection exception');
+  await expect(page.getByTestId('lend-qr')).toHaveCount(0);
+  await screens.back();
+  await expect(screens.code).toHaveCount(0);
+  await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
+  await screens.back();
+  await expect(screens.info).toBeVisible();
 });
