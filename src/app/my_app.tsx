@@ -10,6 +10,8 @@ import { AppRoot } from '../toolkit/app_root';
 import { replaceStackNamed } from '../toolkit/navigator';
 import type { RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
+import { logError } from '../util/log';
+import { PageErrorView } from '../widget_util/base/page_error_view';
 import { AppFirstWidget, firstScreenShown } from './app_first_widget';
 import { AppGlobalStateContext } from './app_global_state_context';
 import { appNamedRoutes } from './routes';
@@ -62,6 +64,9 @@ export function MyApp({
       home={home ?? (() => <AppFirstWidget />)}
       namedRoutes={appNamedRoutes}
       rebuildOn={[currentLocale]}
+      routeErrorView={() => <PageErrorView />}
+      // The crash report gets the error through the root's hooks; the log gets it here.
+      onRouteError={(error, route) => logError(`page ${route.name ?? route.id} failed while drawing`, error)}
       providers={(app) => (
         <AppGlobalStateContext.Provider value={appGlobalState}>
           <CurrentLocaleContext.Provider value={currentLocale}>{app}</CurrentLocaleContext.Provider>
