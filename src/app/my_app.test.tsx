@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentLocale } from '../generated/current_locale';
@@ -8,8 +8,10 @@ import { Locale } from '../generated/locale';
 import { setKeyValueStore } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setOsKind } from '../platform/os';
+import type { RootErrorHooks } from '../platform/crash';
+import { SentryCrashReporter } from '../platform/crash/web';
 import { Store } from '../store/store';
-import { AppNavigator } from '../toolkit/navigator';
+import { AppNavigator, pageRoute } from '../toolkit/navigator';
 import { LogConfig } from '../util/log';
 import { AppGlobalState } from '../config/app_global_state';
 import { openEntryPage } from '../net/entry_page_opener';
@@ -38,7 +40,7 @@ afterEach(() => {
 
 let appStates: AppGlobalState[] = [];
 
-async function startApp(languageIndex: number, device: string[]): Promise<void> {
+async function startApp(languageIndex: number, device: string[], hooks: RootErrorHooks = {}): Promise<void> {
   appStates = [];
   render(
     <StrictMode>
@@ -52,6 +54,7 @@ async function startApp(languageIndex: number, device: string[]): Promise<void> 
         }}
       />
     </StrictMode>,
+    { onCaughtError: hooks.onCaughtError },
   );
   await act(() => vi.advanceTimersByTimeAsync(10));
   // The Chinese texts are downloaded on first use; the first page waits for them.
@@ -121,5 +124,34 @@ describe('sign-out from below the pages', () => {
     expect(AppNavigator.instance.routes).toHaveLength(2);
     act(() => void openEntryPage());
     expect(AppNavigator.instance.routes.map((r) => r.settings.name)).toEqual(['EntryPage']);
+  });
+});
+
+describe('a page that throws while drawing', () => {
+  it('shows its error view in the current language with the back arrow; the error goes to the log and the crash report', async () => {
+    const reported: unknown[] = [];
+    const crash = new SentryCrashReporter('https://key@crash.test/1', 'test', {
+      load: () =>
+        Promise.resolve({
+          start: () => undefined,
+          captureException: (e: unknown) => String(reported.push(e)),
+        }),
+    });
+    const logged: string[] = [];
+    LogConfig.setConsoleSink((line) => logged.push(line));
+    await startApp(4, ['en-US'], crash.rootErrorHooks());
+    function Broken(): never {
+      throw new RangeError('Data too long');
+    }
+    act(() => void AppNavigator.instance.push(pageRoute(() => <Broken />)));
+    expect(screen.getByText('页面无法显示')).toBeVisible();
+    expect(logged.join('\n')).toMatch(/Data too long/);
+    await act(() => crash.startService());
+    expect(reported).toEqual([expect.objectContaining({ message: 'Data too long' })]);
+
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(AppNavigator.instance.routes.map((r) => r.settings.name)).toEqual(['EntryPage']);
+    expect(screen.getByTestId('entry-login')).toBeVisible();
   });
 });

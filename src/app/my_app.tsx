@@ -8,8 +8,10 @@ import { PageRoutes } from '../page/page_routes';
 import { Store } from '../store/store';
 import { AppRoot } from '../toolkit/app_root';
 import { replaceStackNamed } from '../toolkit/navigator';
-import type { RouteBuilder } from '../toolkit/routes';
+import type { AppRoute, RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
+import { logError } from '../util/log';
+import { PageErrorView } from '../widget_util/base/page_error_view';
 import { AppFirstWidget, firstScreenShown } from './app_first_widget';
 import { AppGlobalStateContext } from './app_global_state_context';
 import { appNamedRoutes } from './routes';
@@ -62,6 +64,8 @@ export function MyApp({
       home={home ?? (() => <AppFirstWidget />)}
       namedRoutes={appNamedRoutes}
       rebuildOn={[currentLocale]}
+      routeErrorView={pageErrorView}
+      onRouteError={logPageError}
       providers={(app) => (
         <AppGlobalStateContext.Provider value={appGlobalState}>
           <CurrentLocaleContext.Provider value={currentLocale}>{app}</CurrentLocaleContext.Provider>
@@ -72,6 +76,12 @@ export function MyApp({
     </AppRoot>
   );
 }
+
+// Made once: the route layers are memoised on them.
+const pageErrorView = () => <PageErrorView />;
+// The crash report gets the error through the root's error hooks; the log gets it here.
+const logPageError = (error: unknown, route: AppRoute) =>
+  logError(`page ${route.name ?? route.id} failed while drawing`, error);
 
 interface RootObjects {
   /** Lives as long as the app: the root never disposes it. */

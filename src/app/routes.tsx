@@ -1,7 +1,10 @@
-import { Suspense, use, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageRoutes, setHomeFrame, type PageRouteName } from '../page/page_routes';
 import type { NamedRouteBuilder, RouteHandle } from '../toolkit/navigator';
 import { AppColors } from '../toolkit/theme';
+import { logError } from '../util/log';
+import { CommonAppBar } from '../widget_util/base/app_bars';
+import { NoNetWorkWidget } from '../widget_util/base/no_network_widget';
 import { StandInPage } from '../widget_util/stand_in_page';
 
 /** The app's only named route of the backend era: the log-in and registration screen. */
@@ -83,7 +86,14 @@ let allLoaded: Promise<void> | null = null;
 function loadArea(area: AreaLoader): Promise<void> {
   let p = areaLoads.get(area);
   if (!p) {
-    p = area().then((m) => void Object.assign(loaded, m.routes));
+    const load = area()
+      .then((m) => void Object.assign(loaded, m.routes))
+      .catch((e: unknown) => {
+        // A load that failed (a dropped link, an aborted fetch) is forgotten: the next asks again.
+        if (areaLoads.get(area) === load) areaLoads.delete(area);
+        throw e;
+      });
+    p = load;
     areaLoads.set(area, p);
   }
   return p;
@@ -91,7 +101,11 @@ function loadArea(area: AreaLoader): Promise<void> {
 
 /** Loads every area's pages; later opens then build at once. */
 export function loadAllPages(): Promise<void> {
-  return (allLoaded ??= Promise.all(areas.map(loadArea)).then(() => undefined));
+  const all = (allLoaded ??= Promise.all(areas.map(loadArea)).then(() => undefined));
+  all.catch(() => {
+    if (allLoaded === all) allLoaded = null;
+  });
+  return all;
 }
 
 /** Whether the code of the page `name` is in place. */
@@ -127,23 +141,45 @@ function buildPage(name: string, args: unknown, handle: RouteHandle): ReactNode 
  * A page opened by name. It is one element type for the page's whole life, whether its area's code
  * had loaded when it was opened or not: the route layer builds a page again whenever a route is
  * pushed or popped above it, and a change of type would make React mount it afresh, losing its state.
- * A page opened before its area's code is in loads that area alone.
+ * A page opened before its area's code is in loads that area alone; while the code cannot come it
+ * shows the no-network view, whose retry asks for it again.
  */
 function NamedPage({ name, args, handle }: { name: string; args: unknown; handle: RouteHandle }) {
-  if (!loaded[name]) use(preloadPage(name as PageRouteName));
-  return buildPage(name, args, handle);
+  const [load, setLoad] = useState<'waiting' | 'failed' | 'done'>('waiting');
+  const ready = isPageLoaded(name);
+  useEffect(() => {
+    if (ready || load !== 'waiting') return undefined;
+    let live = true;
+    preloadPage(name as PageRouteName).then(
+      () => live && setLoad('done'),
+      (e: unknown) => {
+        logError(`page ${name}: its code did not load`, e);
+        if (live) setLoad('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, ready, load]);
+  if (ready) return buildPage(name, args, handle);
+  if (load === 'failed') {
+    return (
+      <div style={failedPage}>
+        <CommonAppBar title="" />
+        <NoNetWorkWidget onRetry={() => setLoad('waiting')} />
+      </div>
+    );
+  }
+  return <div style={loadingPage} />;
 }
 
 /** Every page name the areas open; a page that is not built yet opens as a stand-in with its name. */
 export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.fromEntries(
   Object.values(PageRoutes).map((name): [string, NamedRouteBuilder] => [
     name,
-    (args, handle) => (
-      <Suspense fallback={<div style={loadingPage} />}>
-        <NamedPage name={name} args={args} handle={handle} />
-      </Suspense>
-    ),
+    (args, handle) => <NamedPage name={name} args={args} handle={handle} />,
   ]),
 );
 
 const loadingPage: CSSProperties = { flex: 1, background: AppColors.background };
+const failedPage: CSSProperties = { ...loadingPage, display: 'flex', flexDirection: 'column' };

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './app_root.css';
 import { AppNavigator, type NamedRouteBuilder } from './app_navigator';
 import type { Listenable } from './change_notifier';
-import { NavigatorHost } from './navigator_host';
-import { pageRoute, type RouteBuilder } from './routes';
+import { NavigatorHost, type RouteErrorView } from './navigator_host';
+import { pageRoute, type AppRoute, type RouteBuilder } from './routes';
 import { useScreen, watchWindowSize } from './screen';
 import { applySystemUiToDocument, lightSystemUiStyle, SystemUiRegion } from './system_ui';
 import { themeCssVariables, AppTheme } from './theme';
@@ -24,6 +24,10 @@ export interface AppRootProps {
   /** Follows the browser window's size for the design units. */
   followWindowSize?: boolean;
   navigator?: AppNavigator;
+  /** What a route that threw while drawing shows; the routes below it keep working. */
+  routeErrorView?: RouteErrorView;
+  /** Told of every error a route's view threw while drawing. */
+  onRouteError?: (error: unknown, route: AppRoute) => void;
   /** Extra layers over the app (a development panel). */
   children?: ReactNode;
 }
@@ -38,6 +42,8 @@ export function AppRoot({
   systemBackKeys = true,
   followWindowSize = true,
   navigator = AppNavigator.instance,
+  routeErrorView,
+  onRouteError,
   children,
 }: AppRootProps) {
   const started = useRef(false);
@@ -64,6 +70,8 @@ export function AppRoot({
           browserBack={systemBackKeys}
           escapeKey={systemBackKeys}
           rebuildKey={rebuilds + screen.version}
+          errorView={routeErrorView}
+          onRouteError={onRouteError}
         />
       </SystemUiRegion>
       <ToastHost screens={navigator} rebuildKey={rebuilds} />

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
 import { setOsKind } from '../platform/os';
 import {
   AppNavigator,
@@ -34,6 +35,7 @@ afterEach(() => {
   cleanup();
   AppNavigator.resetForTests();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('NavigatorHost', () => {
@@ -137,5 +139,42 @@ describe('NavigatorHost', () => {
       await Promise.resolve();
     });
     expect(nav.routes).toHaveLength(1);
+  });
+
+  function Broken(): never {
+    throw new RangeError('Data too long');
+  }
+
+  it.each([
+    ['a page whose view throws', () => pageRoute(() => <Broken />)],
+    ['a page whose builder throws', () => pageRoute(() => Broken())],
+    ['a dialog whose view throws', () => dialogRoute(() => <Broken />)],
+  ])('%s shows its own error view; the page below keeps its state and works', (_name, broken) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nav.transitionsEnabled = false;
+    const caught: unknown[] = [];
+    render(
+      <NavigatorHost
+        errorView={(error, handle) => (
+          <button onClick={() => handle.pop()}>{`failed: ${(error as Error).message}`}</button>
+        )}
+        onRouteError={(error) => caught.push(error)}
+      />,
+    );
+    act(() => void nav.push(pageRoute(() => <Counter label="home" />)));
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.push(broken()));
+    expect(caught).toEqual([expect.objectContaining({ message: 'Data too long' })]);
+    act(() => void fireEvent.click(screen.getByText('failed: Data too long')));
+    expect(nav.routes).toHaveLength(1);
+    fireEvent.click(screen.getByText('home 1'));
+    expect(screen.getByText('home 2')).toBeVisible();
+  });
+
+  it('without a view of its own, the error view says so in the current language', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost />);
+    act(() => void nav.push(pageRoute(() => <Broken />)));
+    expect(screen.getByRole('alert')).toHaveTextContent(S.of().app_page_error);
   });
 });

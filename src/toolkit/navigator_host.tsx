@@ -1,4 +1,5 @@
 import {
+  Component,
   memo,
   useEffect,
   useLayoutEffect,
@@ -14,6 +15,9 @@ import { useListenable } from './change_notifier';
 import { DialogNamingContext, RouteContext, type DialogNaming } from './route_context';
 import type { AppRoute, DialogAlign, RouteHandle } from './routes';
 
+/** What a route shows in place of its view when that view threw while drawing. */
+export type RouteErrorView = (error: unknown, handle: RouteHandle) => ReactNode;
+
 export interface NavigatorHostProps {
   navigator?: AppNavigator;
   /** Browser back (popstate) runs the system back action. */
@@ -22,6 +26,10 @@ export interface NavigatorHostProps {
   escapeKey?: boolean;
   /** Bumped by the root to rebuild every page (e.g. on a language change); page states stay. */
   rebuildKey?: number;
+  /** The view of a route that threw while drawing; the routes below it keep working. */
+  errorView?: RouteErrorView;
+  /** Told of every error a route's view threw while drawing. */
+  onRouteError?: (error: unknown, route: AppRoute) => void;
 }
 
 interface Layer {
@@ -54,6 +62,8 @@ export function NavigatorHost({
   browserBack = false,
   escapeKey = false,
   rebuildKey = 0,
+  errorView = plainErrorView,
+  onRouteError,
 }: NavigatorHostProps) {
   useListenable(navigator);
   useSystemBackKeys(navigator, browserBack, escapeKey);
@@ -61,7 +71,14 @@ export function NavigatorHost({
   return (
     <div className="nav-host" style={hostStyle}>
       {layers.map((layer) => (
-        <RouteLayer key={layer.route.id} {...layer} navigator={navigator} rebuildKey={rebuildKey} />
+        <RouteLayer
+          key={layer.route.id}
+          {...layer}
+          navigator={navigator}
+          rebuildKey={rebuildKey}
+          errorView={errorView}
+          onRouteError={onRouteError}
+        />
       ))}
       {navigator.absorbingTaps && (
         <div className="nav-absorber" data-absorber="" aria-hidden style={absorberStyle} />
@@ -88,15 +105,73 @@ const absorberStyle: CSSProperties = { ...fill, zIndex: 999 };
 interface RouteLayerProps extends Layer {
   navigator: AppNavigator;
   rebuildKey: number;
+  errorView: RouteErrorView;
+  onRouteError: ((error: unknown, route: AppRoute) => void) | undefined;
+}
+
+/** Without a view given by the app: a line in the current language. */
+function plainErrorView(): ReactNode {
+  return (
+    <div role="alert" style={{ margin: 'auto', padding: 16 }}>
+      {S.of().app_page_error}
+    </div>
+  );
+}
+
+/** The route's view, built inside the boundary so that a builder that throws is caught too. */
+function RouteView({ handle }: { handle: RouteHandle }) {
+  return handle.route.build(handle);
+}
+
+interface RouteBoundaryProps {
+  handle: RouteHandle;
+  errorView: RouteErrorView;
+  onError: ((error: unknown, route: AppRoute) => void) | undefined;
+  children: ReactNode;
+}
+
+/**
+ * Each route's own error boundary: a view that throws while drawing leaves its route showing the
+ * error view (with the way back the app gives it), and every other route keeps working.
+ */
+class RouteBoundary extends Component<RouteBoundaryProps, { error: { thrown: unknown } | null }> {
+  override state: { error: { thrown: unknown } | null } = { error: null };
+
+  static getDerivedStateFromError(thrown: unknown) {
+    return { error: { thrown } };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError?.(error, this.props.handle.route);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    return error ? this.props.errorView(error.thrown, this.props.handle) : this.props.children;
+  }
 }
 
 // Memoised: a page under the top is not re-rendered by every push and pop above it.
-const RouteLayer = memo(function RouteLayer({ route, hidden, current, exiting, navigator }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  hidden,
+  current,
+  exiting,
+  navigator,
+  errorView,
+  onRouteError,
+}: RouteLayerProps) {
   const handle = useMemo<RouteHandle>(
     () => ({ route, isCurrent: current, pop: (value?: unknown) => void navigator.popRoute(route, value) }),
     [route, current, navigator],
   );
-  const content = <RouteContext.Provider value={handle}>{route.build(handle)}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={handle}>
+      <RouteBoundary handle={handle} errorView={errorView} onError={onRouteError}>
+        <RouteView handle={handle} />
+      </RouteBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div

@@ -13,8 +13,8 @@ const emptyInEnglish = [
 ];
 
 describe('message tables', () => {
-  it('hold the same 401 keys, in ascending character order', () => {
-    expect(keys).toHaveLength(401);
+  it('hold the same 402 keys, in ascending character order', () => {
+    expect(keys).toHaveLength(402);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys).toEqual([...keys].sort());
   });

@@ -54,6 +54,7 @@ export const en = {
   app_no_message: 'No News yet',
   app_no_network: 'Network disconnection',
   app_no_network_retry: 'Reconnect',
+  app_page_error: 'This page could not be shown',
   app_photos: 'Album',
   app_upgrade_immediately: 'Upgrade immediately',
   app_version_update: 'Version update',

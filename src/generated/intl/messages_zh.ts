@@ -56,6 +56,7 @@ export const zh: Record<MessageKey, string> = {
   app_no_message: '暂无消息',
   app_no_network: '网络未连接',
   app_no_network_retry: '重新连接',
+  app_page_error: '页面无法显示',
   app_photos: '相册',
   app_upgrade_immediately: '立即升级',
   app_version_update: '版本更新',

@@ -1,4 +1,5 @@
 import { S } from '../../generated/l10n';
+import { CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../../model/base_model';
 import type { BikeBindModel } from '../../model/bike_bind_model';
 import type { FileSystem } from '../../platform/files';
 import type { GalleryFacility } from '../../platform/gallery';
@@ -10,6 +11,19 @@ import { textForm } from '../../util/wire';
 import { BaseWidgetState } from '../../widget_util/base/base_widget';
 
 export const LOAD_DELAY_MS = 100;
+
+// What the largest QR code (version 40) holds at the low error correction the page draws with, in
+// the one mode the drawing picks for the whole text: digits only, the alphanumeric set, or bytes.
+const QR_MAX_DIGITS = 7089;
+const QR_MAX_ALPHANUMERIC = 4296;
+const QR_MAX_BYTES = 2953;
+
+/** Whether `text` fits in one QR code as the page draws it; a longer one cannot be drawn at all. */
+export function fitsQrCode(text: string): boolean {
+  if (/^[0-9]*$/.test(text)) return text.length <= QR_MAX_DIGITS;
+  if (/^[A-Z0-9 $%*+./:-]*$/.test(text)) return text.length <= QR_MAX_ALPHANUMERIC;
+  return new TextEncoder().encode(text).length <= QR_MAX_BYTES;
+}
 
 export interface BikeDetailLendCodeDeps {
   getShareCode: (
@@ -51,7 +65,14 @@ export class BikeDetailLendCodeState extends BaseWidgetState<BikeDetailLendCodeP
         (code, msg) => this.deps.showError(code, msg),
         (data) => {
           if (data === null || data === undefined) return;
-          this.setState(() => (this.shareText = textForm(data)));
+          const text = textForm(data);
+          if (!fitsQrCode(text)) {
+            // No QR code holds it: a reply the page cannot use, shown as a broken one.
+            logError('share code', `${text.length} characters, too long for a QR code`);
+            this.deps.showError(TRANSPORT_ERROR_CODE, CONNECTION_EXCEPTION);
+            return;
+          }
+          this.setState(() => (this.shareText = text));
         },
       ),
     );

@@ -4,7 +4,8 @@ import { NetUrl } from '../../net/net_url';
 import { RecordingGallery } from '../../platform/gallery/fake';
 import { RecordingFileSystem, RecordingShare } from '../../platform/share/fake';
 import { mountPageState } from '../../toolkit/page_state';
-import { BikeDetailLendCodeState } from './bike_detail_lend_code_state';
+import { CONNECTION_EXCEPTION, TRANSPORT_ERROR_CODE } from '../../model/base_model';
+import { BikeDetailLendCodeState, fitsQrCode } from './bike_detail_lend_code_state';
 import { BikeDetailLendState, type BikeDetailLendDeps } from './bike_detail_lend_state';
 
 const bike = BikeBindModel.fromJson({ bikeCode: 'OSK1', bindType: 0 });
@@ -97,16 +98,17 @@ function codeSetUp(reply: unknown) {
   const files = new RecordingFileSystem(order);
   const gallery = new RecordingGallery(order);
   const share = new RecordingShare(order);
+  const errors: string[] = [];
   const state = new BikeDetailLendCodeState({
     getShareCode: (_c, _e, ok) => ok(reply),
     files: () => files,
     gallery: () => gallery,
     share: () => share,
     toast: (t) => toasts.push(t),
-    showError: () => undefined,
+    showError: (c, m) => errors.push(`${c} ${m}`),
   });
   mountPageState(state, { bike });
-  return { state, order, toasts, files, gallery, share };
+  return { state, order, toasts, errors, files, gallery, share };
 }
 
 describe('share code', () => {
@@ -160,4 +162,30 @@ describe('share code', () => {
       expect([...order, ...toasts]).toEqual([]);
     },
   );
+
+  it('a code too long for any QR code is a broken reply: its message, no code drawn, the button does nothing', async () => {
+    const { state, order, errors } = codeSetUp('S'.repeat(100_000));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.hasCode).toBe(false);
+    expect(errors).toEqual([`${TRANSPORT_ERROR_CODE} ${CONNECTION_EXCEPTION}`]);
+    state.capture = () => Promise.resolve(new Uint8Array([1]));
+    await state.onShareTap();
+    expect(order).toEqual([]);
+  });
+
+  // The largest QR code (version 40, low error correction) holds 7089 digits, 4296 characters of
+  // the alphanumeric set, or 2953 bytes of any other text.
+  it.each([
+    { text: '1'.repeat(7089), fits: true, what: '7089 digits' },
+    { text: '1'.repeat(7090), fits: false, what: '7090 digits' },
+    { text: 'S'.repeat(4296), fits: true, what: '4296 capitals' },
+    { text: 'S-'.repeat(2148) + ':', fits: false, what: '4297 capitals and signs' },
+    { text: 'a'.repeat(2953), fits: true, what: '2953 small letters' },
+    { text: 'a'.repeat(2954), fits: false, what: '2954 small letters' },
+    { text: '享'.repeat(984), fits: true, what: '984 Chinese characters, 2952 bytes' },
+    { text: '享'.repeat(985), fits: false, what: '985 Chinese characters, 2955 bytes' },
+    { text: '', fits: true, what: 'the empty text' },
+  ])('fitsQrCode: $what -> $fits', ({ text, fits }) => {
+    expect(fitsQrCode(text)).toBe(fits);
+  });
 });
