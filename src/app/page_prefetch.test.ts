@@ -103,23 +103,28 @@ describe('background loading of the other areas', () => {
     expect(shell).toBe(true);
   });
 
-  it('fetches first the areas the main page leads to, and not its own again', async () => {
-    const loads = areaLoadsAfter(PageRoutes.main);
-    expect(loads).toHaveLength(9);
-    expect(isPageLoaded(PageRoutes.entry)).toBe(false);
-    await loads[0]();
-    expect(isPageLoaded(PageRoutes.entry)).toBe(true);
-    expect(isPageLoaded(PageRoutes.rideMap)).toBe(false);
-    await loads[1]();
-    expect(isPageLoaded(PageRoutes.rideMap)).toBe(true);
-    expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(false);
-    await loads[2]();
-    expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(true);
-    expect(isPageLoaded(PageRoutes.main)).toBe(false);
-    expect(isPageLoaded(PageRoutes.mine)).toBe(false);
-  });
+  // These two load the areas' real modules, whose first transform takes seconds on a busy machine.
+  it(
+    'fetches first the areas the main page leads to, and not its own again',
+    { timeout: 30_000 },
+    async () => {
+      const loads = areaLoadsAfter(PageRoutes.main);
+      expect(loads).toHaveLength(9);
+      expect(isPageLoaded(PageRoutes.entry)).toBe(false);
+      await loads[0]();
+      expect(isPageLoaded(PageRoutes.entry)).toBe(true);
+      expect(isPageLoaded(PageRoutes.rideMap)).toBe(false);
+      await loads[1]();
+      expect(isPageLoaded(PageRoutes.rideMap)).toBe(true);
+      expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(false);
+      await loads[2]();
+      expect(isPageLoaded(PageRoutes.bikeDetailInfo)).toBe(true);
+      expect(isPageLoaded(PageRoutes.main)).toBe(false);
+      expect(isPageLoaded(PageRoutes.mine)).toBe(false);
+    },
+  );
 
-  it('fetches the sign-in forms first after the welcome page', async () => {
+  it('fetches the sign-in forms first after the welcome page', { timeout: 30_000 }, async () => {
     const loads = areaLoadsAfter(PageRoutes.welcome);
     await loads[1]();
     expect(isPageLoaded(PageRoutes.loginManage)).toBe(true);
