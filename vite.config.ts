@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -24,10 +24,23 @@ const APP_SETTINGS = [
   'VITE_UPLOAD_HOST',
 ] as const;
 
+/** PBKDF2 rounds over the developer access code: its few forms must each cost a real effort to try. */
+const DEVELOPER_KEY_ROUNDS = 600_000;
+
+/**
+ * The developer access code as the script keeps it: "pbkdf2-sha256:<rounds>:<salt>:<key>" (hex), the
+ * key derived by PBKDF2 with SHA-256 over a salt made anew by each build.
+ */
+function developerAccessKey(code: string): string {
+  const salt = randomBytes(16);
+  const key = pbkdf2Sync(Buffer.from(code, 'utf8'), salt, DEVELOPER_KEY_ROUNDS, 32, 'sha256');
+  return ['pbkdf2-sha256', DEVELOPER_KEY_ROUNDS, salt.toString('hex'), key.toString('hex')].join(':');
+}
+
 /**
  * The `define` entries for the given environment: the settings above as they are set, and the
- * developer access code (VITE_DEVELOPER_ACCESS_CODE) only as its SHA-256 digest, so the script never
- * holds the code itself.
+ * developer access code (VITE_DEVELOPER_ACCESS_CODE) only as a key derived from it, so the script
+ * never holds the code itself.
  */
 export function inlinedSettings(env: Record<string, string | undefined>): Record<string, string> {
   const define: Record<string, string> = {};
@@ -36,10 +49,8 @@ export function inlinedSettings(env: Record<string, string | undefined>): Record
     if (value !== undefined) define[`import.meta.env.${name}`] = JSON.stringify(value);
   }
   const code = env.VITE_DEVELOPER_ACCESS_CODE ?? '';
-  if (code !== '') {
-    const digest = createHash('sha256').update(code, 'utf8').digest('hex');
-    define['import.meta.env.VITE_DEVELOPER_ACCESS_DIGEST'] = JSON.stringify(digest);
-  }
+  if (code !== '')
+    define['import.meta.env.VITE_DEVELOPER_ACCESS_KEY'] = JSON.stringify(developerAccessKey(code));
   return define;
 }
 

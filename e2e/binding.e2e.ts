@@ -9,7 +9,7 @@ test.describe('adding a bike by Bluetooth', () => {
   test.beforeEach(async ({ page, backend }) => {
     const world = new BindingWorld(page, backend);
     await world.signIn('ios');
-    test.skip(!(await world.hasHomeScreen()), 'the main page holds no bike link without its home screen');
+    await world.expectHomeScreen();
   });
 
   // iOS: the phone's Bluetooth state decides the permission, and the simulated phone has it on.

@@ -43,6 +43,30 @@ test.describe('control gallery', () => {
   });
 });
 
+/**
+ * Resolves once `target` stands in one place over `frames` animation frames in a row: two looks one
+ * right after the other may fall in one frame of a slide.
+ */
+async function standingStill(target: Locator, frames = 5): Promise<void> {
+  await target.evaluate(
+    (el, n) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          same = at === last ? same + 1 : 0;
+          last = at;
+          if (same >= n) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+}
+
 /** True when a tap at each point lands on `target` or inside it. */
 async function hitsAt(target: Locator, points: [number, number][]): Promise<boolean[]> {
   // Just after a route was pushed or popped the navigator takes every tap for a moment.
@@ -88,15 +112,8 @@ test.describe('control gallery, controls', () => {
     await expect(wheel).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Choose one' })).toBeFocused();
     // The sheet slides in: drag once it stands still, as a finger would find it.
-    let box = (await wheel.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const now = (await wheel.boundingBox())!;
-        const still = now.y === box.y;
-        box = now;
-        return still;
-      })
-      .toBe(true);
+    await standingStill(wheel);
+    const box = (await wheel.boundingBox())!;
     // Touches during the sheet's transition are absorbed by the navigator.
     await expect(page.locator('[data-absorber]')).toHaveCount(0);
     const rowHeight = (await page.evaluate(() => window.innerHeight)) * (84 / 1330);

@@ -14,20 +14,16 @@ interface Req {
   params: Record<string, string>;
 }
 
-/** The signed-in rider on the home screen with the Bluetooth-only bike; null while there is no home screen. */
-async function openHome(page: Page, backendUrl: string, panel: boolean): Promise<BackendControl | null> {
+/** The signed-in rider on the home screen with the Bluetooth-only bike. */
+async function openHome(page: Page, backendUrl: string, panel: boolean): Promise<BackendControl> {
   const control = new BackendControl(backendUrl);
   const { token } = await control.login('13800138000', '+86');
   const kv = { _first_enter: true, _token: token, _lastConnectBikeCode: 'OSK0000002', _language: 0 };
   const q = new URLSearchParams({ kv: JSON.stringify(kv), backend: backendUrl });
   if (!panel) q.set('nopanel', '');
   await page.goto(`/?${q.toString()}`);
-  const home = page.locator('[data-page="BikePage"]');
-  const shown = await home.waitFor({ timeout: 10_000 }).then(
-    () => true,
-    () => false,
-  );
-  return shown ? control : null;
+  await expect(page.locator('[data-page="BikePage"]')).toBeVisible({ timeout: 10_000 });
+  return control;
 }
 
 /** GO on the connected, unlocked bike. */
@@ -37,7 +33,6 @@ async function startRide(
   panel = false,
 ): Promise<{ control: BackendControl; ride: RideScreen }> {
   const control = await openHome(page, backendUrl, panel);
-  test.skip(control === null, 'no home screen to start a ride from');
   const home = page.locator('[data-page="BikePage"]');
   await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
   await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });
@@ -47,7 +42,7 @@ async function startRide(
   const ride = new RideScreen(page);
   await expect(ride.root).toBeVisible();
   await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
-  return { control: control!, ride };
+  return { control, ride };
 }
 
 async function stopRequests(control: BackendControl): Promise<Req[]> {
@@ -241,8 +236,7 @@ test.describe('without a phone fix', () => {
 test('STOP within a second of GO ends the ride without a page error', async ({ page, backend }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const control = await openHome(page, backend.url, false);
-  test.skip(control === null, 'no home screen to start a ride from');
+  await openHome(page, backend.url, false);
   const home = page.locator('[data-page="BikePage"]');
   await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
   await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });

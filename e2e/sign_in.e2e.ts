@@ -92,10 +92,11 @@ test('a first start: welcome, registration by phone, password, success, sign-in,
   await expect(toast(page)).toHaveText(
     'The password must be a combination of 6-18 characters, including A-Z,a-z,0-9.',
   );
+  // The password page's last toast goes with it: none shows with the next screen.
+  const toastWithNext = app.toastAsShown('SetSuccessfullyPage');
   await password.setPassword(NEW_PASSWORD);
   await expect(page.getByText('Registered successfully.')).toBeVisible();
-  // The password page's last toast went with it.
-  await expect(toast(page)).toHaveCount(0);
+  expect(await toastWithNext).toBeNull();
   await expectAccessible(page);
 
   // A second later the frame shows its log-in tab, with the region of the registration.

@@ -76,4 +76,21 @@ export class AppPage {
   async restart(options: Omit<OpenOptions, 'settings'> = {}): Promise<void> {
     await this.open(options);
   }
+
+  /**
+   * The toast's text in the first frame that shows the screen `name` (null: none shows with it): a
+   * look at the moment the screen comes, not after a toast would have gone by itself. Begin it
+   * before the step that brings the screen.
+   */
+  async toastAsShown(name: string): Promise<string | null> {
+    const frame = await this.page.waitForFunction(
+      (n) =>
+        document.querySelector(`[data-page="${n}"]`) && {
+          toast: document.querySelector('[role="status"]')?.textContent ?? null,
+        },
+      name,
+      { polling: 'raf' },
+    );
+    return ((await frame.jsonValue()) as { toast: string | null }).toast;
+  }
 }

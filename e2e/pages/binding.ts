@@ -38,16 +38,15 @@ export class BindingWorld {
     await this.app.setLocale(language);
   }
 
-  /** Whether the main page frames the home screen (which also holds the bike link). */
-  async hasHomeScreen(): Promise<boolean> {
-    await this.page.waitForTimeout(300);
-    return this.app.screen('BikePage').isVisible();
+  /** The main page frames the home screen (which also holds the bike link). */
+  async expectHomeScreen(): Promise<void> {
+    await expect(this.app.screen('BikePage')).toBeVisible();
   }
 
-  /** The add-a-bike page, from the home screen's "+" (by name while the main page has no home screen). */
+  /** The add-a-bike page, from the home screen's "+". */
   async openAddBike(): Promise<void> {
-    if (await this.hasHomeScreen()) await this.page.getByTestId('home-add-bike').click();
-    else await this.app.openPage('BikePageNoBinding');
+    await this.expectHomeScreen();
+    await this.page.getByTestId('home-add-bike').click();
     await expect(this.app.screen('BikePageNoBinding')).toBeVisible();
   }
 
@@ -78,14 +77,12 @@ export class BindingWorld {
     await expect.poll(() => this.app.routes()).toEqual(['MainPage']);
     await expect.poll(() => this.boundCodes()).toContain(code);
     expect(await this.app.storedSetting('_lastConnectBikeCode')).toBe(`s:${code}`);
-    if (homeShows !== undefined && (await this.hasHomeScreen())) {
-      await expect(this.app.screen('BikePage')).toContainText(homeShows);
-    }
+    if (homeShows !== undefined) await expect(this.app.screen('BikePage')).toContainText(homeShows);
   }
 
-  /** On the home screen, when there is one: the bike's Bluetooth link is up. */
+  /** On the home screen: the bike's Bluetooth link is up. */
   async expectHomeConnected(): Promise<void> {
-    if (!(await this.hasHomeScreen())) return;
+    await this.expectHomeScreen();
     await expect(this.page.getByAltText('Bluetooth connected')).toBeVisible({ timeout: 10_000 });
   }
 }

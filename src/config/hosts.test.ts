@@ -34,10 +34,10 @@ describe('Hosts', () => {
     expect(Hosts.uploadHost).toEqual({ host: '127.0.0.1:8787', protocol: 'http' });
   });
 
-  it('takes the developer access digest from the build setting and has none of its own', () => {
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', undefined);
-    expect(Hosts.developerAccessDigest).toBe('');
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', 'AB12');
-    expect(Hosts.developerAccessDigest).toBe('ab12');
+  it('takes the developer access key from the build setting and has none of its own', () => {
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_KEY', undefined);
+    expect(Hosts.developerAccessKey).toBe('');
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_KEY', 'pbkdf2-sha256:600000:AB12:CD34');
+    expect(Hosts.developerAccessKey).toBe('pbkdf2-sha256:600000:AB12:CD34');
   });
 });

@@ -88,12 +88,12 @@ export const Hosts = {
   },
 
   /**
-   * The SHA-256 digest (hex) of the code that opens the developer screen: the build keeps only the
-   * digest of its VITE_DEVELOPER_ACCESS_CODE setting, never the code. Empty when the build sets no
-   * code: the developer entry then stays closed.
+   * What the build keeps of the code that opens the developer screen, never the code itself: a key
+   * derived from its VITE_DEVELOPER_ACCESS_CODE setting, "pbkdf2-sha256:<rounds>:<salt>:<key>" (hex).
+   * Empty when the build sets no code: the developer entry then stays closed.
    */
-  get developerAccessDigest(): string {
-    return ((import.meta.env?.VITE_DEVELOPER_ACCESS_DIGEST as string | undefined) ?? '').toLowerCase();
+  get developerAccessKey(): string {
+    return (import.meta.env?.VITE_DEVELOPER_ACCESS_KEY as string | undefined) ?? '';
   },
 
   /** Where pictures are put into the object store: host (with port) and protocol. */

@@ -60,7 +60,10 @@ describe('starCount', () => {
   ])('A %s and V %s give %s', (a, v, stars) => expect(starCountOf(a, v)).toBe(stars));
 });
 
-/** A location service whose background switches wait until the test lets them through. */
+/**
+ * A location service whose background switches wait until the test lets them through. A platform
+ * may answer switches in any order: of those held at once, the newest goes through first.
+ */
 class HeldGeolocationService extends FakeGeolocationService {
   held: (() => void)[] = [];
   override setBackgroundMode(enabled: boolean, notification?: BackgroundNotification): Promise<boolean> {
@@ -72,7 +75,7 @@ class HeldGeolocationService extends FakeGeolocationService {
   async releaseAll(): Promise<void> {
     for (let i = 0; i < 20; i++) {
       await flush();
-      const next = this.held.shift();
+      const next = this.held.pop();
       if (next) next();
     }
   }
@@ -109,6 +112,9 @@ describe('a stop wins over a start still under way', () => {
       if (!prompt) expect(geo.held.length).toBe(1);
       const stopped = s.stopLocation();
       prompt?.answer();
+      await flush();
+      // The stop's switch waits for the start's to answer.
+      if (!prompt) expect(geo.held.length).toBe(1);
       await geo.releaseAll();
       await Promise.all([started, stopped]);
       expect(geo.watchCount).toBe(0);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto';
+import { createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hosts } from '../config/hosts';
@@ -8,14 +8,21 @@ import { FakeAppExit } from '../platform/app_exit/fake';
 import { setDeviceInfo } from '../platform/device_info';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { AppNavigator, NavigatorHost, dialogRoute, pageRoute } from '../toolkit/navigator';
-import { HideEnterDialog } from './hide_enter_dialog';
+import { mountPageState } from '../toolkit/page_state';
+import { _HideEnterDialogState, HideEnterDialog } from './hide_enter_dialog';
 import { setUpNet, type NetSetup } from './net_test_kit';
 import { NetUrl } from './net_url';
 import { cancelPendingExitForTests, PROXY_NOTES, ProxySettingPage } from './proxy_setting_page';
 
 const CODE = 'Abcd1234';
-/** What the build keeps of CODE: its SHA-256 digest. */
-const CODE_DIGEST = createHash('sha256').update(CODE).digest('hex');
+const SALT = randomBytes(16);
+/** What the build keeps of CODE: a key derived from it with PBKDF2-SHA-256 over a salt of the build. */
+const CODE_KEY = [
+  'pbkdf2-sha256',
+  600_000,
+  SALT.toString('hex'),
+  pbkdf2Sync(CODE, SALT, 600_000, 32, 'sha256').toString('hex'),
+].join(':');
 let exit: FakeAppExit;
 let setup: NetSetup;
 
@@ -24,7 +31,7 @@ beforeEach(() => {
   exit = new FakeAppExit();
   setAppExit(exit);
   setup = setUpNet(null);
-  vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', CODE_DIGEST);
+  vi.stubEnv('VITE_DEVELOPER_ACCESS_KEY', CODE_KEY);
 });
 afterEach(() => {
   cleanup();
@@ -62,9 +69,47 @@ describe('HideEnterDialog', () => {
   });
 
   it.each(['', 'Wxyz0000'])('a build without a code stays closed: %j answers false', async (typed) => {
-    vi.stubEnv('VITE_DEVELOPER_ACCESS_DIGEST', undefined);
-    expect(Hosts.developerAccessDigest).toBe('');
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_KEY', undefined);
+    expect(Hosts.developerAccessKey).toBe('');
     expect(await answer(typed)).toBe(false);
+  });
+
+  it.each([
+    ['a bare digest of the code', createHash('sha256').update(CODE).digest('hex')],
+    ['a key without rounds', CODE_KEY.replace(':600000:', ':0:')],
+    ['a key of another length', CODE_KEY.slice(0, -2)],
+  ])('the right code against %s answers false', async (_n, kept) => {
+    vi.stubEnv('VITE_DEVELOPER_ACCESS_KEY', kept);
+    expect(await answer(CODE)).toBe(false);
+  });
+
+  it('while the code is checked, Confirm is busy and Cancel still closes with false', async () => {
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = AppNavigator.instance.push(dialogRoute(() => <HideEnterDialog />));
+    });
+    fireEvent.change(screen.getByTestId('hide-enter-input'), { target: { value: CODE } });
+    fireEvent.click(screen.getByTestId('hide-enter-confirm'));
+    expect(screen.getByTestId('hide-enter-confirm')).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(screen.getByTestId('hide-enter-cancel'));
+    expect(await result).toBe(false);
+  });
+
+  it('a check that ends after Cancel, or a second Confirm during a check, closes nothing more', async () => {
+    const { state } = mountPageState(new _HideEnterDialogState(), {});
+    const closes: boolean[] = [];
+    const close = (matched: boolean) => closes.push(matched);
+    state.setText(CODE);
+    const checks = [state.confirm(close), state.confirm(close)];
+    state.cancel(close);
+    await Promise.all(checks);
+    expect(closes).toEqual([false]);
+    // A dialog left open closes once, with the answer.
+    const other = mountPageState(new _HideEnterDialogState(), {}).state;
+    other.setText(CODE);
+    await Promise.all([other.confirm(close), other.confirm(close)]);
+    expect(closes).toEqual([false, true]);
   });
 
   it('the clear icon empties the field', () => {

@@ -1,6 +1,4 @@
 import { useRef } from 'react';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Hosts } from '../config/hosts';
 import { useS } from '../generated/locale_context';
 import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '../widget_util/base/base_widget';
@@ -8,9 +6,13 @@ import { useRoute } from '../toolkit/navigator';
 import { h, sp, w } from '../toolkit/screen';
 import { AppColors } from '../toolkit/theme';
 import { RaisedWidget } from '../widget_util/raised_widget';
+import { matchesKeptCode } from './developer_access';
 
 export class _HideEnterDialogState extends BaseWidgetState {
   text = '';
+  /** The typed text is being checked: Confirm waits for the answer. */
+  checking = false;
+  private closed = false;
 
   setText(value: string): void {
     this.setState(() => {
@@ -19,13 +21,25 @@ export class _HideEnterDialogState extends BaseWidgetState {
   }
 
   /**
-   * The typed text against the developer access code: exact, case and blanks included. The build
-   * holds only the code's digest, so the typed text is compared by its digest. A build without a
+   * Confirm: closes with whether the typed text is the developer access code (exact, case and blanks
+   * included), once the slow check against the key the build keeps has answered. A Confirm while a
+   * check runs starts no other; a dialog closed meanwhile is not closed again. A build without a
    * code keeps the entry closed.
    */
-  matches(): boolean {
-    const digest = Hosts.developerAccessDigest;
-    return digest !== '' && bytesToHex(sha256(utf8ToBytes(this.text))) === digest;
+  async confirm(close: (matched: boolean) => void): Promise<void> {
+    if (this.checking || this.closed) return;
+    this.setState(() => (this.checking = true));
+    const matched = await matchesKeptCode(this.text, Hosts.developerAccessKey);
+    this.setState(() => (this.checking = false));
+    if (this.closed || this.disposed) return;
+    this.closed = true;
+    close(matched);
+  }
+
+  cancel(close: (matched: boolean) => void): void {
+    if (this.closed) return;
+    this.closed = true;
+    close(false);
   }
 }
 
@@ -84,7 +98,7 @@ export function HideEnterDialog() {
           testId="hide-enter-cancel"
           onTap={() => {
             if (document.activeElement === input.current) input.current?.blur();
-            pop(false);
+            state.cancel(pop);
           }}
         >
           {s.bike_dialog_cancel}
@@ -95,7 +109,8 @@ export function HideEnterDialog() {
           radius={w(8)}
           style={{ flex: 1 }}
           testId="hide-enter-confirm"
-          onTap={() => pop(state.matches())}
+          isLoading={state.checking}
+          onTap={() => void state.confirm(pop)}
         >
           {s.bike_dialog_confirm}
         </RaisedWidget>

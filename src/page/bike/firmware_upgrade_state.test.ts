@@ -197,9 +197,13 @@ describe('the start check', () => {
       expect(state.busy).toBe(false);
     });
 
-    it('a link lost meanwhile asks for the link again and starts nothing', async () => {
+    it('a link lost meanwhile ends the wait at once, asks for the link again and starts nothing', async () => {
       const { state } = await waiting();
       world.sim.dropLink();
+      await tick(100);
+      expect(seen.dialogs).toEqual(['notReady']);
+      expect(state.busy).toBe(false);
+      // Nor does the end of the wait it cut short bring anything.
       await tick(6000);
       expect(seen.dialogs).toEqual(['notReady']);
       expect(state._isUpgrading).toBe(false);

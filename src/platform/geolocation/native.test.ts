@@ -41,6 +41,8 @@ class RecordingBackgroundPlugin implements BackgroundWatchPlugin {
   /** Holds the next start's answer until `release` is called. */
   holdStart = false;
   failStart: Error | null = null;
+  /** A stop that fails leaves the watch running, its callback still reporting. */
+  failStop: Error | null = null;
   private release_: (() => void) | null = null;
 
   start(options: Parameters<BackgroundWatchPlugin['start']>[0], callback: Callback): Promise<void> {
@@ -52,6 +54,7 @@ class RecordingBackgroundPlugin implements BackgroundWatchPlugin {
   }
   stop(): Promise<void> {
     this.calls.push(['stop']);
+    if (this.failStop) return Promise.reject(this.failStop);
     this.callback = null;
     return Promise.resolve();
   }
@@ -183,6 +186,41 @@ describe('background mode on the phone', () => {
       [1, 1],
       [2, 2],
     ]);
+  });
+
+  it('a stop that fails leaves background mode on with its watch feeding; the next switch off stops it', async () => {
+    const { plugin, service, seen } = setUp();
+    await service.setBackgroundMode(true);
+    plugin.failStop = new Error('stop failed');
+    expect(await service.setBackgroundMode(false)).toBe(true);
+    expect(service.backgroundOn).toBe(true);
+    plugin.report(backgroundFix(1, 1));
+    plugin.failStop = null;
+    expect(await service.setBackgroundMode(false)).toBe(false);
+    plugin.report(backgroundFix(2, 2));
+    expect(plugin.calls.map((c) => c[0])).toEqual(['start', 'stop', 'stop']);
+    expect(seen).toEqual([[1, 1]]);
+    expect(service.backgroundOn).toBe(false);
+  });
+
+  it.each([
+    ['fails once running', false],
+    ['fails while it is being started', true],
+  ])('a watch that %s and cannot be stopped stays on until a switch off stops it', async (_n, starting) => {
+    const { plugin, service } = setUp();
+    plugin.holdStart = starting;
+    const on = service.setBackgroundMode(true);
+    await flush();
+    plugin.failStop = new Error('stop failed');
+    plugin.report(undefined, { code: 'NOT_AUTHORIZED', message: 'Location permission denied' });
+    plugin.release();
+    await on;
+    await flush();
+    expect(plugin.calls.map((c) => c[0])).toEqual(['start', 'stop']);
+    expect(service.backgroundOn).toBe(true);
+    plugin.failStop = null;
+    expect(await service.setBackgroundMode(false)).toBe(false);
+    expect(plugin.calls.map((c) => c[0])).toEqual(['start', 'stop', 'stop']);
   });
 
   it('a switch on followed at once by a switch off starts nothing', async () => {

@@ -60,6 +60,7 @@ function fromBackgroundFix(p: BackgroundFix): GeoPosition {
  * The switches run one after the other, and each one brings the watch to the latest switch asked
  * for: a switch off that comes while a switch on is under way leaves no watch behind. A watch that
  * cannot start, or that fails later, leaves background mode off and the foreground streams running.
+ * A watch whose stop fails stays on, and says so, until a later stop succeeds.
  */
 export class NativeGeolocationService implements GeolocationService {
   readonly datum = 'wgs84' as const;
@@ -70,6 +71,8 @@ export class NativeGeolocationService implements GeolocationService {
   /** Counts up with every start and end of the watch, so that a late report of an old watch is known. */
   private watching = 0;
   private running = false;
+  /** The count of the running watch; another count than `watching` means it has failed. */
+  private runningId = 0;
   private delivering = false;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -113,10 +116,24 @@ export class NativeGeolocationService implements GeolocationService {
     return step;
   }
 
-  /** Brings the watch to the switch last asked for; whether background mode is on afterwards. */
+  /** The running watch is to end: it is not asked for, or it has failed and reports nothing more. */
+  private get toEnd(): boolean {
+    return this.running && (!this.wanted || this.runningId !== this.watching);
+  }
+
+  /**
+   * Brings the watch to the switch last asked for; whether background mode is on afterwards. Each
+   * switch tries a stop at most once: one that fails leaves the watch on until the next switch.
+   */
   private async settle(): Promise<boolean> {
-    if (this.wanted && !this.running) await this.startWatch();
-    if (!this.wanted && this.running) await this.stopWatch();
+    if (this.toEnd) {
+      await this.stopWatch();
+      if (this.running) return true;
+    }
+    if (this.wanted && !this.running) {
+      await this.startWatch();
+      if (this.toEnd) await this.stopWatch();
+    }
     return this.running;
   }
 
@@ -135,28 +152,31 @@ export class NativeGeolocationService implements GeolocationService {
         },
         (position, error) => this.onReport(id, position, error),
       );
-      if (this.watching === id) {
-        this.running = true;
-        logLine('background location on');
-      } else {
-        // It failed while it was being started: nothing of it is left running.
-        await plugin.stop();
-      }
+      // One that failed while it was being started runs too, until it is stopped.
+      this.running = true;
+      this.runningId = id;
+      if (this.watching === id) logLine('background location on');
     } catch (e) {
       logError('background location start', e);
     }
   }
 
+  /**
+   * Ends the watch. It counts as ended only once the plugin has stopped it: a stop that fails leaves
+   * background mode on (as the switch answers) and the watch reporting, and the next switch tries
+   * again.
+   */
   private async stopWatch(): Promise<void> {
+    try {
+      await (await this.load()).plugin.stop();
+    } catch (e) {
+      logError('background location stop', e);
+      return;
+    }
     this.running = false;
     this.delivering = false;
     this.watching++;
-    try {
-      await (await this.load()).plugin.stop();
-      logLine('background location off');
-    } catch (e) {
-      logError('background location stop', e);
-    }
+    logLine('background location off');
   }
 
   private onReport(id: number, position?: BackgroundFix, error?: { code?: string; message?: string }): void {
