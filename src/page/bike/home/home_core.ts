@@ -93,6 +93,8 @@ export class HomeCore {
   /** The bike was asked for its lock state after a command went unanswered; the button waits. */
   lockQueryPending = false;
   lockQueryTimer: TimerHandle | null = null;
+  /** Ends a backend lock or unlock that is still waiting when its time is up. */
+  lockDeadlineTimer: TimerHandle | null = null;
 
   // figures
   speed = 0;

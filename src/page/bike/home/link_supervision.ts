@@ -183,7 +183,8 @@ export class LinkSupervision {
     if (!bike) return;
     c.after(SETUP_SPINNER_MS, () => {
       if (alreadyLinked && c.bindBikesState.unlocked !== null) {
-        this.setLockOpenOrCloseStatus();
+        // A command still running keeps the button until it ends.
+        if (!c.isLockControlling && !c.lockQueryPending) this.setLockOpenOrCloseStatus();
         if (c.bindBikesState.unlocked) this.startUpload();
       } else c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     });
