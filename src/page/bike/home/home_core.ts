@@ -80,6 +80,9 @@ export class HomeCore {
   pollMisses = 0;
   /** The bound bikes could not be loaded and no list was ever shown: asked again when online. */
   bikesLoadFailed = false;
+  /** The next ask after such a failure, and how many were scheduled since the last good load. */
+  bikesRetryTimer: TimerHandle | null = null;
+  bikesRetries = 0;
 
   // lock
   lockStatus = SimpleLockStatus.DisconnectBle;
