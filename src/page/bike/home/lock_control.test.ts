@@ -102,23 +102,30 @@ describe('over the backend', () => {
   it.each<[string, (kit: HomeKit) => void, string]>([
     ['the command', () => undefined, 'openLock'],
     ['the outcome poll', (k) => k.last('openLock').answer({ ok: { serialNum: 8 } }), 'cmdResult'],
-  ])('%s never answering ends the attempt 30 s after the tap; the status poll goes on', async (_n, answer, late) => {
-    const kit = await cellularBike();
-    kit.home.lock.controlLock();
-    answer(kit);
-    const polls = kit.sent('status').length;
-    const results = kit.sent('cmdResult').length;
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect([kit.home.lockStatus, kit.toasts.length]).toEqual([Busy, 0]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kit.toasts.map((t) => t.text)).toEqual(['Unlock timeout']);
-    expect([kit.home.lockStatus, kit.home.isLockControlling]).toEqual([Lock, false]);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(kit.sent('status')).toHaveLength(polls + 1);
-    // A late answer of the given-up attempt changes nothing.
-    kit.last(late).answer({ ok: { serialNum: 8, replyResult: 0 } });
-    expect([kit.state.unlocked, kit.vibrations(), kit.sent('cmdResult').length]).toEqual([false, 0, results]);
-  });
+  ])(
+    '%s never answering ends the attempt 30 s after the tap; the status poll goes on',
+    async (_n, answer, late) => {
+      const kit = await cellularBike();
+      kit.home.lock.controlLock();
+      answer(kit);
+      const polls = kit.sent('status').length;
+      const results = kit.sent('cmdResult').length;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([kit.home.lockStatus, kit.toasts.length]).toEqual([Busy, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.toasts.map((t) => t.text)).toEqual(['Unlock timeout']);
+      expect([kit.home.lockStatus, kit.home.isLockControlling]).toEqual([Lock, false]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(kit.sent('status')).toHaveLength(polls + 1);
+      // A late answer of the given-up attempt changes nothing.
+      kit.last(late).answer({ ok: { serialNum: 8, replyResult: 0 } });
+      expect([kit.state.unlocked, kit.vibrations(), kit.sent('cmdResult').length]).toEqual([
+        false,
+        0,
+        results,
+      ]);
+    },
+  );
 
   it('the rider deciding on the confirmation is not counted against the deadline', async () => {
     const kit = await cellularBike(false);
@@ -212,29 +219,32 @@ describe('over Bluetooth', () => {
   it.each<[string, boolean | null, SimpleLockStatus]>([
     ['the state it last reported', true, UnLock],
     ['the disconnected state when it reported none', null, DisconnectBle],
-  ])('the questions all unanswered: the wait ends with %s, and taps and live figures work again', async (_n, reported, shown) => {
-    const kit = makeHome();
-    await kit.start([bikeJson('OSK1', 1)]);
-    const info = kit.manager.bikeBlueInformation;
-    kit.manager.linkUp();
-    if (reported !== null) info.uploadQuerylockResult(reported);
-    info.setBikeRidingData(30, 80, 11, 1, 48, '00', '00');
-    kit.home.lock.controlLock();
-    // The watchdog gives up after 2 s; three questions follow, 2 s apart.
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(kit.home.lockStatus).toBe(Busy);
-    expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([kit.home.lockStatus, kit.home.lockQueryPending]).toEqual([shown, false]);
-    info.setBikeRidingData(30, 79, 25, 1, 48, '00', '00');
-    expect(kit.home.speed).toBe(reported === null ? 0 : 25);
-    expect(kit.home.lockStatus).toBe(shown);
-    if (reported === null) return;
-    kit.home.lock.controlLock();
-    expect(kit.manager.sent.at(-1)).toBe('lock');
-    info.uploadLockResult(true);
-    expect(kit.home.lockStatus).toBe(Lock);
-  });
+  ])(
+    'the questions all unanswered: the wait ends with %s, and taps and live figures work again',
+    async (_n, reported, shown) => {
+      const kit = makeHome();
+      await kit.start([bikeJson('OSK1', 1)]);
+      const info = kit.manager.bikeBlueInformation;
+      kit.manager.linkUp();
+      if (reported !== null) info.uploadQuerylockResult(reported);
+      info.setBikeRidingData(30, 80, 11, 1, 48, '00', '00');
+      kit.home.lock.controlLock();
+      // The watchdog gives up after 2 s; three questions follow, 2 s apart.
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(kit.home.lockStatus).toBe(Busy);
+      expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([kit.home.lockStatus, kit.home.lockQueryPending]).toEqual([shown, false]);
+      info.setBikeRidingData(30, 79, 25, 1, 48, '00', '00');
+      expect(kit.home.speed).toBe(reported === null ? 0 : 25);
+      expect(kit.home.lockStatus).toBe(shown);
+      if (reported === null) return;
+      kit.home.lock.controlLock();
+      expect(kit.manager.sent.at(-1)).toBe('lock');
+      info.uploadLockResult(true);
+      expect(kit.home.lockStatus).toBe(Lock);
+    },
+  );
 
   it('a reload of the bound bikes during a command leaves the button to the command', async () => {
     const kit = await bluetoothBike();
