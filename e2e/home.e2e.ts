@@ -7,6 +7,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const RESULT_PATH = 'quon-riding/app/bike/getCmdResponseResult.action';
 const STATUS_PATH = 'quon-riding/app/bike/getBikeRealTimeStatus.action';
+const BIND_BIKES_PATH = 'quon-riding/app/bind/getAppUserBindBike.action';
 
 test('a Bluetooth bike connects, shows its figures, locks and unlocks; light and gear follow the bike', async ({
   page,
@@ -67,6 +68,64 @@ test('a cellular-only bike locks over the backend with polling; a refused comman
   await home.expectLock('Lock');
 });
 
+test('a command-result poll that never answers: the attempt ends 30 s after the tap and the status poll resumes', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  // Every poll is held past the client's own time-out.
+  await home.control.fault({ path: RESULT_PATH, kind: 'delay', delayMs: 20_000, count: 10 });
+  await home.lock.click();
+  await home.expectLock('LockingOrUnLocking');
+  await expect(home.toast).toHaveText('Lock timeout', { timeout: 35_000 });
+  await home.expectLock('UnLock');
+  const polls = await home.requestsTo(STATUS_PATH);
+  await expect.poll(() => home.requestsTo(STATUS_PATH), { timeout: 8000 }).toBeGreaterThan(polls);
+  await home.lock.click();
+  await home.expectLock('LockingOrUnLocking');
+});
+
+test('a status whose lock state is no number leaves the lock button as it was', async ({ page, backend }) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { who: EMAIL });
+  await home.expectLock('UnLock', 12_000);
+  const polls = await home.requestsTo(STATUS_PATH);
+  await home.control.fault({
+    path: STATUS_PATH,
+    kind: 'code',
+    code: 0,
+    data: { lockStatus: 'banana', netStatus: '1', batteryPower: 50, speed: 12 },
+    count: 3,
+  });
+  // Two such replies served: the first has been taken in by the home.
+  await expect
+    .poll(() => home.requestsTo(STATUS_PATH), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(polls + 2);
+  expect(await home.root.getAttribute('data-lock')).toBe('SimpleLockStatus.UnLock');
+});
+
+test('start lists without a readable bike: the home asks again by itself and shows the bike', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await new BackendControl(backend.url).fault({
+    path: BIND_BIKES_PATH,
+    kind: 'code',
+    code: 0,
+    data: [{ foo: 1 }],
+    count: 2,
+  });
+  await home.open(backend.url, { bikeCode: 'OSK0000002' });
+  await expect(home.name).toContainText('Trail Two', { timeout: 12_000 });
+  expect(await home.requestsTo(BIND_BIKES_PATH)).toBeGreaterThanOrEqual(3);
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+});
+
 test('a friend meets 6902 first: agreeing repeats the command with the confirmation', async ({
   page,
   backend,
@@ -90,6 +149,35 @@ test('a friend meets 6902 first: agreeing repeats the command with the confirmat
   }[];
   const closes = sent.filter((r) => r.path.includes('closeLock'));
   expect(closes.map((r) => r.params.isConfirm ?? null)).toEqual([null, null, '1']);
+});
+
+test('lock with the bike not answering its state: the button frees and the speed follows the ride', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomeScreen(page);
+  await home.open(backend.url, { bikeCode: 'OSK0000001', panel: true });
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  // The start-up queries are over: the next commands are the rider's and the questions after them.
+  expect(await page.evaluate(() => window.__oskela!.bike!.connect('OSK0000001'))).toBe(true);
+  // The bike has a firmware package on offer: put off.
+  await page.getByTestId('upgrade-later').click();
+  await home.lock.click();
+  await home.expectLock('UnLock');
+  await home.panel.getByRole('button', { name: 'Start riding' }).dispatchEvent('click');
+  // The lock command and the three lock-state questions after it go unanswered.
+  await home.swallowAnswers(4);
+  await home.lock.click();
+  await home.expectLock('LockingOrUnLocking');
+  await home.expectLock('UnLock', 12_000);
+  // The speed follows the ride again, up and back down.
+  await expect.poll(() => home.speedValue(), { timeout: 10_000 }).toBeGreaterThanOrEqual(12);
+  await home.panel.getByRole('button', { name: 'Stop riding' }).dispatchEvent('click');
+  await expect(home.speed).toHaveText('0');
+  await home.lock.click();
+  await home.expectLock('Lock');
+  await expect(home.simLine()).toContainText(/^locked/);
 });
 
 test('a dropped link shows the disconnected pictures and no stale figure, and comes back by itself', async ({

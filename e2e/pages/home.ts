@@ -94,6 +94,23 @@ export class HomeScreen {
     return this.panel.locator('div', { hasText: /locked · light/ }).last();
   }
 
+  /** The speed as shown, as a number. */
+  async speedValue(): Promise<number> {
+    return Number(await this.speed.textContent());
+  }
+
+  /** The bike simulator accepts its next `n` commands and never answers them (its panel's knob). */
+  async swallowAnswers(n: number): Promise<void> {
+    const knob = this.panel.getByRole('button', { name: 'Swallow next' });
+    for (let i = 0; i < n; i++) await knob.dispatchEvent('click');
+  }
+
+  /** How many requests to the backend path (without the leading "/") the backend has received. */
+  async requestsTo(path: string): Promise<number> {
+    const sent = (await this.control.received('requests')) as { path: string }[];
+    return sent.filter((r) => r.path.includes(path)).length;
+  }
+
   async openDrawer(): Promise<void> {
     await this.page.getByTestId('home-drawer').click();
     await expect(this.page.locator('[data-page="DrawerLeftPage"]')).toHaveCount(1);

@@ -1,4 +1,3 @@
-import { FLog } from '../util/log';
 import {
   asJsonMap,
   intFromText,
@@ -6,12 +5,13 @@ import {
   realFromText,
   roundHalfAwayFromZero,
   textForm,
+  WireParseError,
 } from '../util/wire';
 
 /**
- * The server's live status of a bike. Every value is read through its text form; a value that
- * cannot be read as its field's kind leaves that field at its "not read" value and keeps the rest
- * of the status, so one bad figure does not hide the bike's position or lock state.
+ * The server's live status of a bike. Every value is read through its text form; a missing value
+ * gives its field's default, and a present value that cannot be read as its field's kind fails the
+ * whole status (a half-read status would show a lock state or figure the bike never reported).
  */
 export class BikeRealModel {
   id = '';
@@ -56,31 +56,29 @@ export class BikeRealModel {
   static fromJson(json: unknown): BikeRealModel {
     const m = asJsonMap(json);
     const r = new BikeRealModel();
-    const bad: string[] = [];
     const text = (key: string, fallback = ''): string => (isMissing(m[key]) ? fallback : textForm(m[key]));
-    const num = <T>(key: string, read: (v: unknown) => T, fallback: T): T => {
+    const num = <T>(key: string, read: (v: unknown) => T): T => {
       try {
         return read(m[key]);
-      } catch {
-        bad.push(key);
-        return fallback;
+      } catch (e) {
+        throw new WireParseError(`BikeRealModel ${key}: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
     r.id = text('id');
     r.devCode = text('deviceCode');
     r.workModel = text('workModel');
-    r.speed = num('speed', (v) => realFromText(v, 0), 0);
+    r.speed = num('speed', (v) => realFromText(v, 0));
     r.electricity = text('electricity');
     r.batteryVoltage = text('batteryVoltage', '0');
-    r.batteryPower = num('batteryPower', (v) => roundHalfAwayFromZero(realFromText(v, 0)), 0);
+    r.batteryPower = num('batteryPower', (v) => roundHalfAwayFromZero(realFromText(v, 0)));
     r.hydrogenCapacity = text('hydrogenCapacity');
     r.chargeState = text('chargeState');
-    r.lockState = num('lockStatus', (v) => !isMissing(v) && intFromText(v) === 1, false);
+    r.lockState = num('lockStatus', (v) => !isMissing(v) && intFromText(v) === 1);
     r.netState = text('netStatus');
-    r.totalKilometers = num('totalDistance', (v) => realFromText(v, 0), 0);
-    r.remainDistance = num('remainDistance', (v) => realFromText(v, 0), 0);
-    r.lon = num('longitude', (v) => realFromText(v, 0), 0);
-    r.lat = num('latitude', (v) => realFromText(v, 0), 0);
+    r.totalKilometers = num('totalDistance', (v) => realFromText(v, 0));
+    r.remainDistance = num('remainDistance', (v) => realFromText(v, 0));
+    r.lon = num('longitude', (v) => realFromText(v, 0));
+    r.lat = num('latitude', (v) => realFromText(v, 0));
     r.gpsUpdateTime = text('gpsUpdateTime');
     r.accuracy = text('accuracy');
     r.positionState = text('positionState');
@@ -102,9 +100,6 @@ export class BikeRealModel {
     r.bleMac = text('bleMac');
     r.updateTime = text('updateTime');
     r.createTime = text('createTime');
-    if (bad.length > 0) {
-      void FLog(`BikeRealModel unreadable: ${bad.map((k) => `${k}=${textForm(m[k])}`).join(', ')}`);
-    }
     return r;
   }
 

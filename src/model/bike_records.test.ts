@@ -178,13 +178,15 @@ describe('BikeRealModel', () => {
     expect(BikeRealModel.fromJson({ lockStatus: v }).lockState).toBe(want);
   });
 
-  it('keeps the other fields when one figure cannot be read', () => {
-    const r = BikeRealModel.fromJson({ ...realNumbers, speed: '', batteryPower: 'x', lockStatus: '1.0' });
-    expect(r.speed).toBe(0);
-    expect(r.batteryPower).toBe(0);
-    expect(r.lockState).toBe(false);
-    expect(r.lat).toBe(39.909187);
-    expect(r.totalKilometers).toBe(1234.5);
+  it.each<[string, unknown]>([
+    ['speed', ''],
+    ['batteryPower', 'x'],
+    ['lockStatus', '1.0'],
+    ['lockStatus', 'banana'],
+    ['lockStatus', { on: 1 }],
+    ['lockStatus', [1]],
+  ])('fails as a whole when %s is %j', (key, v) => {
+    expect(() => BikeRealModel.fromJson({ ...realNumbers, [key]: v })).toThrow();
   });
 });
 

@@ -80,6 +80,9 @@ export class HomeCore {
   pollMisses = 0;
   /** The bound bikes could not be loaded and no list was ever shown: asked again when online. */
   bikesLoadFailed = false;
+  /** The next ask after such a failure, and how many were scheduled since the last good load. */
+  bikesRetryTimer: TimerHandle | null = null;
+  bikesRetries = 0;
 
   // lock
   lockStatus = SimpleLockStatus.DisconnectBle;
@@ -93,6 +96,8 @@ export class HomeCore {
   /** The bike was asked for its lock state after a command went unanswered; the button waits. */
   lockQueryPending = false;
   lockQueryTimer: TimerHandle | null = null;
+  /** Ends a backend lock or unlock that is still waiting when its time is up. */
+  lockDeadlineTimer: TimerHandle | null = null;
 
   // figures
   speed = 0;

@@ -135,7 +135,8 @@ export interface HomeKit {
     network: boolean;
     permission: boolean;
     onTop: boolean;
-    confirm: boolean;
+    /** The rider's answer to the lock confirmation, or one still to come. */
+    confirm: boolean | Promise<boolean>;
     position: LatLng | null;
     firmware: { ret: BikeOtaCheckingRet; info: OtaFirmwareInfo | null } | null;
     appNewer: boolean;

@@ -45,6 +45,8 @@ describe('loading the bound bikes', () => {
       { error: [404, 'connection exception'] },
       { ok: null },
       { ok: [{ ctrlType: 'x' }] },
+      { ok: [{ foo: 1 }] },
+      { ok: [{ ...TWO, bikeCode: '' }] },
     ] as const) {
       kit.events.get(AppEvents.bikeBindingChanged)?.(null);
       await vi.advanceTimersByTimeAsync(200);
@@ -94,6 +96,44 @@ describe('loading the bound bikes', () => {
     kit.events.get(AppEvents.networkingChanged)?.([true, 'wifi']);
     await vi.advanceTimersByTimeAsync(200);
     expect(kit.sent('bindBikes')).toHaveLength(asked + 1);
+  });
+
+  it('a start list whose entries carry no bike code is a failed load: the home stays without a bike', async () => {
+    const kit = makeHome();
+    await kit.start([{ foo: 1 }]);
+    expect([kit.state.bindBikes.length, kit.home.bikesLoadFailed]).toEqual([0, true]);
+    expect(kit.manager.sent).toEqual([]);
+  });
+
+  it('both start loads failed while online: asked again after 5, 15 and 30 s, then every 60 s while on top', async () => {
+    const kit = makeHome();
+    kit.home.link.init();
+    await vi.advanceTimersByTimeAsync(500);
+    const failAll = () => {
+      for (const call of kit.sent('bindBikes')) call.answer({ error: [404, 'connection exception'] });
+    };
+    failAll();
+    const asked = kit.sent('bindBikes').length;
+    // Each ask goes out 200 ms after its turn.
+    for (const [i, gap] of [5000, 15_000, 30_000, 60_000, 60_000].entries()) {
+      await vi.advanceTimersByTimeAsync(gap + 199);
+      expect(kit.sent('bindBikes')).toHaveLength(asked + i);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.sent('bindBikes')).toHaveLength(asked + i + 1);
+      failAll();
+    }
+    // Covered by another page: no ask; back on top, the next turn asks.
+    kit.knobs.onTop = false;
+    await vi.advanceTimersByTimeAsync(60_200);
+    expect(kit.sent('bindBikes')).toHaveLength(asked + 5);
+    kit.knobs.onTop = true;
+    await vi.advanceTimersByTimeAsync(60_200);
+    expect(kit.sent('bindBikes')).toHaveLength(asked + 6);
+    kit.last('bindBikes').answer({ ok: [TWO] });
+    await kit.flush();
+    expect(kit.state.getCurrentBike()?.bikeCode).toBe('OSK2');
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(kit.sent('bindBikes')).toHaveLength(asked + 6);
   });
 
   it('a lapsed log-in on the bound bikes goes to the common display (it signs out); other failures stay silent', async () => {
@@ -385,6 +425,27 @@ describe('the status poll', () => {
       expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['a word', 'banana'],
+    ['a map', { on: 1 }],
+    ['a list', [1]],
+  ])('a reply whose lock state is %s changes nothing on the home', async (_n, lockStatus) => {
+    const kit = makeHome();
+    await kit.start([THREE]);
+    await vi.advanceTimersByTimeAsync(5000);
+    kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
+    const model = kit.state.realModel;
+    await vi.advanceTimersByTimeAsync(5000);
+    kit.last('status').answer({ ok: { lockStatus, netStatus: '1', batteryPower: 40, speed: 20 } });
+    expect([kit.home.lockStatus, kit.state.unlocked, kit.home.battery, kit.home.speed]).toEqual([
+      SimpleLockStatus.UnLock,
+      true,
+      55,
+      12,
+    ]);
+    expect(kit.state.realModel).toBe(model);
+  });
 
   it('pauses while a lock command or a reconnection runs, and goes on after', async () => {
     const kit = makeHome();

@@ -13,6 +13,8 @@ const SETUP_SPINNER_MS = 100;
 const WHEEL_RESET_MS = 1000;
 /** Status polls in a row without an answer after which the cellular link counts as down. */
 export const POLL_MISSES_DOWN = 3;
+/** After a failed load with no list shown, the bound bikes are asked again after these pauses (the last repeats). */
+export const BIKES_RETRY_MS = [5000, 15_000, 30_000, 60_000] as const;
 /** The backend's code for a log-in it no longer accepts. */
 const LOGIN_EXPIRED = 5800;
 
@@ -97,11 +99,38 @@ export class LinkSupervision {
     if (!this.c.detailRequestRunning) this.c.deps.dismissLoading();
   }
 
-  /** A failed load keeps the last good list and its link; without one, it is asked again when online. */
+  /**
+   * A failed load keeps the last good list and its link. Without one, the list is asked again when
+   * the network comes back, and meanwhile on a growing pause while the home screen is on top.
+   */
   private _loadFailed(): void {
     const c = this.c;
     c.log('getUserBindBikes failed');
-    if (c.bindBikesState.bindBikes.length === 0) c.bikesLoadFailed = true;
+    if (c.bindBikesState.bindBikes.length > 0) return;
+    c.bikesLoadFailed = true;
+    this._scheduleBikesRetry();
+  }
+
+  private _scheduleBikesRetry(): void {
+    const c = this.c;
+    if (c.bikesRetryTimer || c.disposed) return;
+    const pause = BIKES_RETRY_MS[Math.min(c.bikesRetries, BIKES_RETRY_MS.length - 1)];
+    c.bikesRetries++;
+    c.bikesRetryTimer = c.after(pause, () => {
+      c.bikesRetryTimer = null;
+      if (!c.bikesLoadFailed) return;
+      // Its failure schedules the next turn; covered by another page, the turn passes without asking.
+      if (c.deps.isHomeOnTop()) this.getUserBindBikes(true);
+      else this._scheduleBikesRetry();
+    });
+  }
+
+  private _loadSucceeded(): void {
+    const c = this.c;
+    c.bikesLoadFailed = false;
+    c.timers.cancel(c.bikesRetryTimer);
+    c.bikesRetryTimer = null;
+    c.bikesRetries = 0;
   }
 
   private _noBikes(): void {
@@ -124,15 +153,18 @@ export class LinkSupervision {
       this._loadFailed();
       return;
     }
-    c.bikesLoadFailed = false;
     if (data.length === 0) {
+      this._loadSucceeded();
       this._noBikes();
       if (bindingChanged) c.deps.toast(c.deps.texts().no_bind_bike);
       return;
     }
     const bikes = data.flatMap((json: unknown) => {
       try {
-        return [BikeBindModel.fromJson(json)];
+        const bike = BikeBindModel.fromJson(json);
+        // Nothing can be shown, linked or commanded without the bike's code.
+        if (!bike.bikeCode) throw new Error('no bike code');
+        return [bike];
       } catch (e) {
         // One broken entry must not hide the rider's other bikes.
         logError('bound bike entry', e);
@@ -143,6 +175,7 @@ export class LinkSupervision {
       this._loadFailed();
       return;
     }
+    this._loadSucceeded();
     const state = c.bindBikesState;
     let last: string | null = null;
     try {
@@ -183,7 +216,8 @@ export class LinkSupervision {
     if (!bike) return;
     c.after(SETUP_SPINNER_MS, () => {
       if (alreadyLinked && c.bindBikesState.unlocked !== null) {
-        this.setLockOpenOrCloseStatus();
+        // A command still running keeps the button until it ends.
+        if (!c.isLockControlling && !c.lockQueryPending) this.setLockOpenOrCloseStatus();
         if (c.bindBikesState.unlocked) this.startUpload();
       } else c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../../../util/event_bus';
 import { SimpleLockStatus } from './home_core';
 import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
 
@@ -98,6 +99,48 @@ describe('over the backend', () => {
     if (agree) expect(kit.last('openLock').args[5]).toBe('1');
   });
 
+  it.each<[string, (kit: HomeKit) => void, string]>([
+    ['the command', () => undefined, 'openLock'],
+    ['the outcome poll', (k) => k.last('openLock').answer({ ok: { serialNum: 8 } }), 'cmdResult'],
+  ])(
+    '%s never answering ends the attempt 30 s after the tap; the status poll goes on',
+    async (_n, answer, late) => {
+      const kit = await cellularBike();
+      kit.home.lock.controlLock();
+      answer(kit);
+      const polls = kit.sent('status').length;
+      const results = kit.sent('cmdResult').length;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([kit.home.lockStatus, kit.toasts.length]).toEqual([Busy, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.toasts.map((t) => t.text)).toEqual(['Unlock timeout']);
+      expect([kit.home.lockStatus, kit.home.isLockControlling]).toEqual([Lock, false]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(kit.sent('status')).toHaveLength(polls + 1);
+      // A late answer of the given-up attempt changes nothing.
+      kit.last(late).answer({ ok: { serialNum: 8, replyResult: 0 } });
+      expect([kit.state.unlocked, kit.vibrations(), kit.sent('cmdResult').length]).toEqual([
+        false,
+        0,
+        results,
+      ]);
+    },
+  );
+
+  it('the rider deciding on the confirmation is not counted against the deadline', async () => {
+    const kit = await cellularBike(false);
+    let agree: (yes: boolean) => void = () => undefined;
+    kit.knobs.confirm = new Promise<boolean>((resolve) => (agree = resolve));
+    kit.home.lock.controlLock();
+    kit.last('openLock').answer({ error: [6902, 'confirm'] });
+    await vi.advanceTimersByTimeAsync(40_000);
+    agree(true);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([kit.home.lockStatus, kit.toasts.length, kit.sent('openLock').length]).toEqual([Busy, 1, 2]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.toasts.at(-1)?.text).toBe('Unlock timeout');
+  });
+
   it('any other error clears busy and goes to the common error display', async () => {
     const kit = await cellularBike();
     kit.home.lock.controlLock();
@@ -163,7 +206,7 @@ describe('over Bluetooth', () => {
     expect(kit.manager.sent.at(-1)).toBe('lock?');
     // Live figures do not turn the button back to a guess meanwhile.
     kit.manager.bikeBlueInformation.setBikeRidingData(30, 80, 20, 1, 48, '00', '00');
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(kit.home.lockStatus).toBe(Busy);
     expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
     // The bike did unlock: the button shows it, and a new tap locks.
@@ -171,6 +214,49 @@ describe('over Bluetooth', () => {
     expect(kit.home.lockStatus).toBe(UnLock);
     kit.home.lock.controlLock();
     expect(kit.manager.sent.at(-1)).toBe('lock');
+  });
+
+  it.each<[string, boolean | null, SimpleLockStatus]>([
+    ['the state it last reported', true, UnLock],
+    ['the disconnected state when it reported none', null, DisconnectBle],
+  ])(
+    'the questions all unanswered: the wait ends with %s, and taps and live figures work again',
+    async (_n, reported, shown) => {
+      const kit = makeHome();
+      await kit.start([bikeJson('OSK1', 1)]);
+      const info = kit.manager.bikeBlueInformation;
+      kit.manager.linkUp();
+      if (reported !== null) info.uploadQuerylockResult(reported);
+      info.setBikeRidingData(30, 80, 11, 1, 48, '00', '00');
+      kit.home.lock.controlLock();
+      // The watchdog gives up after 2 s; three questions follow, 2 s apart.
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(kit.home.lockStatus).toBe(Busy);
+      expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([kit.home.lockStatus, kit.home.lockQueryPending]).toEqual([shown, false]);
+      info.setBikeRidingData(30, 79, 25, 1, 48, '00', '00');
+      expect(kit.home.speed).toBe(reported === null ? 0 : 25);
+      expect(kit.home.lockStatus).toBe(shown);
+      if (reported === null) return;
+      kit.home.lock.controlLock();
+      expect(kit.manager.sent.at(-1)).toBe('lock');
+      info.uploadLockResult(true);
+      expect(kit.home.lockStatus).toBe(Lock);
+    },
+  );
+
+  it('a reload of the bound bikes during a command leaves the button to the command', async () => {
+    const kit = await bluetoothBike();
+    kit.home.lock.controlLock();
+    kit.events.get(AppEvents.bikeBindingChanged)?.(null);
+    await vi.advanceTimersByTimeAsync(200);
+    kit.last('bindBikes').answer({ ok: [bikeJson('OSK2', 2)] });
+    await kit.flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(kit.home.lockStatus).toBe(Busy);
+    kit.manager.bikeBlueInformation.uploadUnlockResult(true);
+    expect(kit.home.lockStatus).toBe(UnLock);
   });
 
   it.each<[string, (kit: HomeKit) => void]>([

@@ -8,6 +8,8 @@ export const RESULT_TRIES = 10;
 /** How often, and how many times, the bike is asked for its lock state after an unanswered command. */
 export const LOCK_QUERY_MS = 2000;
 export const LOCK_QUERY_TRIES = 3;
+/** A lock or unlock over the backend gives up this long after the tap, whatever is still awaited. */
+export const LOCK_DEADLINE_MS = 30_000;
 /** The backend wants the rider to confirm a remote lock or unlock of a friend's bike. */
 export const CONFIRM_NEEDED = 6902;
 
@@ -38,11 +40,14 @@ export class LockControl {
     c.log('_controlLock LockingOrUnLocking');
     c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     c.isLockControlling = true;
+    // A deadline left from an earlier attempt is not this one's.
+    this._cancelDeadline();
     const bike = c.currentBike;
     const viaBackend = () => {
       // While the lock state is unknown the backend is asked for what the button showed.
       const close =
         c.bindBikesState.unlocked === null ? shown === SimpleLockStatus.UnLock : c.bindBikesState.unlocked;
+      this._startDeadline(close);
       this.controlLockWithApi(close, 1, false);
     };
     switch (bike?.ctrlType) {
@@ -77,7 +82,33 @@ export class LockControl {
     c.bleControlTicks = 0;
     c.isLockControlling = false;
     c.bleCommand = null;
+    this._cancelDeadline();
     this._endLockQuery();
+  }
+
+  private _startDeadline(close: boolean): void {
+    const c = this.c;
+    this._cancelDeadline();
+    c.lockDeadlineTimer = c.after(LOCK_DEADLINE_MS, () => {
+      c.lockDeadlineTimer = null;
+      if (!c.isLockControlling) return;
+      c.log('_controlLock deadline passed');
+      // Whatever of this attempt still answers is dropped.
+      c.lockSeq++;
+      this._timedOut(close);
+    });
+  }
+
+  private _cancelDeadline(): void {
+    const c = this.c;
+    c.timers.cancel(c.lockDeadlineTimer);
+    c.lockDeadlineTimer = null;
+  }
+
+  private _timedOut(close: boolean): void {
+    const s = this.c.deps.texts();
+    this.c.deps.toast(close ? s.un_lock_timout : s.open_lock_timout);
+    this._idle();
   }
 
   /** The Bluetooth link went down: no answer of the bike can come any more. */
@@ -104,12 +135,19 @@ export class LockControl {
     c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     c.manager.sendMotorLockState();
     c.lockQueryTimer = c.timers.every(LOCK_QUERY_MS, (tick, handle) => {
-      if (c.disposed || !c.lockQueryPending || !c.isBleConnected || tick >= LOCK_QUERY_TRIES) {
+      if (c.disposed || !c.lockQueryPending || !c.isBleConnected) {
         handle.cancel();
         if (c.lockQueryTimer === handle) c.lockQueryTimer = null;
         return;
       }
-      c.manager.sendMotorLockState();
+      if (tick < LOCK_QUERY_TRIES) {
+        c.manager.sendMotorLockState();
+        return;
+      }
+      // The last question went unanswered too: the button shows what the bike said last.
+      c.log('_controlLock lock state unanswered');
+      this._endLockQuery();
+      c.updateLockStatus(c.bindBikesState.unlocked === null ? SimpleLockStatus.DisconnectBle : c.fromFlag());
     });
   }
 
@@ -225,6 +263,8 @@ export class LockControl {
       const onError = (errCode: number, message: string) => {
         if (stale()) return;
         if (errCode === CONFIRM_NEEDED) {
+          // The time the rider takes to decide is not the bike's or the backend's.
+          if (!report) this._cancelDeadline();
           void this._confirm(close, ctrlType, report, options, seq);
           return;
         }
@@ -283,6 +323,7 @@ export class LockControl {
     }
     if (c.disposed || seq !== c.lockSeq) return;
     if (agreed) {
+      if (!report) this._startDeadline(close);
       this.controlLockWithApi(close, ctrlType, report, { ...options, isConfirm: '1' });
     } else if (!report || !c.isLockControlling) {
       this._idle();
@@ -300,11 +341,7 @@ export class LockControl {
     const c = this.c;
     const stale = () => c.disposed || seq !== c.lockSeq;
     if (stale()) return;
-    const s = c.deps.texts();
-    const failed = () => {
-      c.deps.toast(close ? s.un_lock_timout : s.open_lock_timout);
-      this._idle();
-    };
+    const failed = () => this._timedOut(close);
     if (tries <= 0) {
       failed();
       return;
