@@ -60,6 +60,8 @@ const pageAreas: Readonly<Record<PageRouteName, AreaLoader>> = {
   [PageRoutes.bikeNoBinding]: mainArea,
   [PageRoutes.bluetoothManage]: bindingArea,
   [PageRoutes.sweepCode]: bindingArea,
+  [PageRoutes.bikeBinding]: bindingArea,
+  [PageRoutes.scanCode]: bindingArea,
   [PageRoutes.parameterSettings]: settingsArea,
   [PageRoutes.bikeHealth]: settingsArea,
   [PageRoutes.firmwareUpgrade]: settingsArea,

@@ -29,6 +29,9 @@ export const PageRoutes = {
   bikeNoBinding: 'BikePageNoBinding',
   bluetoothManage: 'BluetoothManagePage',
   sweepCode: 'SweepCodeConnectionParvexPage',
+  // The binding pages' own steps, which they open from one another by name
+  bikeBinding: 'BikeBindingPage',
+  scanCode: 'ScanCodePage',
 
   // Bike parameters, health and firmware (page/bike)
   parameterSettings: 'ParameterSettingsPage',

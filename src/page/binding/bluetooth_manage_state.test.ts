@@ -123,7 +123,9 @@ describe('the Bluetooth search', () => {
     await settle();
     expect(api.lookups).toHaveLength(2);
   });
+});
 
+describe('the Bluetooth search: restarting, choosing a bike and leaving', () => {
   it('restarts at once: lists emptied, 15 s again, answers of the earlier search dropped', async () => {
     const { s } = open();
     await vi.advanceTimersByTimeAsync(1200);

@@ -78,7 +78,9 @@ describe('the QR-code scan', () => {
     s.onCode(TWENTY);
     expect(api.lookups).toHaveLength(2);
   });
+});
 
+describe('the QR-code scan: a lookup that finds no bike', () => {
   it.each([
     [
       'a backend error',
@@ -153,7 +155,9 @@ describe('the QR-code scan', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.busy).toBe(false);
   });
+});
 
+describe('the QR-code scan: typing the code and the camera', () => {
   it('"Input" pauses the camera, resumes it on no text and closes on a text', async () => {
     const s = open();
     const first = s.openInput();

@@ -1,5 +1,8 @@
 import { PageState } from '../../toolkit/page_state';
-import { RECORD_DONE, RECORD_FAILED } from './finger_page_state';
+
+/** `recordStep` values besides the capture numbers. */
+export const RECORD_DONE = 999;
+export const RECORD_FAILED = -1;
 
 /** How often the enrolment dialog looks at the page. */
 export const ENROL_POLL_MS = 500;

@@ -13,7 +13,8 @@ import { AssetImage } from '../../widget_util/asset_image';
 import { DialogPage } from '../../widget_util/dialog_page';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { FingerAddState, type FingerAddPage } from './finger_add_state';
-import { fingerNameFilter, type FingerDialogs, type FingerPageState } from './finger_page_state';
+import { fingerNameFilter } from './finger_names';
+import type { FingerDialogs, FingerPageState } from './finger_page_state';
 
 /** The fade of the page's own dialogs. */
 export const POP_ROUTE_MS = 300;

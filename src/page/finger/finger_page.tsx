@@ -12,7 +12,8 @@ import { RaisedWidget } from '../../widget_util/raised_widget';
 import { Spinner } from '../../widget_util/spinner';
 import type { FingerPageArgs } from '../page_routes';
 import { fingerDialogs } from './finger_dialogs';
-import { findFingerRecord, FingerPageState } from './finger_page_state';
+import { findFingerRecord } from './finger_names';
+import { FingerPageState } from './finger_page_state';
 import { FINGER_TOOLBAR_HEIGHT } from './finger_service';
 
 const ADD_ON = '#FF8C1A';

@@ -173,7 +173,9 @@ describe('account cancellation', () => {
     s.fail('getUserInfo');
     expect(closed).toBe(1);
   });
+});
 
+describe('account cancellation: the verification code', () => {
   it('counts down from 59 and allows a resend only at 0', () => {
     vi.useFakeTimers();
     const s = new FakeMineServices();

@@ -68,61 +68,15 @@ export function ProblemFeedBackPage({ services }: { services?: MineServices }) {
           {state.photoItems.map((item) =>
             item.kind === 'add' ? (
               <li key="add">
-                <RaisedWidget
-                  width={tile}
-                  height={tile}
-                  color="#39435A"
-                  radius={8}
-                  aria-label={s.a11y_add_picture}
-                  testId="feedback-add"
-                  onTap={() => void state.addPicture()}
-                >
-                  <AssetImage
-                    asset="assets/images/icon_upload_image.png"
-                    width={w(60)}
-                    height={w(60)}
-                    color={AppColors.white}
-                  />
-                </RaisedWidget>
+                <AddPictureTile tile={tile} onTap={() => void state.addPicture()} />
               </li>
             ) : (
-              <li
+              <PictureTile
                 key={`${item.index}-${item.url}`}
-                data-testid="feedback-photo"
-                style={{ position: 'relative', width: tile, height: tile }}
-              >
-                <img
-                  src={item.url}
-                  alt=""
-                  style={{ width: tile, height: tile, objectFit: 'cover', borderRadius: 8 }}
-                />
-                <span style={{ position: 'absolute', top: -12, right: -12 }}>
-                  <IconButton
-                    label={s.finger_delete}
-                    testId="feedback-remove"
-                    onTap={() => state.removePicture(item.index)}
-                  >
-                    <span
-                      style={{
-                        width: 22,
-                        height: 22,
-                        borderRadius: 11,
-                        background: AppColors.dark,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <AssetImage
-                        asset="assets/images/icon_close_page.png"
-                        width={20}
-                        height={20}
-                        color={AppColors.white}
-                      />
-                    </span>
-                  </IconButton>
-                </span>
-              </li>
+                tile={tile}
+                url={item.url}
+                onRemove={() => state.removePicture(item.index)}
+              />
             ),
           )}
         </ul>
@@ -138,5 +92,59 @@ export function ProblemFeedBackPage({ services }: { services?: MineServices }) {
         </RaisedWidget>
       </div>
     </MineScaffold>
+  );
+}
+
+function AddPictureTile({ tile, onTap }: { tile: number; onTap: () => void }) {
+  const s = useS();
+  return (
+    <RaisedWidget
+      width={tile}
+      height={tile}
+      color="#39435A"
+      radius={8}
+      aria-label={s.a11y_add_picture}
+      testId="feedback-add"
+      onTap={onTap}
+    >
+      <AssetImage
+        asset="assets/images/icon_upload_image.png"
+        width={w(60)}
+        height={w(60)}
+        color={AppColors.white}
+      />
+    </RaisedWidget>
+  );
+}
+
+/** A chosen picture with its remove control at the corner. */
+function PictureTile({ tile, url, onRemove }: { tile: number; url: string; onRemove: () => void }) {
+  const s = useS();
+  return (
+    <li data-testid="feedback-photo" style={{ position: 'relative', width: tile, height: tile }}>
+      <img src={url} alt="" style={{ width: tile, height: tile, objectFit: 'cover', borderRadius: 8 }} />
+      <span style={{ position: 'absolute', top: -12, right: -12 }}>
+        <IconButton label={s.finger_delete} testId="feedback-remove" onTap={onRemove}>
+          <span
+            style={{
+              width: 22,
+              height: 22,
+              borderRadius: 11,
+              background: AppColors.dark,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AssetImage
+              asset="assets/images/icon_close_page.png"
+              width={20}
+              height={20}
+              color={AppColors.white}
+            />
+          </span>
+        </IconButton>
+      </span>
+    </li>
   );
 }

@@ -191,7 +191,6 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
     state.services.exit();
     return false;
   });
-  const textId = useId();
   const agreeHeight = Math.max(h(100), 44);
   return (
     <div
@@ -218,72 +217,11 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
           {sprintf(s.welcome_page_summary, s.app_name)}
         </p>
         {state.permissionInfos.map((info) => (
-          <div key={info.permission} data-testid="welcome-permission" style={{ marginTop: h(55) }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <AssetImage asset={info.icon} width={w(40)} height={w(40)} color={AppColors.accent} />
-              <div style={{ width: w(24) }} />
-              <h2 style={{ margin: 0, ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>
-                {info.title}
-              </h2>
-            </div>
-            <p
-              style={{
-                margin: `${h(24)}px 0 0`,
-                lineHeight: 1.5,
-                ...StyleUtil.DinMedium(AppColors.white, sp(26)),
-              }}
-            >
-              {info.summary}
-            </p>
-          </div>
+          <PermissionEntry key={info.permission} info={info} />
         ))}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-        <div
-          style={{ display: 'flex', alignItems: 'flex-start', margin: `${h(60)}px ${w(30)}px ${h(40)}px` }}
-        >
-          <div
-            role="checkbox"
-            aria-checked={state.agreed}
-            aria-labelledby={textId}
-            tabIndex={0}
-            data-testid="welcome-tick"
-            onClick={() => state.toggleTick()}
-            onKeyDown={(e) => {
-              if (e.key === ' ' || e.key === 'Enter') {
-                e.preventDefault();
-                state.toggleTick();
-              }
-            }}
-            style={{
-              width: Math.max(w(70), 44),
-              minHeight: 44,
-              display: 'flex',
-              alignItems: 'center',
-              flexShrink: 0,
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImage
-              asset={state.agreed ? 'assets/images/login_select.png' : 'assets/images/login_unselect.png'}
-              width={w(50)}
-              height={w(50)}
-            />
-          </div>
-          <div id={textId} style={{ lineHeight: 1.6, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
-            {sprintf(s.welcome_page_privacy_and_profile_left, s.app_name)}
-            <DocLink
-              text={s.user_profile_title}
-              onTap={() => openDocument(AgreementType.USER_AGREEMENT, s.user_profile_title)}
-            />
-            {s.welcome_page_privacy_and_profile_middle}
-            <DocLink
-              text={s.privacy_policy_title}
-              onTap={() => openDocument(AgreementType.PRIVACY_POLICY, s.privacy_policy_title)}
-            />
-            {sprintf(s.welcome_page_privacy_and_profile_right, s.app_name)}
-          </div>
-        </div>
+        <AgreementTick agreed={state.agreed} onToggle={() => state.toggleTick()} />
         <div style={{ height: h(10) }} />
         <RaisedWidget
           width={w(460)}
@@ -308,6 +246,79 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
           </span>
         </RaisedWidget>
         <div style={{ height: h(50) }} />
+      </div>
+    </div>
+  );
+}
+
+/** One service the app uses: its icon, its title and what it is used for. */
+function PermissionEntry({ info }: { info: _PermissionInfo }) {
+  return (
+    <div data-testid="welcome-permission" style={{ marginTop: h(55) }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <AssetImage asset={info.icon} width={w(40)} height={w(40)} color={AppColors.accent} />
+        <div style={{ width: w(24) }} />
+        <h2 style={{ margin: 0, ...StyleUtil.DinBlod(sp(32), { color: AppColors.white }) }}>{info.title}</h2>
+      </div>
+      <p
+        style={{
+          margin: `${h(24)}px 0 0`,
+          lineHeight: 1.5,
+          ...StyleUtil.DinMedium(AppColors.white, sp(26)),
+        }}
+      >
+        {info.summary}
+      </p>
+    </div>
+  );
+}
+
+/** The agreement tick and its text, with the links to the user agreement and the privacy policy. */
+function AgreementTick({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  const s = useS();
+  const textId = useId();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', margin: `${h(60)}px ${w(30)}px ${h(40)}px` }}>
+      <div
+        role="checkbox"
+        aria-checked={agreed}
+        aria-labelledby={textId}
+        tabIndex={0}
+        data-testid="welcome-tick"
+        onClick={onToggle}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            onToggle();
+          }
+        }}
+        style={{
+          width: Math.max(w(70), 44),
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          flexShrink: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <AssetImage
+          asset={agreed ? 'assets/images/login_select.png' : 'assets/images/login_unselect.png'}
+          width={w(50)}
+          height={w(50)}
+        />
+      </div>
+      <div id={textId} style={{ lineHeight: 1.6, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
+        {sprintf(s.welcome_page_privacy_and_profile_left, s.app_name)}
+        <DocLink
+          text={s.user_profile_title}
+          onTap={() => openDocument(AgreementType.USER_AGREEMENT, s.user_profile_title)}
+        />
+        {s.welcome_page_privacy_and_profile_middle}
+        <DocLink
+          text={s.privacy_policy_title}
+          onTap={() => openDocument(AgreementType.PRIVACY_POLICY, s.privacy_policy_title)}
+        />
+        {sprintf(s.welcome_page_privacy_and_profile_right, s.app_name)}
       </div>
     </div>
   );
