@@ -4,9 +4,6 @@ import type { NamedRouteBuilder, RouteHandle } from '../toolkit/navigator';
 import { AppColors } from '../toolkit/theme';
 import { StandInPage } from '../widget_util/stand_in_page';
 
-/** The app's only named route of the backend era: the log-in and registration screen. */
-export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;
-
 type RouteTable = Readonly<Record<string, NamedRouteBuilder>>;
 type AreaLoader = () => Promise<{ routes: RouteTable }>;
 
