@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inlinedSettings } from '../vite.config';
+import { APP_SETTINGS, inlinedSettings } from '../vite.config';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -22,6 +23,14 @@ describe('the settings a build puts into the script', () => {
       'import.meta.env.VITE_DEVELOPER_ACCESS_DIGEST': JSON.stringify(digest('Abcd1234')),
     });
     expect(JSON.stringify(define)).not.toContain('Abcd1234');
+  });
+
+  it('are each explained in the README', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const missing = [...APP_SETTINGS, 'VITE_DEVELOPER_ACCESS_CODE'].filter(
+      (n) => !readme.includes(`\`${n}\``),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('without a code there is no digest: the developer entry stays closed', () => {
