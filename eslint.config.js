@@ -224,8 +224,11 @@ export default tseslint.config(
       'src/config/**/*.ts',
       'src/blue/**/*.ts',
       'src/net/**/*.ts',
+      'src/firmware/**/*.{ts,tsx}',
+      'src/map/**/*.{ts,tsx}',
+      'src/page/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',

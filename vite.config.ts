@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { acensFont } from './scripts/acens_font.mjs';
 
 /** The build settings the app reads (README, "Build settings"); no other variable reaches the script. */
-const APP_SETTINGS = [
+export const APP_SETTINGS = [
   'VITE_AMAP_JS_KEY',
   'VITE_AMAP_JS_SECURITY',
   'VITE_AMAP_REGEO_KEY',

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { bindByScanning, BikeDetailScreens } from './pages/bike_detail';
 import { BikeLocationScreen } from './pages/map_pages';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -37,7 +38,7 @@ async function start(
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/screens/${name}.png`, timeout: 10_000 });
+  await screenshot(page, `test-results/screens/${name}.png`, { timeout: 10_000 });
 }
 
 /** Every point of the curve stands where the scale reads its distance. */

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { BikeSession, ParameterScreen, signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
 import { BackendControl } from '../sim/backend/control_client';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 // Each test walks several screens against the simulated bike, whose steps take real time.
@@ -25,11 +26,11 @@ test('the parameter screen shows the bike and writes the unit and the wheel size
   await expect(screen.value('trip')).toHaveText('0.0');
   await expect(page.getByTestId('gear-5').locator('..')).toHaveAttribute('data-selected', 'true');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/parameters-en.png' });
+  await screenshot(page, 'test-results/screens/parameters-en.png');
 
   const unitSheet = await screen.openSheet('unit');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/parameters-unit-sheet.png' });
+  await screenshot(page, 'test-results/screens/parameters-unit-sheet.png');
   await screen.turn(unitSheet.getByTestId('sheet-picker'), 1);
   await screen.confirm();
   await expect(screen.value('unit')).toHaveText('mi');
@@ -37,7 +38,7 @@ test('the parameter screen shows the bike and writes the unit and the wheel size
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
 
   const wheelSheet = await screen.openSheet('wheel');
-  await page.screenshot({ path: 'test-results/screens/parameters-wheel-sheet.png' });
+  await screenshot(page, 'test-results/screens/parameters-wheel-sheet.png');
   await screen.turn(wheelSheet.getByTestId('sheet-picker-first'), 1);
   await screen.confirm();
   await expect(screen.value('wheel')).toHaveText('28"');
@@ -46,7 +47,7 @@ test('the parameter screen shows the bike and writes the unit and the wheel size
 
   await app.setLocale('zh');
   await expect(page.getByText('英里').or(screen.value('unit'))).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/parameters-zh.png' });
+  await screenshot(page, 'test-results/screens/parameters-zh.png');
   await expectAccessible(page);
 });
 
@@ -75,7 +76,7 @@ test('without a link the parameter screen shows its first entries', async ({ pag
   const screen = new ParameterScreen(page);
   await expect(screen.value('wheel')).toHaveText('8"');
   await expect(screen.value('trip')).toHaveText('0');
-  await page.screenshot({ path: 'test-results/screens/parameters-offline.png' });
+  await screenshot(page, 'test-results/screens/parameters-offline.png');
   await expectAccessible(page);
 });
 
@@ -86,28 +87,28 @@ test('the health screen reads versions, battery reports and the fault history', 
   await expect(page.getByTestId('component-DISPLAY-software')).toHaveText('2.1.0');
   await expect(page.getByTestId('component-BATTERY')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/health-system.png' });
+  await screenshot(page, 'test-results/screens/health-system.png');
 
   await page.getByTestId('health-tab-1').click();
   await expect(page.getByTestId('battery-row-0')).toContainText('80%');
   await expect(page.getByTestId('battery-row-6')).toContainText('14000mAh');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/health-battery.png' });
+  await screenshot(page, 'test-results/screens/health-battery.png');
 
   await page.getByTestId('health-tab-2').click();
   await expect(page.getByTestId('fault-0')).toContainText('Error 04');
   await expect(page.getByTestId('fault-0')).toContainText('Brake sensor fault');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/health-faults.png' });
+  await screenshot(page, 'test-results/screens/health-faults.png');
   await page.getByTestId('fault-0').click();
   await expect(page.getByTestId('fault-help')).toContainText('brake sensor cables');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/fault-detail.png' });
+  await screenshot(page, 'test-results/screens/fault-detail.png');
   await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
 
   await app.setLocale('zh');
   await page.getByTestId('health-tab-1').click();
-  await page.screenshot({ path: 'test-results/screens/health-battery-zh.png' });
+  await screenshot(page, 'test-results/screens/health-battery-zh.png');
 });
 
 test('from the fault badge the health screen opens on its error codes, empty without a link', async ({
@@ -121,7 +122,7 @@ test('from the fault badge the health screen opens on its error codes, empty wit
   await expect(page.getByTestId('health-system')).toBeEmpty();
   await page.getByTestId('health-tab-1').click();
   await expect(page.getByTestId('battery-row-0')).toContainText('0%');
-  await page.screenshot({ path: 'test-results/screens/health-offline.png' });
+  await screenshot(page, 'test-results/screens/health-offline.png');
   await expectAccessible(page);
 });
 
@@ -148,7 +149,7 @@ test('from the home screen: the drawer opens the parameters and health, the unit
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
   await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
   await expect(page.getByTestId('home-speed')).toContainText('mi/h');
-  await page.screenshot({ path: 'test-results/screens/home-after-unit.png' });
+  await screenshot(page, 'test-results/screens/home-after-unit.png');
 
   await home.openDrawer();
   await page.getByTestId('drawer-health').click();

@@ -6,6 +6,7 @@ import { AppPage } from './pages/app_page';
 import { FingerScreen, UPDATE_FINGERS_PATH } from './pages/finger_screen';
 import { HomeScreen } from './pages/home';
 import { NetClient } from './pages/net_client';
+import { screenshot } from './support/shots';
 
 const MODULE = 'C01AB2F00001';
 const BIKE = 'OSK0000001';
@@ -71,11 +72,11 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await manualTouches(page);
   await fromDrawer(home, finger);
   await expect(finger.banner).toBeVisible();
-  await page.screenshot({ path: 'test-results/finger-connecting-en.png' });
+  await screenshot(page, 'test-results/finger-connecting-en.png');
   await finger.expectConnected();
   await sessionReady(page);
   await expect(finger.row(1)).toHaveText('Right thumb');
-  await page.screenshot({ path: 'test-results/finger-connected-en.png' });
+  await screenshot(page, 'test-results/finger-connected-en.png');
   await expectAccessible(page);
 
   // Enrol step by step: the dialog shows the progress within its 500 ms look.
@@ -86,7 +87,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await expect(finger.progress).toHaveText('1 / 4');
   await expect(finger.guide).toContainText('Please move your finger away');
   await page.waitForTimeout(350);
-  await page.screenshot({ path: 'test-results/finger-enrol-en.png' });
+  await screenshot(page, 'test-results/finger-enrol-en.png');
   await expectAccessible(page);
   await touch(page, 1);
   await expect(finger.toast).toHaveText(/Fingerprint collection failed/);
@@ -100,7 +101,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await finger.nameInput.pressSequentially('Left_1 !');
   await expect(finger.nameInput).toHaveValue('Left1');
   await page.waitForTimeout(350);
-  await page.screenshot({ path: 'test-results/finger-rename-en.png' });
+  await screenshot(page, 'test-results/finger-rename-en.png');
   await expectAccessible(page);
   await page.getByTestId('finger-name-confirm').click();
   await expect(finger.toast).toHaveText('Operation success');
@@ -199,7 +200,7 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await expect(finger.toast).toHaveText(/蓝牙功能未开启/);
   await expect(finger.toolbar).toBeVisible();
   await expect(finger.row(1)).toHaveText('Right thumb');
-  await page.screenshot({ path: 'test-results/finger-off-zh.png' });
+  await screenshot(page, 'test-results/finger-off-zh.png');
   await expectAccessible(page);
   // The add column starts an attempt; it waits for Bluetooth with the banner up.
   await finger.add.click();
@@ -208,12 +209,12 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await finger.expectConnected();
   await sessionReady(page);
   await expect(finger.add).toHaveAccessibleName('录入指纹');
-  await page.screenshot({ path: 'test-results/finger-connected-zh.png' });
+  await screenshot(page, 'test-results/finger-connected-zh.png');
   await finger.row(1).click();
   await page.getByTestId('finger-menu-rename').click();
   await expect(page.getByRole('heading', { name: '指纹所有者' })).toBeVisible();
   await page.waitForTimeout(350);
-  await page.screenshot({ path: 'test-results/finger-rename-zh.png' });
+  await screenshot(page, 'test-results/finger-rename-zh.png');
   await expectAccessible(page);
 });
 

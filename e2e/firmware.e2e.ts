@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
 import { BackendControl } from '../sim/backend/control_client';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 // Each test walks several screens against the simulated bike, whose steps take real time.
@@ -23,7 +24,7 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
   await expect(page.getByTestId('firmware-intro')).toHaveText('Brighter backlight.\nA new trip page.');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/firmware-offer.png' });
+  await screenshot(page, 'test-results/screens/firmware-offer.png');
   // The title stands in the middle of the bar, not of the space beside the back arrow.
   const bar = (await page.locator('[data-page="FirmwareUpgradePage"] .app-bar').boundingBox())!;
   const title = page.locator('[data-page="FirmwareUpgradePage"] .app-bar-title');
@@ -40,7 +41,7 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   await expect(page.getByTestId('upgrade-running')).toBeVisible();
   await expect(page.getByTestId('upgrade-progress')).not.toHaveAttribute('aria-valuenow', '0');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/firmware-running.png' });
+  await screenshot(page, 'test-results/screens/firmware-running.png');
   await expect(page.getByTestId('upgrade-success')).toBeVisible({ timeout: 10_000 });
   expect((await bike.simBike())?.displayFirmware).toBe('2.2.0');
   await expect
@@ -50,7 +51,7 @@ test('the display firmware updates from the offer to success', async ({ page, ba
       ['2', '0', '20'],
     ]);
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/firmware-success.png' });
+  await screenshot(page, 'test-results/screens/firmware-success.png');
 
   await page.locator('[data-page="FirmwareUpgradePage"] .app-bar-back').click();
   await expect.poll(() => bike.firmwareResults()).toEqual([true]);
@@ -79,10 +80,10 @@ test('a failure code in the middle shows its text and the bike keeps its old ver
       ['1', '1', '20'],
       ['3', '1', '20'],
     ]);
-  await page.screenshot({ path: 'test-results/screens/firmware-failed.png' });
+  await screenshot(page, 'test-results/screens/firmware-failed.png');
   await expectAccessible(page);
   await app.setLocale('zh');
-  await page.screenshot({ path: 'test-results/screens/firmware-failed-zh.png' });
+  await screenshot(page, 'test-results/screens/firmware-failed-zh.png');
   await page.locator('[data-page="FirmwareUpgradePage"] .app-bar-back').click();
   await expect.poll(() => bike.firmwareResults()).toEqual([false]);
 });
@@ -94,14 +95,14 @@ test('without a link the upgrade asks for one and starts nothing', async ({ page
   await bike.connect();
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
   await app.setLocale('zh');
-  await page.screenshot({ path: 'test-results/screens/firmware-offer-zh.png' });
+  await screenshot(page, 'test-results/screens/firmware-offer-zh.png');
   await app.setLocale('en');
   // The link drops before the rider taps.
   await page.evaluate(() => window.__oskela!.bike!.dropLink());
   await page.getByTestId('firmware-upgrade-now').click();
   await expect(page.getByRole('dialog')).toContainText('Bluetooth is connected');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/firmware-not-ready.png' });
+  await screenshot(page, 'test-results/screens/firmware-not-ready.png');
   expect(await control.received('upgradeReports')).toEqual([]);
 });
 

@@ -2,6 +2,7 @@ import { BackendControl } from '../sim/backend/control_client';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { EMAIL, HomeScreen, PHONE } from './pages/home';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -484,18 +485,18 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await home.expectBluetooth(true);
       await home.expectLock('Lock');
       await page.waitForTimeout(1200);
-      await page.screenshot({ path: `test-results/home-${locale}-connected.png` });
+      await screenshot(page, `test-results/home-${locale}-connected.png`);
       await expectAccessible(page);
       await home.openDrawer();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/home-${locale}-drawer.png` });
+      await screenshot(page, `test-results/home-${locale}-drawer.png`);
       await page.getByTestId('drawer-scrim').click();
       await home.open(backend.url, { who: EMAIL, locale: lang });
       await home.expectLock('UnLock', 12_000);
       await home.control.bike({ bikeCode: 'OSK0000003', netStatus: '0' });
       await home.expectLock('Disconnect4G', 12_000);
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `test-results/home-${locale}-disconnected.png` });
+      await screenshot(page, `test-results/home-${locale}-disconnected.png`);
       await expectAccessible(page);
     });
   });

@@ -2,6 +2,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { BikeLocationScreen } from './pages/map_pages';
+import { screenshot } from './support/shots';
 
 const BUND = { latitude: 31.2397, longitude: 121.4905 };
 
@@ -24,14 +25,14 @@ test.describe('bike location page', () => {
     await expect(screen.time).toContainText(time);
     await expect(screen.time).toContainText('12 minutes ago');
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: 'test-results/screens/bike-location-en.png' });
+    await screenshot(page, 'test-results/screens/bike-location-en.png');
     await expectAccessible(page);
 
     await screen.openMapApp.click();
     await expect(screen.sheet.getByRole('button')).toHaveCount(3);
     await page.waitForTimeout(400);
     await expectAccessible(page);
-    await page.screenshot({ path: 'test-results/screens/bike-location-apps-en.png' });
+    await screenshot(page, 'test-results/screens/bike-location-apps-en.png');
     await screen.sheet.getByTestId('map-app-baidu').click();
     await expect(screen.sheet).toHaveCount(0);
     const shown = await screen.shownInApps();
@@ -41,7 +42,7 @@ test.describe('bike location page', () => {
 
     await app.setLocale('zh');
     await expect(page.getByText('最后位置')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/bike-location-zh.png' });
+    await screenshot(page, 'test-results/screens/bike-location-zh.png');
     await screen.back.click();
     await expect(screen.root).toHaveCount(0);
   });
@@ -82,5 +83,5 @@ test('in another region the page asks the phone geocoder and puts the marker on 
   await expect(screen.time).toHaveText('not a time ');
   await page.waitForTimeout(1100);
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/bike-location-google-en.png' });
+  await screenshot(page, 'test-results/screens/bike-location-google-en.png');
 });

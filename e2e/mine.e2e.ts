@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { MineScreens } from './pages/mine_screens';
 import { NetClient } from './pages/net_client';
+import { screenshot } from './support/shots';
 
 const PHONE = '13800138000';
 const AREA = '+86';
@@ -59,7 +60,7 @@ test('the nickname is changed and the avatar picked, cropped round, uploaded and
   await mine.pickPicture(PICTURE, () => mine.id('mine-avatar').click());
   await expect(mine.id('crop-overlay')).toBeVisible();
   await expect(page.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/crop-en.png` });
+  await screenshot(page, `${SHOTS}/crop-en.png`);
   await mine.id('crop-confirm').click();
   await expect(mine.id('crop-overlay')).toHaveCount(0);
   await expect
@@ -74,7 +75,7 @@ test('the nickname is changed and the avatar picked, cropped round, uploaded and
   const avatar = mine.id('mine-avatar').locator('img');
   await expect(avatar).toHaveAttribute('src', (await userRecord(control, userId)).headImg);
   await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/mine-en.png` });
+  await screenshot(page, `${SHOTS}/mine-en.png`);
 });
 
 test('the picture chooser is named in both languages; a file that is no picture goes neither to the avatar nor to the feedback', async ({
@@ -133,7 +134,7 @@ test('feedback with two pictures reaches the backend; the page closes after it',
     await expect(mine.id('feedback-photo')).toHaveCount(i + 1);
   }
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/feedback-en.png` });
+  await screenshot(page, `${SHOTS}/feedback-en.png`);
   await mine.id('feedback-send').click();
   await expect(page.locator('[data-page="ProblemFeedBackPage"]')).toHaveCount(0);
   const [sent] = await control.received('feedback');
@@ -147,7 +148,7 @@ test('the language switches to Chinese and back; the settings beneath follow', a
   const { app, mine } = await signedIn(page, backend);
   await mine.openSettings();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/settings-en.png` });
+  await screenshot(page, `${SHOTS}/settings-en.png`);
   await expectAccessible(page);
   await mine.id('setting-language').click();
   await expect(mine.id('language-en')).toHaveAttribute('aria-checked', 'true');
@@ -156,16 +157,16 @@ test('the language switches to Chinese and back; the settings beneath follow', a
   await expect(mine.id('language-zh')).toHaveAttribute('aria-checked', 'true');
   expect(await app.storedSetting('_language')).toContain('4');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/language-zh.png` });
+  await screenshot(page, `${SHOTS}/language-zh.png`);
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-page="SettingPage"]').getByText('设置', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/settings-zh.png` });
+  await screenshot(page, `${SHOTS}/settings-zh.png`);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(mine.id('mine-user-card')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/mine-zh.png` });
+  await screenshot(page, `${SHOTS}/mine-zh.png`);
   await mine.openSettings();
   await mine.id('setting-feedback').click();
-  await page.screenshot({ path: `${SHOTS}/feedback-zh.png` });
+  await screenshot(page, `${SHOTS}/feedback-zh.png`);
   await page.getByRole('button', { name: '返回' }).last().click();
   await mine.id('setting-language').click();
   await mine.id('language-en').click();
@@ -181,7 +182,7 @@ test('signing out offline still ends at the entry page with the log-in cleared',
   const { app, mine } = await signedIn(page, backend);
   await mine.openSettings();
   await context.setOffline(true);
-  await page.screenshot({ path: `${SHOTS}/settings-offline.png` });
+  await screenshot(page, `${SHOTS}/settings-offline.png`);
   await mine.id('setting-quit').click();
   await expectAccessible(page);
   await mine.confirm();
@@ -195,7 +196,7 @@ test('a cancelled account can no longer sign in', async ({ page, backend }) => {
   await mine.openSettings();
   await mine.id('setting-cancel-account').click();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/cancel-dialog-en.png` });
+  await screenshot(page, `${SHOTS}/cancel-dialog-en.png`);
   await mine.id('dialog-cancel').last().click();
   await expect(page.locator('[data-page="SettingPage"]')).toBeVisible();
   await mine.id('setting-cancel-account').click();
@@ -203,7 +204,7 @@ test('a cancelled account can no longer sign in', async ({ page, backend }) => {
   await expect(mine.id('cancel-account')).toHaveText(EMAIL);
   await expect(mine.id('cancel-notice')).toHaveText('Verification code will be sent to  your email ');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/cancel-notice-en.png` });
+  await screenshot(page, `${SHOTS}/cancel-notice-en.png`);
   await mine.id('cancel-send-code').click();
   await expect(page.locator('[data-page="CancellationAccountVerificationCodePage"]')).toBeVisible();
   await expect(mine.id('code-account')).toHaveText(EMAIL);
@@ -211,11 +212,11 @@ test('a cancelled account can no longer sign in', async ({ page, backend }) => {
   await mine.typeCode('000000');
   await expect(mine.id('code-error')).toHaveText('Verification code error!');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/cancel-code-en.png` });
+  await screenshot(page, `${SHOTS}/cancel-code-en.png`);
   const { code } = await control.lastCode({ account: EMAIL, purpose: 4 });
   await mine.typeCode(code);
   await expect(mine.id('cancel-success')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/cancel-success-en.png` });
+  await screenshot(page, `${SHOTS}/cancel-success-en.png`);
   expect(await new NetClient(page).storedToken()).toBe('');
   await app.expectOnTop('EntryPage');
   const login = await new NetClient(page).login(EMAIL, 'Oskela123', null);
@@ -232,7 +233,7 @@ test('unbinding the second bike sends that bike and leaves the others bound', as
   await mine.id('dialog-cancel').last().click();
   await expect(cards).toHaveCount(3);
   await cards.nth(1).getByTestId('mine-unbind').click();
-  await page.screenshot({ path: `${SHOTS}/unbind-dialog-en.png` });
+  await screenshot(page, `${SHOTS}/unbind-dialog-en.png`);
   await mine.confirm();
   await expect(cards).toHaveCount(2);
   const state = (await control.state()) as { bikes: { bikeCode: string; bindings: unknown[] }[] };
@@ -254,18 +255,18 @@ test('in Chinese and offline the pages still open, show what they have and say t
   await expect(page.getByText('网络已断开，请连接后重试').last()).toBeVisible();
   await expect(mine.id('mine-distance')).toHaveText(/0\.0/);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/mine-zh-offline.png` });
+  await screenshot(page, `${SHOTS}/mine-zh-offline.png`);
   await mine.openSettings();
   await mine.id('setting-cancel-account').click();
-  await page.screenshot({ path: `${SHOTS}/cancel-dialog-zh.png` });
+  await screenshot(page, `${SHOTS}/cancel-dialog-zh.png`);
   await mine.confirm();
   // The user record comes from the reply cache; sending the code needs the network.
   await expect(mine.id('cancel-account')).toHaveText('+86 13800138000');
   await mine.id('cancel-send-code').click();
   await expect(page.getByText('网络已断开，请连接后重试').last()).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/cancel-notice-zh-offline.png` });
+  await screenshot(page, `${SHOTS}/cancel-notice-zh-offline.png`);
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.screenshot({ path: `${SHOTS}/settings-zh-offline.png` });
+  await screenshot(page, `${SHOTS}/settings-zh-offline.png`);
   await context.setOffline(false);
 });

@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { RideScreen } from './pages/map_pages';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -88,10 +89,10 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
   expect(Math.abs(cx - 0.5)).toBeLessThan(0.05);
   expect(Math.abs(cy - 0.5)).toBeLessThan(0.05);
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/ride-opened-en.png' });
+  await screenshot(page, 'test-results/screens/ride-opened-en.png');
   await app.setLocale('zh');
   await expect(page.getByText('骑行').first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/ride-opened-zh.png' });
+  await screenshot(page, 'test-results/screens/ride-opened-zh.png');
   await app.setLocale('en');
 
   // A drag pauses following: the phone stays where the drag left it. A drag that lands while the
@@ -134,10 +135,10 @@ test('GO, a ride of a minute with the dial and the map following the phone, STOP
   await expect(ride.speed).not.toHaveText('0.0 km/h', { timeout: 10_000 });
   await expect(ride.ble.locator('[data-state]')).toHaveAttribute('data-state', 'connected');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/ride-en.png' });
+  await screenshot(page, 'test-results/screens/ride-en.png');
   await page.evaluate(() => window.__oskela?.setLocale('zh'));
   await expect(page.getByText('骑行').first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/ride-zh.png' });
+  await screenshot(page, 'test-results/screens/ride-zh.png');
   await page.evaluate(() => window.__oskela?.setLocale('en'));
 
   await expect
@@ -169,7 +170,7 @@ test('a ride under 200 m ends with the short-ride sheet and no record; one tap s
   const sheet = page.getByTestId('ride-too-short');
   await expect(sheet).toContainText('This trip is less than 200m');
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/screens/ride-short-en.png' });
+  await screenshot(page, 'test-results/screens/ride-short-en.png');
   await page.getByTestId('dialog-confirm').click();
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   const stops = await stopRequests(control);
@@ -187,7 +188,7 @@ test('offline, STOP keeps the ride screen with the dial running and says why', a
   await ride.stop.click();
   await page.getByTestId('dialog-confirm').click();
   await expect(page.getByRole('status')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/ride-offline-en.png' });
+  await screenshot(page, 'test-results/screens/ride-offline-en.png');
   await expect(ride.root).toBeVisible();
   const t = await ride.time.textContent();
   await expect(ride.time).not.toHaveText(t ?? '');
@@ -222,7 +223,7 @@ test.describe('without a phone fix', () => {
       await expect.poll(at).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
       await page.waitForTimeout(1500);
       expect(await at()).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
-      await page.screenshot({ path: `test-results/screens/ride-no-fix-${area}.png` });
+      await screenshot(page, `test-results/screens/ride-no-fix-${area}.png`);
 
       // The first fix: the map goes to the phone, around the Bund.
       await page.evaluate(() => {

@@ -16,6 +16,7 @@ import {
   PasswordScreen,
   RegisterTab,
 } from './pages/sign_in';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -43,7 +44,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
 
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await screenshot(page, `test-results/screens/${name}.png`);
   expect(await layoutProblems(page), name).toEqual([]);
   await expectAccessible(page);
 }
@@ -107,7 +108,7 @@ for (const lang of ['en', 'zh'] as const) {
         await look(page, `${tag}-password`);
         await password.setPassword('Ride2Work');
         await expect(app.screen('SetSuccessfullyPage')).toBeVisible();
-        await page.screenshot({ path: `test-results/screens/${tag}-success.png` });
+        await screenshot(page, `test-results/screens/${tag}-success.png`);
         await expect(login.scope).toBeVisible();
       });
     }

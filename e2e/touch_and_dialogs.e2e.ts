@@ -6,6 +6,7 @@ import { AppPage } from './pages/app_page';
 import { HomeScreen } from './pages/home';
 import { MineScreens } from './pages/mine_screens';
 import { DIALOG_CONTROLS } from './support/dialog_cover';
+import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -284,7 +285,7 @@ test.describe('touch targets', () => {
       await app.setLocale(locale);
       await expect(welcome.getByRole('link')).toHaveCount(2);
       await expectTouchSized(await welcome.getByRole('link').all());
-      await page.screenshot({ path: `test-results/screens/welcome-links-${locale}.png` });
+      await screenshot(page, `test-results/screens/welcome-links-${locale}.png`);
       await expectTappablesNamed(page);
 
       await app.openSignedOut(backend.url, '0');
@@ -297,7 +298,7 @@ test.describe('touch targets', () => {
       );
       await expect(links).toHaveCount(2);
       await expectTouchSized(await links.all());
-      await page.screenshot({ path: `test-results/screens/login-links-${locale}.png` });
+      await screenshot(page, `test-results/screens/login-links-${locale}.png`);
       await expectTappablesNamed(page);
     });
   }
@@ -363,7 +364,7 @@ test('with the simulator panels, the welcome page takes a real tap on Agree; the
   await expect(bikeHandle).toBeVisible();
   await expect(permissionHandle).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start riding' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/welcome-with-panels.png' });
+  await screenshot(page, 'test-results/screens/welcome-with-panels.png');
 
   await bikeHandle.click();
   await expect(page.getByRole('button', { name: 'Start riding' })).toBeVisible();

@@ -1,7 +1,8 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inlinedSettings } from '../vite.config';
+import { APP_SETTINGS, inlinedSettings } from '../vite.config';
 
 const KEY_SETTING = 'import.meta.env.VITE_DEVELOPER_ACCESS_KEY';
 
@@ -45,6 +46,14 @@ describe('the settings a build puts into the script', () => {
     // A bare digest of the code, quick to try for every code of its form, is not kept.
     const digest = createHash('sha256').update(code, 'utf8').digest('hex');
     expect(JSON.stringify(inlinedSettings({ VITE_DEVELOPER_ACCESS_CODE: code }))).not.toContain(digest);
+  });
+
+  it('are each explained in the README', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const missing = [...APP_SETTINGS, 'VITE_DEVELOPER_ACCESS_CODE'].filter(
+      (n) => !readme.includes(`\`${n}\``),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('without a code there is no key: the developer entry stays closed', () => {

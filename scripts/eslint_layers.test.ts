@@ -109,3 +109,31 @@ describe('the layer rules of the lint', () => {
     expect(refused(file, code)).toEqual([]);
   });
 });
+
+describe('the raw-timer rule of the lint', () => {
+  const timerConfig: Linter.Config[] = [
+    { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
+    ...config.filter((c) => c.rules && 'no-restricted-globals' in c.rules),
+  ];
+  const found = (file: string) =>
+    new Linter({ cwd: ROOT })
+      .verify('export const t = setTimeout(() => {}, 5);', timerConfig, path.join(ROOT, file))
+      .map((m) => m.ruleId);
+
+  it.each([
+    'src/net/x.ts',
+    'src/page/bike/x.tsx',
+    'src/page/bike/home/x.ts',
+    'src/map/x.ts',
+    'src/firmware/x.ts',
+  ])('refuses a raw timer in %s', (file) => {
+    expect(found(file)).toEqual(['no-restricted-globals']);
+  });
+
+  it.each(['src/toolkit/x.ts', 'src/page/bike/x.test.tsx', 'src/map/x.test.ts'])(
+    'allows one in %s',
+    (file) => {
+      expect(found(file)).toEqual([]);
+    },
+  );
+});

@@ -12,7 +12,6 @@ import { Locale } from './generated/locale';
 import { setAppExit } from './platform/app_exit';
 import { setBleCentral } from './platform/ble_central';
 import { lazyBleCentral } from './platform/ble_central/lazy';
-import { setCrashReporter } from './platform/crash';
 import { SentryCrashReporter } from './platform/crash/web';
 import { setDeviceInfo } from './platform/device_info';
 import { BUILD_VERSION } from './platform/device_info/build_version';
@@ -262,7 +261,6 @@ async function boot(): Promise<void> {
   void afterFirstScreen.then(loadReplies).then((m) => m.openReplyCache());
   // The vendors' JS maps for builds that carry their keys.
   void afterFirstScreen.then(() => import('./map/map_platform')).then((m) => m.installMapPlatform());
-  setCrashReporter(crash);
   installAppHooks();
 
   let home: RouteBuilder | undefined;

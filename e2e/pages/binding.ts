@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { BackendControl } from '../../sim/backend/control_client';
 import type { RunningBackend } from '../../sim/backend/server';
 import { AppPage } from './app_page';
+import { screenshot } from '../support/shots';
 
 /** The demo rider who has no bike yet. */
 export const NEW_RIDER = 'new@oskela.test';
@@ -69,7 +70,7 @@ export class BindingWorld {
   }
 
   async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `test-results/binding/${name}.png` });
+    await screenshot(this.page, `test-results/binding/${name}.png`);
   }
 
   /** After a bind: back on the first page, the bike bound and remembered, and on the home screen. */

@@ -10,6 +10,8 @@ export interface Ctx {
   base: string;
   /** The server region this request is answered for. */
   region: number;
+  /** The request's language (Accept-Language) is Chinese: fixed texts are answered in Chinese. */
+  chinese?: boolean;
   now: number;
   method: string;
   path: string;

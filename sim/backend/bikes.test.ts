@@ -340,6 +340,19 @@ describe('bikes of the stand-in backend', () => {
       )
     ).data as Record<string, unknown>;
     expect(offer).toMatchObject({ hwType: 15, fwVersion: '1.2.0', hwVersion: 'H1', isForce: 0 });
+    const zh = (
+      await t.call(
+        upgrade,
+        { bikeCode: 'OSK0000001', bikeId: 501, ...versions, ecuFmVersion: 'V1.1.9' },
+        phone,
+        { 'Accept-Language': 'zh-CN' },
+      )
+    ).data as Record<string, unknown>;
+    const texts = ['firmwareName', 'firmwareIntro', 'upgradeIntro', 'intro'];
+    // Only the texts differ, and they are Chinese.
+    expect({ ...zh, ...Object.fromEntries(texts.map((k) => [k, offer[k]])) }).toEqual(offer);
+    expect(zh).toMatchObject({ firmwareName: '电机控制器', intro: zh.upgradeIntro });
+    for (const key of texts) expect(zh[key], key).toMatch(/^[^A-Za-z]+$/);
     const firmware = await fetch(offer.filePath as string);
     expect((await firmware.arrayBuffer()).byteLength).toBe(offer.fileSize);
     const report = await t.call(
@@ -357,6 +370,13 @@ describe('bikes of the stand-in backend', () => {
     await t.control.firmware({ hwType: 20, fwVersion: '2.2.0', isForce: true });
     const offer = (await t.call(upgrade, versions, phone)).data as Record<string, unknown>;
     expect(offer).toMatchObject({ hwType: 20, fwVersion: '2.2.0', isForce: 1, upgradeTryNum: 0 });
+    // Notes set by hand are offered as they were set, in either language.
+    await t.control.firmware({ hwType: 20, upgradeIntro: 'Hand-made notes.' });
+    const zh = (await t.call(upgrade, versions, phone, { 'Accept-Language': 'zh-CN' })).data as Record<
+      string,
+      unknown
+    >;
+    expect(zh).toMatchObject({ firmwareName: '显示屏', upgradeIntro: 'Hand-made notes.' });
     const report = (status: number, fwVersion = '2.2.0') =>
       t.call(
         'quon-device/app/bike/reportUpgradeStatus.action',
@@ -401,5 +421,24 @@ describe('fault records of the stand-in backend', () => {
     }
     const unknown = (await t.call(REPORT, { bikeId, errorCode: 'Error99' }, token)).data as Fault;
     expect(unknown.errorContent).toBe('Unknown fault');
+  });
+
+  it('answers a request in Chinese with the fault texts in Chinese', async () => {
+    await t.control.reset();
+    const token = await t.login();
+    const zh = { 'Accept-Language': 'zh-CN' };
+    const bikes = (await t.call(BIND_LIST, {}, token)).data as { bikeCode: string; bikeId: number }[];
+    const bikeId = bikes.find((b) => b.bikeCode === 'OSK0000001')!.bikeId;
+    const history = (await t.call(HISTORY, { bikeId }, token, zh)).data as Fault[];
+    const reported = (await t.call(REPORT, { bikeId, errorCode: 'Error07' }, token, zh)).data as Fault;
+    const unknown = (await t.call(REPORT, { bikeId, errorCode: 'Error99' }, token, zh)).data as Fault;
+    const english = (
+      await t.call(REPORT, { bikeId, errorCode: 'Error07' }, token, { 'Accept-Language': 'en-US' })
+    ).data as Fault;
+    expect(history.map((f) => f.errorContent)).toEqual(['刹车传感器故障', '电池欠压']);
+    for (const f of [...history, reported, unknown]) {
+      expect(f.errorContent + f.helpContent, f.errorCode).toMatch(/^[^A-Za-z]+$/);
+    }
+    expect(english.helpContent).toBe('Reduce the load, wait a minute and restart the bike.');
   });
 });

@@ -2,18 +2,18 @@
 import { createHash } from 'node:crypto';
 import { absolute, boundBike, boundBikeById, signedIn, type RouteTable } from './api';
 import { typeOf } from './bikes';
-import { FAULTS, UNKNOWN_FAULT } from './catalogue';
+import { FAULTS, localText, UNKNOWN_FAULT } from './catalogue';
 import type { ErrorRecord, FirmwareOffer } from './state';
 import { dateTimeText } from './time_util';
 import { ApiError, Codes, maskedParams } from './wire';
 
-function errorEntry(r: ErrorRecord, customerId: number): Record<string, unknown> {
+function errorEntry(r: ErrorRecord, customerId: number, chinese: boolean): Record<string, unknown> {
   const text = FAULTS[r.errorCode] ?? UNKNOWN_FAULT;
   return {
     id: r.id,
     errorCode: r.errorCode,
-    errorContent: text.content,
-    helpContent: text.help,
+    errorContent: localText(text.content, chinese),
+    helpContent: localText(text.help, chinese),
     createdAt: dateTimeText(r.createdAt),
     belongCustomerId: customerId,
   };
@@ -60,7 +60,7 @@ export const deviceRoutes: RouteTable = {
     ctx.world.errorRecords.push(record);
     ctx.state.received.errorReports.push({ at: ctx.now, bikeId: bike.id, errorCode });
     bike.live.errorCode = errorCode;
-    return errorEntry(record, bike.belongCustomerId);
+    return errorEntry(record, bike.belongCustomerId, ctx.chinese === true);
   }),
 
   'quon-device/app/errorCode/queryBikeErrorCodeRecords.action': signedIn((ctx) => {
@@ -68,7 +68,7 @@ export const deviceRoutes: RouteTable = {
     return ctx.world.errorRecords
       .filter((r) => r.bikeId === bike.id)
       .sort((a, b) => b.createdAt - a.createdAt)
-      .map((r) => errorEntry(r, bike.belongCustomerId));
+      .map((r) => errorEntry(r, bike.belongCustomerId, ctx.chinese === true));
   }),
 
   'quon-device/app/bike/requestDeviceUpgrade.action': signedIn((ctx) => {
@@ -82,17 +82,18 @@ export const deviceRoutes: RouteTable = {
       const hw = ctx.p.raw(`${prefix}HwVersion`) ?? '';
       const offer = ctx.world.firmware.find((f) => f.hwType === hwType);
       if (fw === '' || hw === '' || !offer || compareVersions(offer.fwVersion, fw) <= 0) continue;
+      const text = (t: string) => localText(t, ctx.chinese === true);
       return {
         fwVersion: offer.fwVersion,
         hwVersion: hw,
-        intro: offer.upgradeIntro,
+        intro: text(offer.upgradeIntro),
         fileHash: createHash('md5').update(firmwareBytes(offer)).digest('hex'),
         filePath: absolute(ctx, `/__media/firmware/${firmwareFileName(offer)}`),
         fileName: firmwareFileName(offer),
         fileSize: offer.fileSize,
-        firmwareName: offer.firmwareName,
-        firmwareIntro: offer.firmwareIntro,
-        upgradeIntro: offer.upgradeIntro,
+        firmwareName: text(offer.firmwareName),
+        firmwareIntro: text(offer.firmwareIntro),
+        upgradeIntro: text(offer.upgradeIntro),
         isForce: offer.isForce,
         taskId: 9000 + hwType,
         hwType,

@@ -292,6 +292,7 @@ export async function handleRequest(
     p: new Params(url.searchParams),
     base,
     region,
+    chinese: /^zh\b/i.test(req.headers['accept-language'] ?? ''),
     now: state.now(),
     method,
     path,

@@ -12,7 +12,12 @@ export interface TestBackend {
   /** Moves the backend's clock on. */
   advance(ms: number): void;
   /** POSTs an API path with the parameters in the query string, as the app does. */
-  call(path: string, params?: Record<string, string | number | undefined>, token?: string): Promise<Envelope>;
+  call(
+    path: string,
+    params?: Record<string, string | number | undefined>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Envelope>;
   /** A log-in token of the phone demo account (or of the given account). */
   login(account?: string): Promise<string>;
   close(): Promise<void>;
@@ -26,6 +31,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     path: string,
     params: Record<string, string | number | undefined> = {},
     token?: string,
+    headers: Record<string, string> = {},
   ): Promise<Envelope> => {
     const query = Object.entries(params)
       .map(([k, v]) =>
@@ -34,7 +40,7 @@ export async function startTestBackend(): Promise<TestBackend> {
       .join('&');
     const res = await fetch(`${backend.url}${path}${query === '' ? '' : `?${query}`}`, {
       method: 'POST',
-      headers: token === undefined ? {} : { Authorization: token },
+      headers: token === undefined ? headers : { ...headers, Authorization: token },
     });
     return (await res.json()) as Envelope;
   };

@@ -7,9 +7,6 @@ import { CommonAppBar } from '../widget_util/base/app_bars';
 import { NoNetWorkWidget } from '../widget_util/base/no_network_widget';
 import { StandInPage } from '../widget_util/stand_in_page';
 
-/** The app's only named route of the backend era: the log-in and registration screen. */
-export const LOGIN_MANAGE_ROUTE = PageRoutes.loginManage;
-
 type RouteTable = Readonly<Record<string, NamedRouteBuilder>>;
 type AreaLoader = () => Promise<{ routes: RouteTable }>;
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { Fragment, useState, type CSSProperties } from 'react';
 import type { PermissionStatus } from '../platform/permissions';
 import { SIMULATED_KINDS, type PermissionSimulator } from '../../sim/permissions';
 import { useListenable } from '../toolkit/change_notifier';
@@ -23,6 +23,16 @@ const box: CSSProperties = {
   borderRadius: 6,
 };
 
+/** The kind's name, then its two choices; the choices share what the window leaves them. */
+const grid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'max-content minmax(0, 1fr) minmax(0, 1fr)',
+  gap: 4,
+  alignItems: 'center',
+};
+
+const select: CSSProperties = { width: '100%', minWidth: 0, font: 'inherit' };
+
 /** Development builds only: the simulated phone's permissions, set by hand. */
 export function PermissionSimPanel({ sim }: { sim: PermissionSimulator }) {
   useListenable(sim);
@@ -45,30 +55,34 @@ export function PermissionSimPanel({ sim }: { sim: PermissionSimulator }) {
           ×
         </button>
       </div>
-      {SIMULATED_KINDS.map((kind) => (
-        <div key={kind} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-          <span style={{ width: 110 }}>{kind}</span>
-          <select
-            aria-label={`${kind} status`}
-            value={sim.status(kind)}
-            onChange={(e) => sim.setStatus(kind, e.target.value as PermissionStatus)}
-          >
-            {STATUSES.map((s) => (
-              <option key={s}>{s}</option>
-            ))}
-          </select>
-          <select
-            aria-label={`${kind} prompt answer`}
-            value={sim.answer(kind) ?? ''}
-            onChange={(e) => sim.setAnswer(kind, (e.target.value || null) as PermissionStatus | null)}
-          >
-            <option value="">unchanged</option>
-            {STATUSES.map((s) => (
-              <option key={s}>{s}</option>
-            ))}
-          </select>
-        </div>
-      ))}
+      <div style={grid}>
+        {SIMULATED_KINDS.map((kind) => (
+          <Fragment key={kind}>
+            <span>{kind}</span>
+            <select
+              aria-label={`${kind} status`}
+              style={select}
+              value={sim.status(kind)}
+              onChange={(e) => sim.setStatus(kind, e.target.value as PermissionStatus)}
+            >
+              {STATUSES.map((s) => (
+                <option key={s}>{s}</option>
+              ))}
+            </select>
+            <select
+              aria-label={`${kind} prompt answer`}
+              style={select}
+              value={sim.answer(kind) ?? ''}
+              onChange={(e) => sim.setAnswer(kind, (e.target.value || null) as PermissionStatus | null)}
+            >
+              <option value="">unchanged</option>
+              {STATUSES.map((s) => (
+                <option key={s}>{s}</option>
+              ))}
+            </select>
+          </Fragment>
+        ))}
+      </div>
       <label>
         <input
           type="checkbox"

@@ -2,14 +2,6 @@ import { asInt, asJsonMap, textOrEmpty, WireParseError } from '../util/wire';
 
 export { BikeOtaCheckingRet } from './ota_checking_ret';
 
-/** The hardware types of the bike's updatable components. */
-export const OtaHwType = {
-  motorDriver: 15,
-  display: 20,
-  battery: 25,
-  centralControl: 30,
-} as const;
-
 /** A dot-dot step, also percent-encoded (%2e): it would climb out of the place meant. */
 const PARENT_STEP = /(^|[/\\])(\.|%2e){2}([/\\?#]|$)/i;
 

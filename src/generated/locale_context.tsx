@@ -6,11 +6,6 @@ import { S } from './l10n';
 /** The app's `CurrentLocale`, provided by the root. */
 export const CurrentLocaleContext = createContext<CurrentLocale | null>(null);
 
-/** The app's `CurrentLocale` without listening to it (for pages that only set it). */
-export function useCurrentLocale(): CurrentLocale | null {
-  return useContext(CurrentLocaleContext);
-}
-
 /** The message accessor; the calling component re-renders when the app's language changes. */
 export function useS(): S {
   useListenable(useContext(CurrentLocaleContext));

@@ -32,15 +32,9 @@ const browserLoader: MarkerPictureLoader = (asset, widthPx) =>
     img.src = url;
   });
 
-let loader: MarkerPictureLoader = browserLoader;
-
-export function setMarkerPictureLoader(l: MarkerPictureLoader | null): void {
-  loader = l ?? browserLoader;
-}
-
 /** The marker picture of `asset` at `widthPx` physical pixels (height in proportion). */
 export function loadBmpFromAssets(asset: string, widthPx: number): Promise<MarkerIcon> {
-  return loader(asset, widthPx);
+  return browserLoader(asset, widthPx);
 }
 
 /** The physical screen width divided by `n`, truncated: the marker widths of the map screens. */

@@ -25,10 +25,6 @@ export enum Method {
   post = 'post',
 }
 
-export function methodText(m: Method): string {
-  return `Method.${m}`;
-}
-
 export type ErrorCallback = (code: number, message: string) => void;
 export type FinalCallback = (envelope: BaseModel) => void;
 export type SuccessCallback = (data: unknown) => void;

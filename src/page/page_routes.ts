@@ -106,13 +106,6 @@ export interface MessageDetailPageArgs {
   message: MessageModel;
 }
 
-/**
- * The add-a-bike page (the home screen's "+") and the parameter screen open without arguments;
- * the page after a binding returns to the first page and posts "bike_binding_changed".
- */
-export type BikePageNoBindingArgs = undefined;
-export type ParameterSettingsArgs = undefined;
-
 /** The bike health screen on one of its tabs: 0 from the drawer, 2 (the error codes) from the badge. */
 export interface BikeHealthArgs {
   initialIndex: number;

@@ -49,21 +49,6 @@ export class ChangeNotifier implements Listenable {
   }
 }
 
-/** A notifier holding one value; setting a different value notifies. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private _value: T) {
-    super();
-  }
-  get value(): T {
-    return this._value;
-  }
-  set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
-    this.notifyListeners();
-  }
-}
-
 /** Re-renders the calling component whenever `notifier` notifies. Returns the notifier. */
 export function useListenable<T extends Listenable | null | undefined>(notifier: T): T {
   const counter = useRef(0);

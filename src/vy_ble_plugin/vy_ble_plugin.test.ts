@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChannelValue, resetMethodChannelsForTests, setNativeSide } from '../platform/method_channel';
 import { type OsKind, setOsKind } from '../platform/os';
 import { Cmd, VYState } from './cmd';
@@ -15,6 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   VyBlePlugin.resetForTests();
   resetMethodChannelsForTests();
   setOsKind('android');
@@ -138,7 +139,9 @@ describe('incoming calls', () => {
     expect(await native.push('loggerListener', 'line')).toBe(true);
     expect(await native.push('centralListener', 5)).toBe(true);
     expect(await native.push('scanListener', { mac: 'AA', rssi: -50 })).toBe(true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await native.push('somethingElse', 1)).toBe(true);
+    expect(log.mock.calls).toEqual([['not method.']]);
     await flush();
     expect(got).toEqual([
       ['state', { stateDes: '', state: 10, cmdDes: null, cmd: null, cmdResult: null }],

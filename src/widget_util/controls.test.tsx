@@ -7,6 +7,7 @@ import { pageRoute } from '../toolkit/routes';
 import { setScreenSize } from '../toolkit/screen';
 import { showModalBottomSheet } from '../toolkit/show_dialog';
 import { AcensPointText } from './acens_point_text';
+import { AgreementLink } from './agreement_link';
 import { AreaCodeSelector } from './area_code_selector';
 import { CommonAppBar } from './common_app_bar';
 import { CommonSwitchWidget } from './common_switch_widget';
@@ -456,5 +457,23 @@ describe('small controls', () => {
     expect(screen.getByText('12 km')).toHaveStyle({ fontSize: '30px' });
     expect(screen.getByText('12.5 km')).toHaveStyle({ fontSize: '20px' });
     expect(screen.getByText('01 : 02 : 03')).toBeInTheDocument();
+  });
+});
+
+describe('agreement link', () => {
+  it('a tap or Enter opens the document, and the tap stays off the sentence around it', () => {
+    const onTap = vi.fn();
+    const onRow = vi.fn();
+    render(
+      <div onClick={onRow}>
+        I agree to the <AgreementLink text="User Agreement" onTap={onTap} testId="doc" />
+      </div>,
+    );
+    const link = screen.getByRole('link', { name: 'User Agreement' });
+    fireEvent.click(link);
+    fireEvent.keyDown(link, { key: 'Enter' });
+    fireEvent.keyDown(link, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onRow).not.toHaveBeenCalled();
   });
 });

@@ -11,22 +11,6 @@ export function StandInPage({ name, children }: { name: string; children?: React
   );
 }
 
-export function StandInButton({
-  label,
-  onTap,
-  testId,
-}: {
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" data-testid={testId} style={buttonStyle} onClick={onTap}>
-      {label}
-    </button>
-  );
-}
-
 const pageStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
@@ -40,13 +24,3 @@ const pageStyle: CSSProperties = {
 };
 
 const titleStyle: CSSProperties = { fontSize: 22, fontWeight: 600, margin: 0 };
-
-const buttonStyle: CSSProperties = {
-  minWidth: 180,
-  padding: '12px 20px',
-  border: 0,
-  borderRadius: 6,
-  background: AppColors.accent,
-  color: AppColors.dark,
-  fontSize: 16,
-};

@@ -2,8 +2,6 @@ import { roundHalfAwayFromZero } from '../util/wire';
 
 /** How long a wheel takes to settle on a row after the finger is lifted. */
 export const WHEEL_SETTLE_MS = 200;
-/** The fast-out, slow-in curve the wheels settle with, as CSS. */
-export const WHEEL_SETTLE_CSS_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
  * The row a wheel settles on when the finger is lifted at scroll offset `offset`: the nearest row,

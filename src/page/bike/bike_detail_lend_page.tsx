@@ -22,7 +22,7 @@ import {
   type BikeDetailLendProps,
 } from './bike_detail_lend_state';
 import { DetailPageNames, pushDetailPage } from './bike_detail_pages';
-import { NetworkPicture } from './bike_picture';
+import { NetworkPicture } from '../../widget_util/network_picture';
 
 const defaultDeps = (): BikeDetailLendDeps => ({
   getUsers: (code, onError, onOk) => NetUtil.getUsersByBikeCode(code, onError, onOk),

@@ -12,11 +12,11 @@ import { roundHalfAwayFromZero } from '../../util/wire';
 import { AcensPointText } from '../../widget_util/acens_point_text';
 import { AppImages, type AppImageName } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
+import { NetworkPicture } from '../../widget_util/network_picture';
 import { RadialProgress, type RadialProgressState } from '../../widget_util/radial_progress';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { ScrollPicker } from '../../widget_util/scroll_picker';
 import { SinglePickerWidget } from '../../widget_util/single_picker_widget';
-import { Spinner } from '../../widget_util/spinner';
 import { UpgradeType, UpgradeWidget } from '../../widget_util/upgrade_widget';
 import { BikePageState, type BikePageProps } from './bike_page_state';
 import type { GaugeKind, HomeCore } from './home/home_core';
@@ -181,7 +181,11 @@ export function BikePage(props: BikePageProps) {
 
   const bikePicture = (
     <div style={{ position: 'absolute', left: w(67), top: 0.12 * H, width: w(290) }}>
-      <BikePicture url={bike?.bikeTypeImagePath ?? null} width={w(290)} />
+      <NetworkPicture
+        src={bike?.bikeTypeImagePath ?? null}
+        fallback={img('icon_display_bike_logo')}
+        width={w(290)}
+      />
     </div>
   );
 
@@ -548,33 +552,6 @@ function Gauge({
         counterClockwise={ccw}
         strokeWidth={w(strokeWidth)}
         width={width}
-      />
-    </div>
-  );
-}
-
-/** The bike type's picture from the backend; the app's own drawing while it fails or is absent. */
-function BikePicture({ url, width }: { url: string | null; width: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  if (!url || failed === url) {
-    return <AssetImage asset={img('icon_display_bike_logo')} width={width} />;
-  }
-  return (
-    <div style={{ position: 'relative', width }}>
-      {loaded !== url && (
-        <div style={{ position: 'absolute', left: width / 2 - w(25), top: w(50) }}>
-          <Spinner size={w(50)} />
-        </div>
-      )}
-      <img
-        src={url}
-        alt=""
-        width={width}
-        draggable={false}
-        style={{ display: 'block', width }}
-        onLoad={() => setLoaded(url)}
-        onError={() => setFailed(url)}
       />
     </div>
   );

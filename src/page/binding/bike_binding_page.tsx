@@ -6,8 +6,8 @@ import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { AppImages } from '../../widget_util/app_images';
+import { NetworkPicture } from '../../widget_util/network_picture';
 import { RaisedWidget } from '../../widget_util/raised_widget';
-import { BikePicture } from './bike_picture';
 import type { BikeBindingArgs } from './binding_deps';
 import { BikeBindingState, type BikeBindingProps } from './bike_binding_state';
 import { bindingPageStyle, LABEL_COLOUR } from './binding_styles';
@@ -26,8 +26,8 @@ export function BikeBindingPage(props: BikeBindingArgs & Partial<Pick<BikeBindin
     <div data-page="BikeBindingPage" style={bindingPageStyle}>
       {state.getIconAppBar()}
       <div style={bodyStyle}>
-        <BikePicture
-          url={props.bikeImg || null}
+        <NetworkPicture
+          src={props.bikeImg || null}
           fallback={AppImages.image_example_bike.path}
           width={w(560)}
           height={w(380)}

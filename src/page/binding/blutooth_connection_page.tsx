@@ -6,10 +6,10 @@ import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { AppImages } from '../../widget_util/app_images';
 import { AssetImage } from '../../widget_util/asset_image';
+import { NetworkPicture } from '../../widget_util/network_picture';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { AgreementType, WebViewPage } from '../../widget_util/web_view_page';
 import type { ActiveBleBike } from './active_ble_bike';
-import { BikePicture } from './bike_picture';
 import type { BluetoothConnectionNotifier } from './bluetooth_connection_notifier';
 import './binding.css';
 import { LABEL_COLOUR } from './binding_styles';
@@ -75,8 +75,8 @@ export function BlutoothConnectionPage({
       </div>
       {bikeList.map((bike, i) => (
         <div key={`${bike.mac}-${i}`} className="binding-row-in" style={rowStyle} data-testid="bike-row">
-          <BikePicture
-            url={bike.img}
+          <NetworkPicture
+            src={bike.img}
             fallback={AppImages.icon_binding_search_bike_error.path}
             width={w(140)}
             height={w(100)}

@@ -34,11 +34,6 @@ export function loadCountryText(loader: CountryAssetLoader = fetchCountryAsset):
   return pending;
 }
 
-/** Tests only. */
-export function resetCountryTextForTests(): void {
-  countryText = null;
-}
-
 export interface CountryAreaCodePageProps {
   loader?: CountryAssetLoader;
   close: (country?: CountryModel) => void;

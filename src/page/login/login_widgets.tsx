@@ -8,6 +8,7 @@ import { CHINA_COUNTRY_ID, countryFlagAsset } from '../../model/country_model';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
+import { AgreementLink } from '../../widget_util/agreement_link';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { AgreementType } from '../../widget_util/agreement_type';
@@ -179,34 +180,6 @@ export interface AgreementLinkTexts {
   left: string;
   middle: string;
   right: string;
-}
-
-/** A link inside the agreement text: underlined, in the accent colour, reacting when released. */
-function AgreementLink({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      // Kept on one line, with a hit area of at least 44 x 44 px around the drawn words.
-      className="wu-hit"
-      style={{
-        display: 'inline-block',
-        color: AppColors.accent,
-        textDecoration: 'underline',
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </span>
-  );
 }
 
 /** The tick box and the sentence with the two agreement links. */

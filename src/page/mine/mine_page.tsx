@@ -14,6 +14,7 @@ import { FLog } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
 import { AcensPointText } from '../../widget_util/acens_point_text';
 import { AssetImage } from '../../widget_util/asset_image';
+import { NetworkPicture } from '../../widget_util/network_picture';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { DialogNickName, DialogRemoveBike } from './mine_dialogs';
 import {
@@ -25,7 +26,7 @@ import {
 import { MinePageState, type CropArea, type MinePageProps } from './mine_page_state';
 import { rideTotalsTexts } from './mine_rules';
 import type { MineServices } from './mine_services';
-import { IconButton, MineScaffold, NetImage } from './mine_widgets';
+import { IconButton, MineScaffold } from './mine_widgets';
 import type { RideInfoNotifier, UserInfoNotifier } from './notifiers';
 import { SettingPage } from './setting_page';
 
@@ -172,11 +173,13 @@ function BikeCard({ bike, onUnbind }: { bike: BikeBindModel; onUnbind: () => voi
         gap: w(24),
       }}
     >
-      <NetImage
+      <NetworkPicture
         src={bike.bikeTypeImagePath ?? ''}
         fallback="assets/images/image_example_bike.png"
         width={w(200)}
         height={w(136)}
+        spinnerSize={30}
+        spinnerStrokeWidth={2}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <p style={{ ...line, ...StyleUtil.DinBlod(sp(30), { color: AppColors.white }) }}>{name}</p>
@@ -318,12 +321,14 @@ function MinePageUserInfoWidget(props: {
         }}
       >
         {user ? (
-          <NetImage
+          <NetworkPicture
             src={user.headImg}
             fallback="assets/images/image_default_head.png"
             width={Math.max(side, 44)}
             height={Math.max(side, 44)}
             fit="cover"
+            spinnerSize={30}
+            spinnerStrokeWidth={2}
           />
         ) : (
           <AssetImage

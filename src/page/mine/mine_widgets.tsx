@@ -1,69 +1,11 @@
 // Small views shared by the personal area's pages.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/locale_context';
 import { useMaybeRoute } from '../../toolkit/route_context';
 import { h, sp, w } from '../../toolkit/screen';
 import { AppColors } from '../../toolkit/theme';
 import { StyleUtil } from '../../util/style_util';
 import { AssetImage } from '../../widget_util/asset_image';
-import { Spinner } from '../../widget_util/spinner';
-
-/** A picture from the network: a spinner while it loads, the fallback picture when it cannot. */
-export function NetImage({
-  src,
-  fallback,
-  width,
-  height,
-  fit = 'contain',
-  style,
-}: {
-  src: string;
-  fallback: string;
-  width: number;
-  height: number;
-  fit?: 'contain' | 'cover';
-  style?: CSSProperties;
-}) {
-  const [seen, setSeen] = useState<{ src: string; state: 'loading' | 'ok' | 'failed' }>({
-    src,
-    state: 'loading',
-  });
-  const state = seen.src === src ? seen.state : 'loading';
-  const img = useRef<HTMLImageElement>(null);
-  // A picture that settled before the handlers were attached (a cached failure) reports nothing.
-  useEffect(() => {
-    const el = img.current;
-    if (el?.complete) setSeen({ src, state: el.naturalWidth > 0 ? 'ok' : 'failed' });
-  }, [src]);
-  if (src === '' || state === 'failed') {
-    return <AssetImage asset={fallback} width={width} height={height} fit={fit} style={style} />;
-  }
-  return (
-    <span style={{ position: 'relative', display: 'inline-flex', width, height, flexShrink: 0, ...style }}>
-      {state === 'loading' && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner size={Math.min(width, height, 30)} strokeWidth={2} />
-        </span>
-      )}
-      <img
-        ref={img}
-        src={src}
-        alt=""
-        onLoad={() => setSeen({ src, state: 'ok' })}
-        onError={() => setSeen({ src, state: 'failed' })}
-        style={{ width, height, objectFit: fit, visibility: state === 'ok' ? 'visible' : 'hidden' }}
-      />
-    </span>
-  );
-}
 
 /** A 44-pixel-or-larger tap target around an icon, with its accessible name. */
 export function IconButton({

@@ -20,6 +20,7 @@ import { AppColors } from '../../toolkit/theme';
 import { Toast } from '../../toolkit/toast';
 import { logError } from '../../util/log';
 import { StyleUtil } from '../../util/style_util';
+import { AgreementLink } from '../../widget_util/agreement_link';
 import { AssetImage } from '../../widget_util/asset_image';
 import { RaisedWidget } from '../../widget_util/raised_widget';
 import { AgreementType } from '../../widget_util/agreement_type';
@@ -309,12 +310,12 @@ function AgreementTick({ agreed, onToggle }: { agreed: boolean; onToggle: () => 
       </div>
       <div id={textId} style={{ lineHeight: 1.6, ...StyleUtil.DinMedium(AppColors.white, sp(26)) }}>
         {sprintf(s.welcome_page_privacy_and_profile_left, s.app_name)}
-        <DocLink
+        <AgreementLink
           text={s.user_profile_title}
           onTap={() => openDocument(AgreementType.USER_AGREEMENT, s.user_profile_title)}
         />
         {s.welcome_page_privacy_and_profile_middle}
-        <DocLink
+        <AgreementLink
           text={s.privacy_policy_title}
           onTap={() => openDocument(AgreementType.PRIVACY_POLICY, s.privacy_policy_title)}
         />
@@ -324,25 +325,3 @@ function AgreementTick({ agreed, onToggle }: { agreed: boolean; onToggle: () => 
   );
 }
 
-function DocLink({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      // Kept on one line, with a hit area of at least 44 x 44 px around the drawn words.
-      className="wu-hit"
-      style={{
-        display: 'inline-block',
-        color: AppColors.accent,
-        textDecoration: 'underline',
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </span>
-  );
-}

@@ -14,14 +14,3 @@ export interface CrashReporter {
   captureException(error: unknown): void;
   rootErrorHooks(): RootErrorHooks;
 }
-
-let reporter: CrashReporter | null = null;
-
-export function crashReporter(): CrashReporter {
-  if (!reporter) throw new Error('no crash reporter has been set up');
-  return reporter;
-}
-
-export function setCrashReporter(r: CrashReporter | null): void {
-  reporter = r;
-}

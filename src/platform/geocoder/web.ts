@@ -1,14 +1,6 @@
 import { loadGoogleMaps } from '../map_view/vendors';
 import type { Geocoder, Placemark } from './index';
 
-interface AddressComponent {
-  long_name: string;
-  types: string[];
-}
-
-/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call,
-   @typescript-eslint/no-unsafe-member-access -- the vendor's library is loaded at run time. */
-
 /**
  * A browser has no geocoder of its own: this one is Google's JS geocoder for builds that carry its
  * key, and fails plainly without one.
@@ -21,7 +13,7 @@ export class WebGeocoder implements Geocoder {
     const g = await loadGoogleMaps(this.key);
     const coder = new g.Geocoder();
     const reply = await coder.geocode({ location: { lat: latitude, lng: longitude } });
-    const results = (reply?.results ?? []) as { address_components: AddressComponent[] }[];
+    const results = reply?.results ?? [];
     return results.map((r) => {
       const part = (type: string) =>
         r.address_components.find((c) => c.types.includes(type))?.long_name ?? null;

@@ -14,6 +14,14 @@ import type {
   MapViewOptions,
   MapViewProvider,
 } from './index';
+import type {
+  AMapMarkerOptions,
+  AMapOverlay,
+  AMapSdk,
+  GoogleMarker,
+  GoogleMapsSdk,
+  GoogleOverlay,
+} from './vendor_sdk';
 
 type Listener = (cause: CameraMoveCause) => void;
 
@@ -42,22 +50,19 @@ class CameraEvents {
   }
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment,
-   @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access,
-   @typescript-eslint/no-unsafe-return --
-   the vendors' globals are loaded at run time; their type packages cover more than we touch. */
-
 export function amapProvider(key: string, securityCode?: string): MapViewProvider {
-  let loading: Promise<any> | null = null;
+  let loading: Promise<AMapSdk> | null = null;
   return {
     kind: 'amap',
     async create(container: HTMLElement, options: MapViewOptions): Promise<MapViewController> {
-      if (securityCode) (window as any)._AMapSecurityConfig = { securityJsCode: securityCode };
+      if (securityCode) window._AMapSecurityConfig = { securityJsCode: securityCode };
       loading ??= import('@amap/amap-jsapi-loader').then((m) =>
-        m.default.load({ key, version: '2.0', plugins: ['AMap.Scale'] }).catch((e: unknown) => {
-          loading = null;
-          throw e instanceof Error ? e : new Error('the AMap script could not load');
-        }),
+        (m.default.load({ key, version: '2.0', plugins: ['AMap.Scale'] }) as Promise<AMapSdk>).catch(
+          (e: unknown) => {
+            loading = null;
+            throw e instanceof Error ? e : new Error('the AMap script could not load');
+          },
+        ),
       );
       const AMap = await loading;
       const map = new AMap.Map(container, {
@@ -74,9 +79,9 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
       map.on('movestart', () => cam.started(false));
       map.on('zoomstart', () => cam.started(false));
       map.on('moveend', () => cam.ended());
-      const markers = new Map<string, any>();
-      let lines: any[] = [];
-      let me: any = null;
+      const markers = new Map<string, AMapOverlay>();
+      let lines: AMapOverlay[] = [];
+      let me: AMapOverlay | null = null;
       let destroyed = false;
       const lnglat = (p: MapLatLng) => new AMap.LngLat(p.longitude, p.latitude);
       return {
@@ -84,7 +89,7 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
           for (const m of markers.values()) map.remove(m);
           markers.clear();
           for (const m of list) {
-            const opts: any = { position: lnglat(m.position), title: m.title ?? '' };
+            const opts: AMapMarkerOptions = { position: lnglat(m.position), title: m.title ?? '' };
             if (m.icon) {
               opts.icon = new AMap.Icon({
                 image: m.icon.url,
@@ -163,7 +168,7 @@ export function amapProvider(key: string, securityCode?: string): MapViewProvide
 }
 
 export function googleProvider(key: string): MapViewProvider {
-  let loaded: Promise<any> | null = null;
+  let loaded: Promise<GoogleMapsSdk> | null = null;
   return {
     kind: 'google',
     async create(container: HTMLElement, options: MapViewOptions): Promise<MapViewController> {
@@ -194,9 +199,9 @@ export function googleProvider(key: string): MapViewProvider {
           cam.ended();
         }
       });
-      const markers = new Map<string, any>();
-      let lines: any[] = [];
-      let me: any = null;
+      const markers = new Map<string, GoogleMarker>();
+      let lines: GoogleOverlay[] = [];
+      let me: GoogleMarker | null = null;
       const pos = (p: MapLatLng) => ({ lat: p.latitude, lng: p.longitude });
       return {
         setMarkers(list: readonly MapMarker[]) {
@@ -278,20 +283,23 @@ export function googleProvider(key: string): MapViewProvider {
   };
 }
 
-let googleLoad: Promise<any> | null = null;
+let googleLoad: Promise<GoogleMapsSdk> | null = null;
 
 /** The Google Maps libraries (maps, marker, geocoding) through the vendor's loader. */
-export function loadGoogleMaps(key: string): Promise<any> {
+export function loadGoogleMaps(key: string): Promise<GoogleMapsSdk> {
   googleLoad ??= import('@googlemaps/js-api-loader')
     .then(async ({ setOptions, importLibrary }) => {
       setOptions({ key, v: 'weekly' });
+      // The libraries' own types are not part of the type check: they merge into `GoogleMapsSdk`.
+      const library = (name: 'core' | 'maps' | 'marker' | 'geocoding') =>
+        importLibrary(name) as Promise<object>;
       const [maps, marker, geocoding] = await Promise.all([
-        importLibrary('maps'),
-        importLibrary('marker'),
-        importLibrary('geocoding'),
+        library('maps'),
+        library('marker'),
+        library('geocoding'),
       ]);
-      const core = await importLibrary('core');
-      return { ...core, ...maps, ...marker, ...geocoding };
+      const core = await library('core');
+      return { ...core, ...maps, ...marker, ...geocoding } as GoogleMapsSdk;
     })
     .catch((e: unknown) => {
       googleLoad = null;

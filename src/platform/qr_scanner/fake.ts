@@ -1,30 +1,5 @@
 import type { ScanArea, QrScannerPlugin } from './native';
-import type { QrScanner, QrScannerCallbacks, QrScannerController, QrScannerFailure } from './index';
-
-/** A scanner for tests: `scan(text)` plays a code read by the camera; calls are recorded. */
-export class FakeQrScanner implements QrScanner {
-  /** What opening the camera answers: granted, refused, or a failure. */
-  answer: 'granted' | 'denied' | QrScannerFailure = 'granted';
-  torch = false;
-  controller: FakeQrController | null = null;
-  private _callbacks: QrScannerCallbacks | null = null;
-
-  open(_host: HTMLElement, callbacks: QrScannerCallbacks): Promise<QrScannerController | null> {
-    this._callbacks = callbacks;
-    if (this.answer === 'denied' || this.answer === 'granted')
-      callbacks.onPermission(this.answer === 'granted');
-    else callbacks.onFailure?.(this.answer);
-    if (this.answer !== 'granted') return Promise.resolve(null);
-    this.controller = new FakeQrController(this.torch);
-    return Promise.resolve(this.controller);
-  }
-
-  /** A code read while the camera runs (a paused or closed camera reads nothing). */
-  scan(text: string): void {
-    const c = this.controller;
-    if (c && !c.paused && !c.closed) this._callbacks?.onCode(text);
-  }
-}
+import type { QrScannerController } from './index';
 
 export class FakeQrController implements QrScannerController {
   paused = false;
