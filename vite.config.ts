@@ -67,39 +67,73 @@ function reached(roots: readonly string[], graph: ModuleGraph): Set<string> {
   return seen;
 }
 
-const source = (path: string) => resolve(import.meta.dirname, 'src', path);
-
 type ChunkName = (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null;
 
-/** A chunk of the modules `roots` reach, less those `others` reach; the sets are made once per build. */
-function chunkOf(name: string, roots: readonly string[], others: readonly string[] = []): ChunkName {
-  let members: Set<string> | null = null;
+/**
+ * Names the chunk of each module by the areas that reach it: the modules the start reaches are the
+ * start's chunk; any other module goes into one chunk with every module that the same areas (of
+ * `areas`, by name) reach, named after them. So each of these areas fetches only code it runs, in as
+ * few files as the areas share. A module that one of the `later` areas reaches as well is grouped only
+ * when the `shared` area reaches it, so that a later area never brings another area's whole chunk
+ * along with it. Modules none of `areas` reaches are left to the build. A group takes only the
+ * modules it names (not their imports), or an area's chunk would take in the start's.
+ */
+export function areaChunks(
+  start: readonly string[],
+  areas: Readonly<Record<string, readonly string[]>>,
+  later: readonly string[],
+  shared: string,
+): ChunkName {
+  let names: Map<string, string> | null = null;
   return (id, ctx) => {
-    if (!members) {
+    if (!names) {
       const graph: ModuleGraph = (m) => ctx.getModuleInfo(m);
-      const excluded = reached(others.map(source), graph);
-      members = new Set([...reached(roots.map(source), graph)].filter((m) => !excluded.has(m)));
+      const started = reached(start, graph);
+      const afterwards = reached(later, graph);
+      const reaching = new Map<string, string[]>();
+      for (const [area, roots] of Object.entries(areas)) {
+        for (const m of reached(roots, graph)) {
+          if (!started.has(m)) reaching.set(m, [...(reaching.get(m) ?? []), area]);
+        }
+      }
+      names = new Map([...started].map((m) => [m, 'start']));
+      for (const [m, by] of reaching) {
+        if (!afterwards.has(m) || by.includes(shared)) names.set(m, by.join('.'));
+      }
     }
-    return members.has(id) ? name : null;
+    return names.get(id) ?? null;
   };
 }
 
-// The start's own code is one chunk, as the build makes it by itself. The main page's code (its
-// area, the home's and the network client the home asks with) is one more, not some forty small
-// ones that its area shares with others. What the signed-out screens and the sign-in area use stays
-// apart from it, so a signed-out start fetches no more than before, neither for its first screen nor
-// while it fetches the next areas. A group takes only the modules it names (not their imports), or
-// the main page's chunk would take in the start's.
-const START = ['main.tsx'];
-const SIGNED_OUT = ['page/welcome/routes.tsx', 'page/login/entry_routes.tsx'];
-const SIGN_IN = ['page/login/routes.tsx'];
-const MAIN_PAGE = ['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts'];
+const source = (paths: readonly string[]) => paths.map((path) => resolve(import.meta.dirname, 'src', path));
+
+// The start's own code is one chunk, as the build makes it by itself. The areas a start opens first
+// (the signed-out first screens, the sign-in forms they lead to, the main page with its home and the
+// network client the home asks with) each come in one chunk of their own, and what two or more of
+// them share in one more per set of areas, not in some forty small ones. What the signed-out screens
+// and the sign-in area use stays apart from the main page, so a signed-out start fetches no more than
+// before, neither for its first screen nor while it fetches the next areas.
 const chunkGroups = [
-  { name: chunkOf('start', START), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
   {
-    name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT, ...SIGN_IN]),
-    debugName: 'main_page',
-    priority: 1,
+    name: areaChunks(
+      source(['main.tsx']),
+      {
+        welcome: source(['page/welcome/routes.tsx']),
+        entry: source(['page/login/entry_routes.tsx']),
+        sign_in: source(['page/login/routes.tsx']),
+        main_page: source(['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts']),
+      },
+      source([
+        'page/binding/routes.tsx',
+        'page/bike/settings_routes.tsx',
+        'page/map/routes.tsx',
+        'page/bike/detail_routes.tsx',
+        'page/finger/routes.tsx',
+        'page/mine/routes.tsx',
+      ]),
+      'main_page',
+    ),
+    debugName: 'areas',
     includeDependenciesRecursively: false,
   },
 ];

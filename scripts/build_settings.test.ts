@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inlinedSettings } from '../vite.config';
+import { areaChunks, inlinedSettings } from '../vite.config';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -37,5 +37,39 @@ describe('the settings a build puts into the script', () => {
       'import.meta.env.VITE_DEVELOPER_ACCESS_DIGEST': JSON.stringify(digest('Abcd1234')),
     });
     expect(JSON.stringify([resolved.define, resolved.env])).not.toMatch(/ci-secret|Abcd1234/);
+  });
+});
+
+describe('the chunks of the areas a start opens first', () => {
+  // Each module with what it imports; the areas' roots import their modules.
+  const graph: Record<string, string[]> = {
+    main: ['core'],
+    core: [],
+    welcome: ['welcome_page', 'core', 'texts'],
+    entry: ['entry_page', 'texts', 'phone_rules'],
+    sign_in: ['sign_in_page', 'texts', 'phone_rules', 'code_field'],
+    home: ['home_page', 'texts', 'client'],
+    mine: ['mine_page', 'code_field', 'texts', 'client'],
+  };
+  const ctx = { getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id] } : null) };
+  const chunkOf = areaChunks(
+    ['main'],
+    { welcome: ['welcome'], entry: ['entry'], sign_in: ['sign_in'], main_page: ['home'] },
+    ['mine'],
+    'main_page',
+  );
+
+  it.each([
+    ['core', 'start'],
+    ['welcome_page', 'welcome'],
+    ['home_page', 'main_page'],
+    ['client', 'main_page'],
+    ['texts', 'welcome.entry.sign_in.main_page'],
+    ['phone_rules', 'entry.sign_in'],
+    // A later area would bring the whole sign-in chunk along: left to the build.
+    ['code_field', null],
+    ['mine_page', null],
+  ])('%s goes into %s', (id, chunk) => {
+    expect(chunkOf(id, ctx)).toBe(chunk);
   });
 });
