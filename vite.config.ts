@@ -53,6 +53,57 @@ function appSettings(): Plugin {
   };
 }
 
+/**
+ * The script that, in a browser holding a stored log-in, asks for the main page's code while the
+ * page is still being read: a start with a log-in opens the main page, and its code then comes
+ * alongside the start's own rather than after it. The log-in is read as the settings store keeps it
+ * in a browser (the Preferences plugin's storage, "s:" before a text); a missing, empty or "null"
+ * text counts as none. A phone keeps its settings elsewhere and asks once the store is open.
+ */
+export function mainPagePreloadScript(files: readonly string[]): string {
+  const links = files.map((f) => JSON.stringify(f)).join(',');
+  return (
+    `(function(){try{var t=localStorage.getItem("CapacitorStorage._token");` +
+    `if(t===null||/^[bn]:/.test(t))return;if(t.slice(0,2)==="s:")t=t.slice(2);` +
+    `if(t===""||t==="null")return;[${links}].forEach(function(f){` +
+    `var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})` +
+    `}catch(e){}})()`
+  );
+}
+
+/** Puts `mainPagePreloadScript` for the main page's chunk and the chunks it imports into the built page. */
+function mainPagePreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'oskela-main-page-preload',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const main = chunks.find((c) => c.name === 'main_page');
+        if (!main) return html;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        add(main.fileName);
+        // What the page loads anyway needs no link; the script goes right after the character set,
+        // ahead of the style sheet that a script after it would wait for.
+        const links = [...files].map((f) => base + f).filter((f) => !html.includes(`"${f}"`));
+        return html.replace(
+          /<meta charset[^>]*>/i,
+          (meta) => `${meta}<script>${mainPagePreloadScript(links)}</script>`,
+        );
+      },
+    },
+  };
+}
+
 type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
 
 /** Every module `roots` reach through static imports. */
@@ -139,7 +190,7 @@ const chunkGroups = [
 ];
 
 export default defineConfig({
-  plugins: [react(), appSettings(), acensFont()],
+  plugins: [react(), appSettings(), acensFont(), mainPagePreload()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { areaChunks, inlinedSettings } from '../vite.config';
+import { areaChunks, inlinedSettings, mainPagePreloadScript } from '../vite.config';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -71,5 +72,47 @@ describe('the chunks of the areas a start opens first', () => {
     ['mine_page', null],
   ])('%s goes into %s', (id, chunk) => {
     expect(chunkOf(id, ctx)).toBe(chunk);
+  });
+});
+
+describe("the built page's head start on the main page's code", () => {
+  /** The links the script adds to a page whose browser storage holds `token` (null: none). */
+  function linksFor(token: string | null, storage?: { getItem(key: string): string | null }): string[] {
+    const added: { rel: string; href: string }[] = [];
+    runInNewContext(mainPagePreloadScript(['/assets/main_page-1.js', '/assets/shared-2.js']), {
+      localStorage: storage ?? {
+        getItem: (key: string) => (key === 'CapacitorStorage._token' ? token : null),
+      },
+      document: {
+        createElement: () => ({ rel: '', href: '' }),
+        head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
+      },
+    });
+    return added.map((l) => `${l.rel} ${l.href}`);
+  }
+
+  it('asks for the main page and what it imports when a log-in is stored', () => {
+    expect(linksFor('s:3f9a')).toEqual([
+      'modulepreload /assets/main_page-1.js',
+      'modulepreload /assets/shared-2.js',
+    ]);
+  });
+
+  it.each([
+    ['no log-in', null],
+    ['an empty one', 's:'],
+    ['the text "null"', 's:null'],
+    ['a value that is no text', 'b:true'],
+  ])('asks for nothing with %s', (_, token) => {
+    expect(linksFor(token)).toEqual([]);
+  });
+
+  it('a storage the page may not read costs nothing but the head start', () => {
+    const denied = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    expect(linksFor(null, denied)).toEqual([]);
   });
 });
