@@ -54,51 +54,61 @@ function appSettings(): Plugin {
 }
 
 /**
- * The script that, in a browser holding a stored log-in, asks for the main page's code while the
- * page is still being read: a start with a log-in opens the main page, and its code then comes
- * alongside the start's own rather than after it. The log-in is read as the settings store keeps it
- * in a browser (the Preferences plugin's storage, "s:" before a text); a missing, empty or "null"
- * text counts as none. A phone keeps its settings elsewhere and asks once the store is open.
+ * The script that asks, while the page is still being read, for the code a start is going to need
+ * first: with a stored log-in the main page's (`main`), with the stored language Chinese the Chinese
+ * texts (`chinese`). That code then comes alongside the start's own rather than after it; a wrong
+ * guess costs a fetch. The settings are read as the settings store keeps them in a browser (the
+ * Preferences plugin's storage: "s:" before a text, "b:" a flag, "n:" a number): a log-in that is
+ * missing, empty or "null" counts as none; a later start with no language picked is Chinese. A phone
+ * keeps its settings elsewhere and asks once the store is open.
  */
-export function mainPagePreloadScript(files: readonly string[]): string {
-  const links = files.map((f) => JSON.stringify(f)).join(',');
+export function startPreloadScript(files: { main: readonly string[]; chinese: readonly string[] }): string {
+  const list = (fs: readonly string[]) => `[${fs.map((f) => JSON.stringify(f)).join(',')}]`;
   return (
-    `(function(){try{var t=localStorage.getItem("CapacitorStorage._token");` +
-    `if(t===null||/^[bn]:/.test(t))return;if(t.slice(0,2)==="s:")t=t.slice(2);` +
-    `if(t===""||t==="null")return;[${links}].forEach(function(f){` +
-    `var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})` +
+    `(function(){try{var g=function(k){return localStorage.getItem("CapacitorStorage."+k)};` +
+    `var a=function(fs){fs.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel="modulepreload";l.href=f;document.head.appendChild(l)})};` +
+    `var t=g("_token"),l=g("_language");` +
+    `if(t!==null&&!/^[bn]:/.test(t)){if(t.slice(0,2)==="s:")t=t.slice(2);` +
+    `if(t!==""&&t!=="null")a(${list(files.main)})}` +
+    `if(g("_first_enter")==="b:true"&&(l===null||l==="n:4"))a(${list(files.chinese)})` +
     `}catch(e){}})()`
   );
 }
 
-/** Puts `mainPagePreloadScript` for the main page's chunk and the chunks it imports into the built page. */
-function mainPagePreload(): Plugin {
+/**
+ * Puts `startPreloadScript` into the built page, for the main page's chunk with the chunks it
+ * imports and for the Chinese texts' chunk.
+ */
+function startPreload(): Plugin {
   let base = '/';
   return {
-    name: 'oskela-main-page-preload',
+    name: 'oskela-start-preload',
     apply: 'build',
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
         const chunks = Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const main = chunks.find((c) => c.name === 'main_page');
-        if (!main) return html;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          chunk.imports.forEach(add);
+        // A chunk and what it imports; what the page loads anyway needs no link.
+        const withImports = (name: string): string[] => {
+          const files = new Set<string>();
+          const add = (file: string) => {
+            const chunk = chunks.find((c) => c.fileName === file);
+            if (!chunk || chunk.isEntry || files.has(file)) return;
+            files.add(file);
+            chunk.imports.forEach(add);
+          };
+          const first = chunks.find((c) => c.name === name);
+          if (first) add(first.fileName);
+          return [...files].map((f) => base + f).filter((f) => !html.includes(`"${f}"`));
         };
-        add(main.fileName);
-        // What the page loads anyway needs no link; the script goes right after the character set,
-        // ahead of the style sheet that a script after it would wait for.
-        const links = [...files].map((f) => base + f).filter((f) => !html.includes(`"${f}"`));
-        return html.replace(
-          /<meta charset[^>]*>/i,
-          (meta) => `${meta}<script>${mainPagePreloadScript(links)}</script>`,
-        );
+        const script = startPreloadScript({
+          main: withImports('main_page'),
+          chinese: withImports('messages_zh'),
+        });
+        // Right after the character set, ahead of the style sheet that a script after it would wait for.
+        return html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}<script>${script}</script>`);
       },
     },
   };
@@ -190,7 +200,7 @@ const chunkGroups = [
 ];
 
 export default defineConfig({
-  plugins: [react(), appSettings(), acensFont(), mainPagePreload()],
+  plugins: [react(), appSettings(), acensFont(), startPreload()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { runInNewContext } from 'node:vm';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { areaChunks, inlinedSettings, mainPagePreloadScript } from '../vite.config';
+import { areaChunks, inlinedSettings, startPreloadScript } from '../vite.config';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -75,36 +75,41 @@ describe('the chunks of the areas a start opens first', () => {
   });
 });
 
-describe("the built page's head start on the main page's code", () => {
-  /** The links the script adds to a page whose browser storage holds `token` (null: none). */
-  function linksFor(token: string | null, storage?: { getItem(key: string): string | null }): string[] {
+describe("the built page's head start on the code a start needs first", () => {
+  const MAIN = ['/assets/main_page-1.js', '/assets/shared-2.js'];
+  const CHINESE = ['/assets/messages_zh-3.js'];
+
+  /** The files the script asks for in a browser whose storage holds `stored` (by the store's keys). */
+  function preloaded(
+    stored: Record<string, string>,
+    storage?: { getItem(key: string): string | null },
+  ): string[] {
     const added: { rel: string; href: string }[] = [];
-    runInNewContext(mainPagePreloadScript(['/assets/main_page-1.js', '/assets/shared-2.js']), {
+    runInNewContext(startPreloadScript({ main: MAIN, chinese: CHINESE }), {
       localStorage: storage ?? {
-        getItem: (key: string) => (key === 'CapacitorStorage._token' ? token : null),
+        getItem: (key: string) => stored[key.replace(/^CapacitorStorage\./, '')] ?? null,
       },
       document: {
         createElement: () => ({ rel: '', href: '' }),
         head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
       },
     });
-    return added.map((l) => `${l.rel} ${l.href}`);
+    expect(added.every((l) => l.rel === 'modulepreload')).toBe(true);
+    return added.map((l) => l.href);
   }
 
-  it('asks for the main page and what it imports when a log-in is stored', () => {
-    expect(linksFor('s:3f9a')).toEqual([
-      'modulepreload /assets/main_page-1.js',
-      'modulepreload /assets/shared-2.js',
-    ]);
-  });
-
+  const later = { _first_enter: 'b:true' };
   it.each([
-    ['no log-in', null],
-    ['an empty one', 's:'],
-    ['the text "null"', 's:null'],
-    ['a value that is no text', 'b:true'],
-  ])('asks for nothing with %s', (_, token) => {
-    expect(linksFor(token)).toEqual([]);
+    ['a stored log-in, no language picked', { ...later, _token: 's:3f9a' }, [...MAIN, ...CHINESE]],
+    ['a stored log-in, English picked', { ...later, _token: 's:3f9a', _language: 'n:0' }, MAIN],
+    ['no log-in, Chinese picked', { ...later, _language: 'n:4' }, CHINESE],
+    ['an empty log-in', { ...later, _token: 's:', _language: 'n:0' }, []],
+    ['the log-in "null"', { ...later, _token: 's:null', _language: 'n:0' }, []],
+    ['a log-in that is no text', { ...later, _token: 'b:true', _language: 'n:0' }, []],
+    // A first start follows the device's language: nothing to guess from the store.
+    ['a first start', {}, []],
+  ])('%s', (_name, stored: Record<string, string>, files) => {
+    expect(preloaded(stored)).toEqual(files);
   });
 
   it('a storage the page may not read costs nothing but the head start', () => {
@@ -113,6 +118,6 @@ describe("the built page's head start on the main page's code", () => {
         throw new Error('SecurityError');
       },
     };
-    expect(linksFor(null, denied)).toEqual([]);
+    expect(preloaded({}, denied)).toEqual([]);
   });
 });
