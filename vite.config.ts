@@ -146,16 +146,20 @@ type ChunkName = (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | n
  * start's chunk; any other module goes into one chunk with every module that the same areas (of
  * `areas`, by name) reach, named after them. So each of these areas fetches only code it runs, in as
  * few files as the areas share. A module that one of the `later` areas reaches as well is grouped only
- * when the `shared` area reaches it, so that a later area never brings another area's whole chunk
- * along with it. Modules none of `areas` reaches are left to the build. A group takes only the
+ * when a `shared` area reaches it, so that a later area never brings another area's whole chunk
+ * along with it. An area that loads only once another has (by `follows`, area to area) takes nothing that
+ * the other reaches: that is in the other's chunk already. Modules none of `areas` reaches are left to
+ * the build. A group takes only the
  * modules it names (not their imports), or an area's chunk would take in the start's.
  */
 export function areaChunks(
   start: readonly string[],
   areas: Readonly<Record<string, readonly string[]>>,
   later: readonly string[],
-  shared: string,
+  shared: string | readonly string[],
+  follows: Readonly<Record<string, string>> = {},
 ): ChunkName {
+  const sharedAreas: readonly string[] = typeof shared === 'string' ? [shared] : shared;
   let names: Map<string, string> | null = null;
   return (id, ctx) => {
     if (!names) {
@@ -164,13 +168,14 @@ export function areaChunks(
       const afterwards = reached(later, graph);
       const reaching = new Map<string, string[]>();
       for (const [area, roots] of Object.entries(areas)) {
+        const before = area in follows ? reached(areas[follows[area]] ?? [], graph) : new Set<string>();
         for (const m of reached(roots, graph)) {
-          if (!started.has(m)) reaching.set(m, [...(reaching.get(m) ?? []), area]);
+          if (!started.has(m) && !before.has(m)) reaching.set(m, [...(reaching.get(m) ?? []), area]);
         }
       }
       names = new Map([...started].map((m) => [m, 'start']));
       for (const [m, by] of reaching) {
-        if (!afterwards.has(m) || by.includes(shared)) names.set(m, by.join('.'));
+        if (!afterwards.has(m) || by.some((a) => sharedAreas.includes(a))) names.set(m, by.join('.'));
       }
     }
     return names.get(id) ?? null;
@@ -180,9 +185,10 @@ export function areaChunks(
 const source = (paths: readonly string[]) => paths.map((path) => resolve(import.meta.dirname, 'src', path));
 
 // The start's own code is one chunk, as the build makes it by itself. The areas a start opens first
-// (the signed-out first screens, the sign-in forms they lead to, the main page with its home and the
-// network client the home asks with) each come in one chunk of their own, and what two or more of
-// them share in one more per set of areas, not in some forty small ones. What the signed-out screens
+// (the signed-out first screens, the sign-in forms they lead to, the main page with its home, the
+// services the home loads once it shows, and the network client's own code) each come in one chunk
+// of their own, and what two or more of them share in one more per set of areas, not in some forty
+// small ones. What the signed-out screens
 // and the sign-in area use stays apart from the main page, so a signed-out start fetches no more than
 // before, neither for its first screen nor while it fetches the next areas.
 const chunkGroups = [
@@ -193,7 +199,9 @@ const chunkGroups = [
         welcome: source(['page/welcome/routes.tsx']),
         entry: source(['page/login/entry_routes.tsx']),
         sign_in: source(['page/login/routes.tsx']),
-        main_page: source(['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts']),
+        main_page: source(['page/main/routes.tsx', 'page/bike/home_routes.tsx']),
+        home_services: source(['page/bike/home/home_services.ts']),
+        net_client: source(['net/net_http.ts']),
       },
       source([
         'page/binding/routes.tsx',
@@ -203,7 +211,8 @@ const chunkGroups = [
         'page/finger/routes.tsx',
         'page/mine/routes.tsx',
       ]),
-      'main_page',
+      ['main_page', 'home_services'],
+      { home_services: 'main_page' },
     ),
     debugName: 'areas',
     includeDependenciesRecursively: false,

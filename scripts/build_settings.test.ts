@@ -105,6 +105,37 @@ describe('the chunks of the areas a start opens first', () => {
   });
 });
 
+describe('an area that loads only after another', () => {
+  const graph: Record<string, string[]> = {
+    main: ['core'],
+    core: [],
+    home: ['home_page', 'widgets'],
+    services: ['map_code', 'widgets'],
+    map: ['map_page', 'map_code'],
+  };
+  const ctx = { getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id] } : null) };
+  const chunkOf = areaChunks(
+    ['main'],
+    { main_page: ['home'], services: ['services'] },
+    ['map'],
+    ['main_page', 'services'],
+    {
+      services: 'main_page',
+    },
+  );
+
+  it.each([
+    // Already in the earlier area's chunk: no chunk of its own for what the two share.
+    ['widgets', 'main_page'],
+    ['home_page', 'main_page'],
+    // A later area reaches it as well; that area opens from the home, with its services loaded.
+    ['map_code', 'services'],
+    ['map_page', null],
+  ])('%s goes into %s', (id, chunk) => {
+    expect(chunkOf(id, ctx)).toBe(chunk);
+  });
+});
+
 describe("the built page's head start on the code a start needs first", () => {
   const MAIN = ['/assets/main_page-1.js', '/assets/shared-2.js'];
   const CHINESE = ['/assets/messages_zh-3.js'];

@@ -5,7 +5,6 @@ import { BindBikesState } from '../../config/bind_bikes_state';
 import { MainPageState } from '../../config/main_page_state';
 import { VyBikeBlueManager } from '../../blue/vy_bike_blue_manager';
 import { S } from '../../generated/l10n';
-import { MapManager } from '../../map/map_manager';
 import type { MessageModel } from '../../model/message_model';
 import type { UserInfo } from '../../model/user_info';
 import { appExit } from '../../platform/app_exit';
@@ -78,6 +77,8 @@ export class _MainPageState extends PageState {
       logError('main page release', e);
     }
     try {
+      // The map code comes with the home; the location runs only once it is there.
+      const { MapManager } = await import('../../map/map_manager');
       await MapManager().getLocationInstance().stopLocation();
     } catch (e) {
       logError('main page location', e);

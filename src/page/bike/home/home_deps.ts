@@ -1,25 +1,21 @@
 import { createElement } from 'react';
 import type { BindBikesState } from '../../../config/bind_bikes_state';
-import { BikeBleDataUploadProcess } from '../../../blue/bike_ble_data_upload_process';
 import type { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
-import { FirmwareCheckSeam, type FirmwareCheck } from '../../../firmware/firmware_check';
+import type { FirmwareCheck } from '../../../firmware/firmware_check';
 import { S } from '../../../generated/l10n';
-import { LocationUtil } from '../../../map/location_util';
-import { MapManager, type OdometerSource } from '../../../map/map_manager';
-import { Net } from '../../../net/net';
-import { NetRequestErrorInfo } from '../../../net/net_request_error_info';
+import type { OdometerSource } from '../../../map/map_manager';
+import type { NetUtil } from '../../../net/net_util';
 import { NetUrl } from '../../../net/net_url';
-import { NetUtil } from '../../../net/net_util';
 import { Store, StoreKeys } from '../../../store/store';
 import { StoreUtil } from '../../../store/store_util';
 import type { BuildContext } from '../../../toolkit/context';
 import { AppNavigator, type AppRoute } from '../../../toolkit/navigator';
 import { Toast, type ToastOptions } from '../../../toolkit/toast';
-import { APPUpgradeUtil, type UpgradeCallback } from '../../../net/app_upgrade_util';
+import type { UpgradeCallback } from '../../../net/app_upgrade_util';
 import { DeviceUtil } from '../../../util/device_util';
 import { DialogUtil } from '../../../widget_util/dialog_util';
 import { EventBus } from '../../../util/event_bus';
-import { PermissionUtil } from '../../../util/permission_util';
+import { logError } from '../../../util/log';
 import { LoadingUtil } from '../../../widget_util/loading_util';
 import { DialogFriends } from '../friends_dialog';
 import { openPage, type PageRouteName } from '../../page_routes';
@@ -94,19 +90,77 @@ export interface HomeDeps {
   texts(): S;
 }
 
+type HomeServices = typeof import('./home_services');
+
+let services: Promise<HomeServices> | null = null;
+let loaded: HomeServices | null = null;
+
+/**
+ * The home's heavier services, loaded once: the first call starts the import, and with it that of
+ * the backend client's own code, so both are there when the home asks for the bound bikes.
+ */
+function homeServices(): Promise<HomeServices> {
+  if (!services) {
+    // A client whose code fails to load fails the first request, which reports it.
+    import('../../../net/net_http').catch(() => undefined);
+    services = import('./home_services').then((s) => (loaded = s));
+  }
+  return services;
+}
+
+/** Runs `call` once the services are there; a load that fails is logged. */
+function withServices(what: string, call: (s: HomeServices) => void): void {
+  if (loaded) {
+    call(loaded);
+    return;
+  }
+  homeServices().then(call, (e: unknown) => logError(`home services (${what})`, e));
+}
+
+/** The backend operations, each sent as soon as the services are there. */
+const homeNet: HomeNet = {
+  postUserBindBikes: (...a) => withServices('bound bikes', (s) => s.NetUtil.postUserBindBikes(...a)),
+  getBikeRealTimeStatus: (...a) => withServices('status', (s) => s.NetUtil.getBikeRealTimeStatus(...a)),
+  bikeOpenLock: (...a) => withServices('unlock', (s) => s.NetUtil.bikeOpenLock(...a)),
+  bikeCloseLock: (...a) => withServices('lock', (s) => s.NetUtil.bikeCloseLock(...a)),
+  getCmdResponseResult: (...a) => withServices('command result', (s) => s.NetUtil.getCmdResponseResult(...a)),
+  reportErrorCode: (...a) => withServices('error report', (s) => s.NetUtil.reportErrorCode(...a)),
+  startRide: (...a) => withServices('ride start', (s) => s.NetUtil.startRide(...a)),
+  uploadUserLocation: (...a) => withServices('location', (s) => s.NetUtil.uploadUserLocation(...a)),
+};
+
+/** The upload process, created once the services are there; every call waits for it in order. */
+function lazyUploadProcess(state: BindBikesState, manager: VyBikeBlueManager): HomeUploadProcess {
+  const process = homeServices().then((s) => new s.BikeBleDataUploadProcess(state, manager));
+  return {
+    initProcess: () =>
+      void process.then((p) => p.initProcess()).catch((e: unknown) => logError('upload process', e)),
+    startUploadBleAndGpsData: (code, callback) =>
+      process.then((p) => p.startUploadBleAndGpsData(code, callback && (() => callback()))),
+    cancelUploadBleAndGpsData: (code) => process.then((p) => p.cancelUploadBleAndGpsData(code)),
+    dispose: () => void process.then((p) => p.dispose()).catch((e: unknown) => logError('upload process', e)),
+  };
+}
+
 /** The app's own services, for a home screen shown in `context`, on the route `homeRoute()`. */
 export function appHomeDeps(context: BuildContext, homeRoute: () => AppRoute | null): HomeDeps {
+  void homeServices().catch((e: unknown) => logError('home services', e));
   return {
-    net: NetUtil,
+    net: homeNet,
     showRequestInfo: (code, message, hideToast = false) =>
-      void NetRequestErrorInfo.showRequestInfo(context, code, message, { hideToast }),
-    networkAvailable: () => Net.instance.networkAvailable === true,
+      withServices(
+        'request info',
+        (s) => void s.NetRequestErrorInfo.showRequestInfo(context, code, message, { hideToast }),
+      ),
+    // Asked only once a reply came, that is with the services there.
+    networkAvailable: () => loaded?.Net.instance.networkAvailable === true,
     areaCode: () => NetUrl._areaCode,
     lastConnectBikeCode: () => StoreUtil.getStringValueWithKey(StoreKeys.lastConnectBikeCode),
     setLastConnectBikeCode: (code) => StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, code),
     isLocationTrajectory: () => Store.getIsLocationTrajectory(),
     bus: EventBus.instance,
-    lastLocation: (callback) => LocationUtil.getLastLocation(callback),
+    lastLocation: (callback) =>
+      withServices('last location', (s) => s.LocationUtil.getLastLocation(callback)),
     toast: (text, options) => Toast.show(text, options),
     confirmLock: async (message) =>
       (await DialogUtil.showCustomerDialog<boolean>(context, createElement(DialogFriends, { message }), {
@@ -116,11 +170,14 @@ export function appHomeDeps(context: BuildContext, homeRoute: () => AppRoute | n
     showLoading: () => LoadingUtil.instance.showLoading(context),
     dismissLoading: () => LoadingUtil.instance.dismiss(context),
     checkBluetoothPermission: (centralState) =>
-      PermissionUtil.checkBluetoothPermission(context, centralState),
+      homeServices().then((s) => s.PermissionUtil.checkBluetoothPermission(context, centralState)),
     openPage: (name, args) => openPage(name, args),
     pushRoute: (route) => AppNavigator.instance.push(route),
-    mapPage: (isTrajectory, startKm, rideId, lat, lng, startSource) =>
-      MapManager().getMapPage(isTrajectory, startKm, rideId, lat, lng, startSource),
+    // Built on the ride start's reply, that is with the services there.
+    mapPage: (isTrajectory, startKm, rideId, lat, lng, startSource) => {
+      if (!loaded) throw new Error('the map page is built before the home services are loaded');
+      return loaded.MapManager().getMapPage(isTrajectory, startKm, rideId, lat, lng, startSource);
+    },
     isHomeOnTop: () => {
       const route = homeRoute();
       return route !== null && AppNavigator.instance.top === route;
@@ -145,19 +202,12 @@ export function appHomeDeps(context: BuildContext, homeRoute: () => AppRoute | n
         stop: () => nav.removeListener(check),
       };
     },
-    firmwareCheck: (bike, manager, callback) => FirmwareCheckSeam.run(bike, manager, callback),
-    appUpgradeCheck: (callback) => APPUpgradeUtil.checkAppIsNeedUpgrade(callback),
+    firmwareCheck: (bike, manager, callback) =>
+      withServices('firmware check', (s) => s.FirmwareCheckSeam.run(bike, manager, callback)),
+    appUpgradeCheck: (callback) =>
+      withServices('app upgrade', (s) => s.APPUpgradeUtil.checkAppIsNeedUpgrade(callback)),
     initMapSdk: () => Promise.resolve(),
-    createUploadProcess: (state, manager) => {
-      const p = new BikeBleDataUploadProcess(state, manager);
-      return {
-        initProcess: () => p.initProcess(),
-        startUploadBleAndGpsData: (code, callback) =>
-          p.startUploadBleAndGpsData(code, callback && (() => callback())),
-        cancelUploadBleAndGpsData: (code) => p.cancelUploadBleAndGpsData(code),
-        dispose: () => p.dispose(),
-      };
-    },
+    createUploadProcess: lazyUploadProcess,
     texts: () => S.of(context),
   };
 }
