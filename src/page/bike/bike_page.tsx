@@ -19,8 +19,8 @@ import { ScrollPicker } from '../../widget_util/scroll_picker';
 import { SinglePickerWidget } from '../../widget_util/single_picker_widget';
 import { UpgradeType, UpgradeWidget } from '../../widget_util/upgrade_widget';
 import { BikePageState, type BikePageProps } from './bike_page_state';
-import type { GaugeKind, HomeCore } from './home/home_core';
-import { SimpleLockStatus } from './home/home_core';
+import type { HomeCore } from './home/home_core';
+import { type GaugeKind, SimpleLockStatus } from './home/home_types';
 
 /** The bar below the status bar, in logical pixels. */
 const TITLE_BAR = 56;

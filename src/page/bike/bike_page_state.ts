@@ -2,10 +2,9 @@ import type { AppGlobalState } from '../../config/app_global_state';
 import { logError } from '../../util/log';
 import { PageState } from '../../toolkit/page_state';
 import type { AppRoute } from '../../toolkit/navigator';
-import { createHome } from './home/bike_home';
-import type { HomeCore } from './home/home_core';
+import { HomeCore } from './home/home_core';
 import { appHomeDeps, type HomeDeps } from './home/home_deps';
-import { SimpleLockStatus } from './home/home_core';
+import { SimpleLockStatus } from './home/home_types';
 import { PageRoutes, type BikeHealthArgs, type HomeScreenKey } from '../page_routes';
 
 /** What the main page reaches of the home screen: the hand-off to the bike information page. */
@@ -28,7 +27,7 @@ export class BikePageState extends PageState<BikePageProps> {
     if (!bindBikesState || !bikeBlueManager || !mainPageState) {
       throw new Error('BikePage needs the main page to create the shared objects first');
     }
-    this.home = createHome(
+    this.home = new HomeCore(
       deps ?? appHomeDeps(this, () => this.props.route ?? null),
       { bindBikesState, manager: bikeBlueManager, mainPageState, messageList: app.messageList },
       () => this.setState(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../../util/event_bus';
-import { SimpleLockStatus } from './home_core';
+import { SimpleLockStatus } from './home_types';
 import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
 
 beforeEach(() => vi.useFakeTimers());

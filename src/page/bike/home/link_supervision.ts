@@ -2,7 +2,8 @@ import { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
 import { BikeBindModel } from '../../../model/bike_bind_model';
 import { AppEvents } from '../../../util/event_bus';
 import { logError } from '../../../util/log';
-import { defaultGears, type HomeCore, readRealModel, SimpleLockStatus } from './home_core';
+import type { HomeContext } from './home_context';
+import { defaultGears, readRealModel, SimpleLockStatus } from './home_types';
 
 export const STATUS_POLL_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
@@ -23,7 +24,7 @@ const LOGIN_EXPIRED = 5800;
  * the server status through a 5 s poll, or both, by the bike's control type.
  */
 export class LinkSupervision {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
 
   private readonly _networkingListener = (payload: unknown): void => this.networkingChanged(payload);
   private readonly _bikeBindingChanged = (): void => this.getUserBindBikes(true, true, true);

@@ -3,7 +3,7 @@ import { AppConfig } from '../../../config/app_config';
 import { ErrorCodeModel } from '../../../model/error_code_model';
 import { StringUtil } from '../../../util/string_util';
 import { logError } from '../../../util/log';
-import type { HomeCore } from './home_core';
+import type { HomeContext } from './home_context';
 
 export const ERROR_BLINK_MS = 500;
 export const LOW_BATTERY_BLINK_MS = 1000;
@@ -12,7 +12,7 @@ const WHEEL_TURN_MS = 1000;
 
 /** The live figures: speed, battery with its warning, the error badge, trip totals, power, cadence. */
 export class LiveFigures {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
 
   private _convert(value: number): number {
     return StringUtil.getUtil(AppConfig.currentBikeUtil, this.c.deps.areaCode(), value, value).value;

@@ -1,6 +1,7 @@
 import { logError } from '../../../util/log';
 import { formatReal, parseIntStrict } from '../../../util/wire';
-import { type HomeCore, SimpleLockStatus } from './home_core';
+import type { HomeContext } from './home_context';
+import { SimpleLockStatus } from './home_types';
 
 export const WATCHDOG_TICK_MS = 1000;
 export const RESULT_POLL_MS = 1000;
@@ -29,7 +30,7 @@ function replyResultOf(data: unknown): number | null {
 
 /** The lock button: Bluetooth commands with their watchdog, backend commands with their polling. */
 export class LockControl {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
 
   /** The tap on the button showing Lock or UnLock. */
   controlLock(): void {

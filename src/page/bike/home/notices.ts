@@ -2,7 +2,8 @@ import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
 import { MessageModel } from '../../../model/message_model';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../../net/net';
 import { PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../../page_routes';
-import { type HomeCore, readRealModel } from './home_core';
+import type { HomeContext } from './home_context';
+import { readRealModel } from './home_types';
 
 const DETAIL_FIRMWARE_CHECK_MS = 2000;
 /** The status request's own time-out: a reply after it opens nothing. */
@@ -13,7 +14,7 @@ export class Notices {
   /** Ends the running vehicle-information request's watch of the home screen. */
   private _endDetailWatch: (() => void) | null = null;
 
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
 
   /** The home screen goes: a request still running stops watching the navigator. */
   dispose(): void {

@@ -1,7 +1,7 @@
 import { logError } from '../../../util/log';
 import { roundHalfAwayFromZero, textForm } from '../../../util/wire';
 import { odometerSourceNow, type OdometerSource } from '../../../map/ride_odometer';
-import type { HomeCore } from './home_core';
+import type { HomeContext } from './home_context';
 
 const BOTTOM = { position: 'bottom', bottomOffset: 30 } as const;
 /** The second tap of a double tap comes within this time and does nothing. */
@@ -9,7 +9,7 @@ export const DOUBLE_TAP_MS = 300;
 
 /** GO: the checks, the ride record on the backend, then the live ride screen. */
 export class RideStart {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
 
   async onGoTap(): Promise<void> {
     const c = this.c;
