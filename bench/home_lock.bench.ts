@@ -118,7 +118,9 @@ async function main(): Promise<void> {
   const plugin = VyBlePlugin._getInstance();
   for (let i = 0; i < RUNS; i++) {
     // The lock button shows Lock or UnLock again before each tap.
-    await until(() => !home.isLockControlling && home.lockStatus !== SimpleLockStatus.LockingOrUnLocking);
+    await until(
+      () => !home.lock.isLockControlling && home.lock.lockStatus !== SimpleLockStatus.LockingOrUnLocking,
+    );
     let start = 0;
     const reached = new Promise<number>((resolve) => (arrived = () => resolve(performance.now() - start)));
     start = performance.now();

@@ -189,13 +189,13 @@ export function BikePage(props: BikePageProps) {
     </div>
   );
 
-  const errorBadge = c.errorCode !== '' && (
+  const errorBadge = c.figures.errorCode !== '' && (
     <div
       role="button"
       tabIndex={0}
-      aria-label={`${s.bike_health_error_code} ${c.errorCode}`}
+      aria-label={`${s.bike_health_error_code} ${c.figures.errorCode}`}
       data-testid="home-error-badge"
-      data-code={c.errorCode}
+      data-code={c.figures.errorCode}
       onClick={() => state.onErrorBadgeTap()}
       onKeyDown={(e) => {
         if (e.key === 'Enter') state.onErrorBadgeTap();
@@ -210,11 +210,11 @@ export function BikePage(props: BikePageProps) {
         flexDirection: 'column',
         justifyContent: 'flex-end',
         alignItems: 'center',
-        opacity: c.errorBlink ? 1 : 0,
+        opacity: c.figures.errorBlink ? 1 : 0,
       }}
     >
       <AssetImage asset={img('icon_bike_error_code')} width={w(60)} height={w(60)} />
-      <span style={{ ...StyleUtil.Acens('#FF002B', sp(18)) }}>{`Error ${c.errorCode}`}</span>
+      <span style={{ ...StyleUtil.Acens('#FF002B', sp(18)) }}>{`Error ${c.figures.errorCode}`}</span>
     </div>
   );
 
@@ -234,7 +234,7 @@ export function BikePage(props: BikePageProps) {
       }}
     >
       <span data-testid="home-speed-value" style={StyleUtil.Acens(AppColors.white, sp(199))}>
-        {String(roundHalfAwayFromZero(c.speed))}
+        {String(roundHalfAwayFromZero(c.figures.speed))}
       </span>
       <span style={{ ...StyleUtil.Acens(AppColors.white, sp(44)), position: 'relative', top: -18 }}>
         {speedUnit}
@@ -276,19 +276,19 @@ export function BikePage(props: BikePageProps) {
       <div style={styles.figureRow}>
         <AssetImage asset={img('icon_bike_w')} width={w(30)} height={w(30)} />
         <span data-testid="home-motor-power" style={{ fontSize: sp(22), color: AppColors.accent }}>
-          {`${c.motorPower}w`}
+          {`${c.figures.motorPower}w`}
         </span>
       </div>
       <div style={styles.figureRow}>
         <AssetImage asset={img('icon_bike_rpm')} width={w(30)} height={w(30)} />
         <span data-testid="home-rpm" style={{ fontSize: sp(22), color: '#48CDFF' }}>
-          {`${Number.isInteger(c.rpm) ? c.rpm.toFixed(1) : String(c.rpm)}rpm`}
+          {`${Number.isInteger(c.figures.rpm) ? c.figures.rpm.toFixed(1) : String(c.figures.rpm)}rpm`}
         </span>
       </div>
     </div>
   );
 
-  const row = c.params[c.paramIndex] ?? c.params[0];
+  const row = c.figures.params[c.figures.paramIndex] ?? c.figures.params[0];
   const orange = '#FFAD50';
   const tripStrip = (
     <>
@@ -298,8 +298,8 @@ export function BikePage(props: BikePageProps) {
         style={{ position: 'absolute', left: w(60), top: 0.44 * H, width: touch(w(90)), height: h(48) * 3 }}
       >
         <ScrollPicker
-          items={c.params.map((p) => p.name)}
-          controller={c.paramController}
+          items={c.figures.params.map((p) => p.name)}
+          controller={c.figures.paramController}
           itemExtent={h(48)}
           height={h(48) * 3}
           testId="home-trip-wheel"
@@ -332,7 +332,7 @@ export function BikePage(props: BikePageProps) {
         ) : (
           <>
             <RollingNumber value={row.value} style={StyleUtil.Acens(orange, sp(42))} />
-            <span style={{ fontSize: sp(26) }}>{c.figures.rowUnit(c.params.indexOf(row))}</span>
+            <span style={{ fontSize: sp(26) }}>{c.figures.rowUnit(c.figures.params.indexOf(row))}</span>
           </>
         )}
       </div>
@@ -351,7 +351,7 @@ export function BikePage(props: BikePageProps) {
       }}
     >
       <AssetImage
-        asset={img(c.isBleConnected ? 'icon_bike_gear_light' : 'icon_bike_gear')}
+        asset={img(c.link.isBleConnected ? 'icon_bike_gear_light' : 'icon_bike_gear')}
         width={w(60)}
         height={w(30)}
       />
@@ -359,12 +359,12 @@ export function BikePage(props: BikePageProps) {
         role="group"
         aria-label={s.parameters_setting_gear}
         data-testid="home-gear"
-        data-gear={c.shownGear}
+        data-gear={c.figures.shownGear}
         style={{ width: touch(w(70)), height: touch(h(25) * 3) }}
       >
         <ScrollPicker
-          items={c.gears}
-          controller={c.gearController}
+          items={c.figures.gears}
+          controller={c.figures.gearController}
           itemExtent={touch(h(25) * 3) / 3}
           height={touch(h(25) * 3)}
           testId="home-gear-wheel"
@@ -404,7 +404,7 @@ export function BikePage(props: BikePageProps) {
           sweep={75}
           ccw={false}
           strokeWidth={6}
-          colors={c.isLowBattery ? ['transparent', '#FF002B', '#FF002B'] : ['#FDD000', '#FDD000']}
+          colors={c.figures.isLowBattery ? ['transparent', '#FF002B', '#FF002B'] : ['#FDD000', '#FDD000']}
         />
       </div>
     </div>
@@ -423,14 +423,18 @@ export function BikePage(props: BikePageProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
         <AssetImage asset={img('icon_bike_battery')} width={w(26)} height={w(39)} />
         <span data-testid="home-battery" style={StyleUtil.Acens(AppColors.accent, sp(39))}>
-          {`${c.battery < 0 ? 0 : roundHalfAwayFromZero(c.battery)}%`}
+          {`${c.figures.battery < 0 ? 0 : roundHalfAwayFromZero(c.figures.battery)}%`}
         </span>
       </div>
       <span
         data-testid="home-low-battery"
-        data-low={c.isLowBattery || undefined}
-        aria-hidden={!(c.isLowBattery && c.lowBatteryBlink)}
-        style={{ fontSize: sp(18), color: '#FF002B', opacity: c.isLowBattery && c.lowBatteryBlink ? 1 : 0 }}
+        data-low={c.figures.isLowBattery || undefined}
+        aria-hidden={!(c.figures.isLowBattery && c.figures.lowBatteryBlink)}
+        style={{
+          fontSize: sp(18),
+          color: '#FF002B',
+          opacity: c.figures.isLowBattery && c.figures.lowBatteryBlink ? 1 : 0,
+        }}
       >
         {s.battery_electricity_low}
       </span>
@@ -462,13 +466,13 @@ export function BikePage(props: BikePageProps) {
       <RaisedWidget
         width={touch(w(60))}
         height={touch(w(60))}
-        aria-label={c.isLightOn ? s.a11y_home_light_on : s.a11y_home_light_off}
+        aria-label={c.figures.isLightOn ? s.a11y_home_light_on : s.a11y_home_light_off}
         aria-pressed={undefined}
         testId="home-light"
         onTap={() => c.figures.toggleLight()}
       >
         <AssetImage
-          asset={img(c.isLightOn ? 'icon_bike_light_on' : 'icon_bike_light_off')}
+          asset={img(c.figures.isLightOn ? 'icon_bike_light_on' : 'icon_bike_light_off')}
           width={w(60)}
           height={w(60)}
         />
@@ -476,7 +480,7 @@ export function BikePage(props: BikePageProps) {
     </div>
   );
 
-  const offer = c.showUpgrade && c.canShowUpgradeOffer && c.otaFirmwareInfo && (
+  const offer = c.notices.showUpgrade && c.notices.canShowUpgradeOffer && c.notices.otaFirmwareInfo && (
     <div
       data-testid="home-upgrade-offer"
       role="dialog"
@@ -485,8 +489,8 @@ export function BikePage(props: BikePageProps) {
     >
       <UpgradeWidget
         type={UpgradeType.ota}
-        intro={c.otaFirmwareInfo.upgradeIntro}
-        isForce={c.otaFirmwareInfo.isForce}
+        intro={c.notices.otaFirmwareInfo.upgradeIntro}
+        isForce={c.notices.otaFirmwareInfo.isForce}
         onUpgrade={() => c.notices.upgradeNow()}
         onLater={() => c.notices.later()}
       />
@@ -496,9 +500,9 @@ export function BikePage(props: BikePageProps) {
   return (
     <div
       data-page="BikePage"
-      data-lock={c.lockStatus}
-      data-ble={c.isBleConnected || undefined}
-      data-cellular={c.is4G || undefined}
+      data-lock={c.lock.lockStatus}
+      data-ble={c.link.isBleConnected || undefined}
+      data-cellular={c.link.is4G || undefined}
       style={styles.page}
     >
       {title}
@@ -540,10 +544,10 @@ function Gauge({
   strokeWidth?: number;
 }) {
   const attach = useRef((view: RadialProgressState | null) => {
-    c.attachGauge(kind, view);
+    c.figures.attachGauge(kind, view);
   });
   return (
-    <div aria-hidden data-gauge={kind} data-value={c.gauges[kind]}>
+    <div aria-hidden data-gauge={kind} data-value={c.figures.gauges[kind]}>
       <RadialProgress
         ref={attach.current}
         startAngle={start}
@@ -605,21 +609,21 @@ function linkPictures(c: HomeCore, s: ReturnType<typeof useS>): ReactNode {
     case 1:
       return (
         <>
-          {c.isBleConnected ? bleOn : bleOff()}
-          {c.is4G ? cellOn : cellOff()}
+          {c.link.isBleConnected ? bleOn : bleOff()}
+          {c.link.is4G ? cellOn : cellOff()}
         </>
       );
     case 2:
       return (
         <>
-          {c.isBleConnected ? bleOn : bleOff()}
+          {c.link.isBleConnected ? bleOn : bleOff()}
           {cellOff(false)}
         </>
       );
     case 3:
       return (
         <>
-          {c.is4G ? cellOn : cellOff()}
+          {c.link.is4G ? cellOn : cellOff()}
           {bleOff(false)}
         </>
       );
@@ -630,7 +634,7 @@ function linkPictures(c: HomeCore, s: ReturnType<typeof useS>): ReactNode {
 
 function LockButton({ state }: { state: BikePageState }) {
   const s = useS();
-  const status = state.home.lockStatus;
+  const status = state.home.lock.lockStatus;
   const side = touch(w(60));
   const picture: Partial<Record<SimpleLockStatus, [AppImageName, string]>> = {
     [SimpleLockStatus.DisconnectBle]: ['icon_bluetooth_red', s.a11y_home_reconnect],

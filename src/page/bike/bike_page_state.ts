@@ -50,7 +50,7 @@ export class BikePageState extends PageState<BikePageProps> {
   }
 
   onLockTap(): void {
-    switch (this.home.lockStatus) {
+    switch (this.home.lock.lockStatus) {
       case SimpleLockStatus.DisconnectBle:
       case SimpleLockStatus.Disconnect4G:
         this.home.link.reconnecting();
@@ -91,13 +91,13 @@ export class BikePageState extends PageState<BikePageProps> {
 
   onErrorBadgeTap(): void {
     const c = this.home;
-    if (c.errorCode === '' || !c.errorCodeModel) return;
+    if (c.figures.errorCode === '' || !c.figures.errorCodeModel) return;
     const args: BikeHealthArgs = { initialIndex: 2 };
     void c.deps.openPage(PageRoutes.bikeHealth, args);
   }
 
   onParamSelected(index: number): void {
-    this.setState(() => (this.home.paramIndex = index));
+    this.setState(() => this.home.figures.selectParam(index));
   }
 
   /** The rider confirmed another bike in the picker. */

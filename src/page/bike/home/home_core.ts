@@ -34,14 +34,14 @@ export class HomeCore extends HomeContext {
     l.bikeTokenListener = () => {
       if (this.disposed) return;
       this.log('_connectToBike sendQueryLockStatus');
-      this.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+      this.lock.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     };
     l.bikeUtilListener = (unit) => this.figures.unit(unit);
     l.bikeReadGearListener = (gear, gmax) => this.figures.gearReport(gear, gmax);
-    l.bikeMotorPowerListener = (power) => this.figures.motorPower(power);
-    l.bikeRpmListener = (rpm) => this.figures.rpm(rpm);
+    l.bikeMotorPowerListener = (power) => this.figures.motorPowerReport(power);
+    l.bikeRpmListener = (rpm) => this.figures.rpmReport(rpm);
     l.bikeLightStatusListener = (on) => {
-      this.isLightOn = on;
+      this.figures.isLightOn = on;
       this.redraw();
     };
     l.bikeHubLockStatusListener = (status) => this.log(`bikeHubLockStatusListener:${status}`);
@@ -50,7 +50,8 @@ export class HomeCore extends HomeContext {
     l.bikeBlueLockResultListener = (success) => this.lock.bleResult(true, success);
     l.realTimeStatusListener = (remil, reblv, speed, _curr, _vol, err1, err2) =>
       this.figures.realTimeStatus(remil, speed, reblv, { err1, err2 });
-    l.bikeTotalMileListener = (rtime, rmil, tmil, max, avg) => this.figures.totals(rtime, rmil, tmil, max, avg);
+    l.bikeTotalMileListener = (rtime, rmil, tmil, max, avg) =>
+      this.figures.totals(rtime, rmil, tmil, max, avg);
     // The firmware check after the versions are read is scheduled by the manager (its check hook).
     l.bikeBlueDeviceListener = (versionGot) => this.log(`bikeBlueDeviceListener versionGot:${versionGot}`);
   }

@@ -3,7 +3,8 @@ import { BikeBindModel } from '../../../model/bike_bind_model';
 import { AppEvents } from '../../../util/event_bus';
 import { logError } from '../../../util/log';
 import type { HomeContext } from './home_context';
-import { defaultGears, readRealModel, SimpleLockStatus } from './home_types';
+import { readRealModel, SimpleLockStatus } from './home_types';
+import type { TimerHandle } from '../../../toolkit/timers';
 
 export const STATUS_POLL_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
@@ -11,7 +12,6 @@ export const RECONNECT_TICK_MS = 1200;
 const START_STEP_MS = 300;
 const BIND_BIKES_DELAY_MS = 200;
 const SETUP_SPINNER_MS = 100;
-const WHEEL_RESET_MS = 1000;
 /** Status polls in a row without an answer after which the cellular link counts as down. */
 export const POLL_MISSES_DOWN = 3;
 /** After a failed load with no list shown, the bound bikes are asked again after these pauses (the last repeats). */
@@ -25,6 +25,24 @@ const LOGIN_EXPIRED = 5800;
  */
 export class LinkSupervision {
   constructor(private readonly c: HomeContext) {}
+
+  realStatusTimer: TimerHandle | null = null;
+  isBleConnected = false;
+  is4G = false;
+  isReconnecting = false;
+  reconnectTimer: TimerHandle | null = null;
+  reconnectCount = 3;
+  /** The code of the bike the last set-up was for. */
+  setupBikeCode: string | null = null;
+  /** Codes whose figures upload was started and not yet cancelled. */
+  readonly uploadingCodes = new Set<string>();
+  /** Status polls in a row that got no answer. */
+  pollMisses = 0;
+  /** The bound bikes could not be loaded and no list was ever shown: asked again when online. */
+  bikesLoadFailed = false;
+  /** The next ask after such a failure, and how many were scheduled since the last good load. */
+  bikesRetryTimer: TimerHandle | null = null;
+  bikesRetries = 0;
 
   private readonly _networkingListener = (payload: unknown): void => this.networkingChanged(payload);
   private readonly _bikeBindingChanged = (): void => this.getUserBindBikes(true, true, true);
@@ -97,7 +115,7 @@ export class LinkSupervision {
 
   /** The busy indicator goes, unless the bike information request still runs under it. */
   private _dismissLoading(): void {
-    if (!this.c.detailRequestRunning) this.c.deps.dismissLoading();
+    if (!this.c.notices.detailRequestRunning) this.c.deps.dismissLoading();
   }
 
   /**
@@ -108,18 +126,18 @@ export class LinkSupervision {
     const c = this.c;
     c.log('getUserBindBikes failed');
     if (c.bindBikesState.bindBikes.length > 0) return;
-    c.bikesLoadFailed = true;
+    this.bikesLoadFailed = true;
     this._scheduleBikesRetry();
   }
 
   private _scheduleBikesRetry(): void {
     const c = this.c;
-    if (c.bikesRetryTimer || c.disposed) return;
-    const pause = BIKES_RETRY_MS[Math.min(c.bikesRetries, BIKES_RETRY_MS.length - 1)];
-    c.bikesRetries++;
-    c.bikesRetryTimer = c.after(pause, () => {
-      c.bikesRetryTimer = null;
-      if (!c.bikesLoadFailed) return;
+    if (this.bikesRetryTimer || c.disposed) return;
+    const pause = BIKES_RETRY_MS[Math.min(this.bikesRetries, BIKES_RETRY_MS.length - 1)];
+    this.bikesRetries++;
+    this.bikesRetryTimer = c.after(pause, () => {
+      this.bikesRetryTimer = null;
+      if (!this.bikesLoadFailed) return;
       // Its failure schedules the next turn; covered by another page, the turn passes without asking.
       if (c.deps.isHomeOnTop()) this.getUserBindBikes(true);
       else this._scheduleBikesRetry();
@@ -128,10 +146,10 @@ export class LinkSupervision {
 
   private _loadSucceeded(): void {
     const c = this.c;
-    c.bikesLoadFailed = false;
-    c.timers.cancel(c.bikesRetryTimer);
-    c.bikesRetryTimer = null;
-    c.bikesRetries = 0;
+    this.bikesLoadFailed = false;
+    c.timers.cancel(this.bikesRetryTimer);
+    this.bikesRetryTimer = null;
+    this.bikesRetries = 0;
   }
 
   private _noBikes(): void {
@@ -206,31 +224,31 @@ export class LinkSupervision {
     // A reload of the bike already linked keeps its link: the lock state is known, no new token comes,
     // and the light, gear and figures the bike reported stay.
     const alreadyLinked =
-      bike !== null && c.isBleConnected && c.manager.currentBike?.bikeCode === bike.bikeCode;
+      bike !== null && this.isBleConnected && c.manager.currentBike?.bikeCode === bike.bikeCode;
     this.stopRealStatusTimer();
     this.stopUpload();
-    c.pollMisses = 0;
+    this.pollMisses = 0;
     if (!alreadyLinked) this.resetConnectStatus();
     // A command running for the bike shown before ends here; its late outcome is dropped.
-    if (code !== c.setupBikeCode) c.lock.abandon();
-    c.setupBikeCode = code;
+    if (code !== this.setupBikeCode) c.lock.abandon();
+    this.setupBikeCode = code;
     if (!bike) return;
     c.after(SETUP_SPINNER_MS, () => {
       if (alreadyLinked && c.bindBikesState.unlocked !== null) {
         // A command still running keeps the button until it ends.
-        if (!c.isLockControlling && !c.lockQueryPending) this.setLockOpenOrCloseStatus();
+        if (!c.lock.isLockControlling && !c.lock.lockQueryPending) this.setLockOpenOrCloseStatus();
         if (c.bindBikesState.unlocked) this.startUpload();
-      } else c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+      } else c.lock.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     });
     c.after(CONNECT_TIMEOUT_MS, () => {
-      if (!c.currentBike || c.isBleConnected || c.is4G) return;
+      if (!c.currentBike || this.isBleConnected || this.is4G) return;
       const type = c.ctrlType;
       if (type === 1 || type === 2) {
         c.log('connectAnimTimeSecond DisconnectBle');
-        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
       } else {
         c.log('connectAnimTimeSecond Disconnect4G');
-        c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+        c.lock.updateLockStatus(SimpleLockStatus.Disconnect4G);
       }
     });
     const info = c.manager.bikeBlueInformation;
@@ -262,7 +280,7 @@ export class LinkSupervision {
   private _endOtherLink(linkedElsewhere: boolean): void {
     if (!linkedElsewhere) return;
     void this.c.manager.disconnect();
-    this.c.isBleConnected = false;
+    this.isBleConnected = false;
   }
 
   async connectToBike(): Promise<void> {
@@ -283,8 +301,8 @@ export class LinkSupervision {
 
   connectionListener(connected: boolean): void {
     const c = this.c;
-    if (c.disposed || connected === c.isBleConnected) return;
-    c.isBleConnected = connected;
+    if (c.disposed || connected === this.isBleConnected) return;
+    this.isBleConnected = connected;
     c.redraw();
     if (connected) c.manager.sendInquiryUnit();
     const bike = c.currentBike;
@@ -292,12 +310,12 @@ export class LinkSupervision {
     const type = bike.ctrlType;
     if (connected) {
       if (type !== 2) this.startRealStatusTimer();
-      if (c.bindBikesState.unlocked === null) c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+      if (c.bindBikesState.unlocked === null) c.lock.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
       return;
     }
     c.lock.linkLost();
     if (type === 1) {
-      if (!c.is4G) this.clearBikeData();
+      if (!this.is4G) this.clearBikeData();
       else c.figures.clearBluetoothOnly();
     } else {
       this.clearBikeData();
@@ -310,22 +328,22 @@ export class LinkSupervision {
 
   reconnecting(): void {
     const c = this.c;
-    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    c.lock.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     void this.connectToBike();
-    if (c.reconnectTimer) return;
-    c.isReconnecting = true;
-    c.reconnectTimer = c.timers.every(RECONNECT_TICK_MS, (_tick, handle) => {
+    if (this.reconnectTimer) return;
+    this.isReconnecting = true;
+    this.reconnectTimer = c.timers.every(RECONNECT_TICK_MS, (_tick, handle) => {
       if (c.disposed) {
         handle.cancel();
         return;
       }
-      c.reconnectCount--;
-      if (c.reconnectCount > 0) return;
+      this.reconnectCount--;
+      if (this.reconnectCount > 0) return;
       handle.cancel();
-      c.reconnectTimer = null;
-      c.reconnectCount = 3;
-      c.isReconnecting = false;
-      if (!c.isBleConnected) this.resetConnectStatus();
+      this.reconnectTimer = null;
+      this.reconnectCount = 3;
+      this.isReconnecting = false;
+      if (!this.isBleConnected) this.resetConnectStatus();
     });
   }
 
@@ -333,45 +351,45 @@ export class LinkSupervision {
 
   startRealStatusTimer(): void {
     const c = this.c;
-    if (c.realStatusTimer || c.disposed) return;
-    c.realStatusTimer = c.timers.every(STATUS_POLL_MS, () => {
+    if (this.realStatusTimer || c.disposed) return;
+    this.realStatusTimer = c.timers.every(STATUS_POLL_MS, () => {
       if (!c.disposed) this.queryBikeRealTimeStatus();
     });
   }
 
   stopRealStatusTimer(): void {
-    this.c.realStatusTimer?.cancel();
-    this.c.realStatusTimer = null;
+    this.realStatusTimer?.cancel();
+    this.realStatusTimer = null;
   }
 
   queryBikeRealTimeStatus(): void {
     const c = this.c;
     const bike = c.currentBike;
-    if (c.isLockControlling || c.isReconnecting || !bike) return;
+    if (c.lock.isLockControlling || this.isReconnecting || !bike) return;
     const code = bike.bikeCode ?? '';
     // Polls still unanswered: the cellular link is shown down and its figures go.
-    if (c.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
-    c.pollMisses++;
+    if (this.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
+    this.pollMisses++;
     c.deps.net.getBikeRealTimeStatus(
       code,
       bike.deviceCode ?? '',
       (errCode, message) => {
         if (c.disposed) return;
         c.deps.showRequestInfo(errCode, message, true);
-        if (c.currentBike?.bikeCode === code && c.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
+        if (c.currentBike?.bikeCode === code && this.pollMisses >= POLL_MISSES_DOWN) this._pollDown();
       },
       (data) => {
         // A reply for a bike that is no longer selected belongs to nobody.
         if (c.disposed || c.currentBike?.bikeCode !== code) return;
         const model = readRealModel(data);
         if (!model) return;
-        c.pollMisses = 0;
+        this.pollMisses = 0;
         c.bindBikesState.setBikeRealModel(model);
         const type = c.ctrlType;
         if (type === 1) {
-          c.is4G = model.netState !== '0';
+          this.is4G = model.netState !== '0';
           c.redraw();
-          if (!c.isBleConnected) this.updateBikeInfo();
+          if (!this.isBleConnected) this.updateBikeInfo();
         } else if (type === 3) {
           this.updateBikeInfo();
         }
@@ -385,10 +403,10 @@ export class LinkSupervision {
     const type = c.ctrlType;
     if (type !== 1 && type !== 3) return;
     c.log('status poll unanswered');
-    c.is4G = false;
-    if (type === 3 || !c.isBleConnected) {
+    this.is4G = false;
+    if (type === 3 || !this.isBleConnected) {
       c.figures.clearSpeedAndBattery();
-      if (!c.isLockControlling) this.setLockOpenOrCloseStatus();
+      if (!c.lock.isLockControlling) this.setLockOpenOrCloseStatus();
     }
     c.redraw();
   }
@@ -397,9 +415,9 @@ export class LinkSupervision {
     const c = this.c;
     const model = c.realModel;
     if (!model) return;
-    c.is4G = model.netState !== '0';
+    this.is4G = model.netState !== '0';
     c.bindBikesState.unlocked = model.lockState;
-    if (!c.isLockControlling) this.setLockOpenOrCloseStatus();
+    if (!c.lock.isLockControlling) this.setLockOpenOrCloseStatus();
     c.redraw();
     c.figures.realTimeStatus(model.totalKilometers, model.speed, model.batteryPower, {
       fromServer: true,
@@ -411,26 +429,30 @@ export class LinkSupervision {
     const unlocked = String(c.bindBikesState.unlocked);
     switch (c.ctrlType) {
       case 3:
-        if (!c.is4G) {
+        if (!this.is4G) {
           c.log('_setLockStatus Type4G Disconnect4G');
-          c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+          c.lock.updateLockStatus(SimpleLockStatus.Disconnect4G);
         } else {
-          c.log(`_setLockStatus Type4G is4G: ${c.is4G} unlocked: ${unlocked}`);
-          c.updateLockStatus(c.fromFlag());
+          c.log(`_setLockStatus Type4G is4G: ${this.is4G} unlocked: ${unlocked}`);
+          c.lock.updateLockStatus(c.fromFlag());
         }
         break;
       case 2:
-        if (!c.isBleConnected) {
+        if (!this.isBleConnected) {
           c.log('_setLockStatus TypeBle DisconnectBle');
-          c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+          c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
         } else {
-          c.log(`_setLockStatus TypeBle isBle: ${c.isBleConnected} unlocked: ${unlocked}`);
-          c.updateLockStatus(c.fromFlag());
+          c.log(`_setLockStatus TypeBle isBle: ${this.isBleConnected} unlocked: ${unlocked}`);
+          c.lock.updateLockStatus(c.fromFlag());
         }
         break;
       case 1:
-        c.log(`_setLockStatus BleAnd4G is4G: ${c.is4G} isBle: ${c.isBleConnected} unlocked: ${unlocked}`);
-        c.updateLockStatus(!c.isBleConnected && !c.is4G ? SimpleLockStatus.DisconnectBle : c.fromFlag());
+        c.log(
+          `_setLockStatus BleAnd4G is4G: ${this.is4G} isBle: ${this.isBleConnected} unlocked: ${unlocked}`,
+        );
+        c.lock.updateLockStatus(
+          !this.isBleConnected && !this.is4G ? SimpleLockStatus.DisconnectBle : c.fromFlag(),
+        );
         break;
       default:
         break;
@@ -443,20 +465,20 @@ export class LinkSupervision {
     switch (c.ctrlType) {
       case 2:
         c.log('_clearBikeData DisconnectBle');
-        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
         break;
       case 3:
         c.log('_clearBikeData Disconnect4G');
-        c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+        c.lock.updateLockStatus(SimpleLockStatus.Disconnect4G);
         break;
       case 1:
-        if (c.isBleConnected) {
+        if (this.isBleConnected) {
           c.log(`_clearBikeData isBleConnected true lockStatus:${String(c.bindBikesState.unlocked)}`);
-          c.updateLockStatus(c.fromFlag());
+          c.lock.updateLockStatus(c.fromFlag());
           return;
         }
         c.log('_clearBikeData isBleConnected fasle DisconnectBle');
-        c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+        c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
         break;
       default:
         return;
@@ -466,28 +488,21 @@ export class LinkSupervision {
 
   resetConnectStatus(): void {
     const c = this.c;
-    c.is4G = false;
+    this.is4G = false;
     // Every figure goes, so that nothing of the bike shown before stays beside the next one.
-    c.figures.clear();
-    c.paramIndex = 0;
-    c.showUpgrade = false;
-    c.isLightOn = false;
-    c.gears = defaultGears();
-    c.shownGear = 0;
-    void c.gearController.animateToItem(0, WHEEL_RESET_MS);
-    void c.paramController.animateToItem(0, WHEEL_RESET_MS);
+    c.notices.hideUpgrade();
+    c.figures.reset();
     c.redraw();
-    c.isLowBattery = false;
     const bike = c.currentBike;
     if (!bike) {
       c.log('_resetConnectStatus currentBike is null DisconnectBle');
-      c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+      c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
     } else if (bike.ctrlType === 3) {
       c.log('_resetConnectStatus Disconnect4G');
-      c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+      c.lock.updateLockStatus(SimpleLockStatus.Disconnect4G);
     } else {
       c.log('_resetConnectStatus DisconnectBle');
-      c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+      c.lock.updateLockStatus(SimpleLockStatus.DisconnectBle);
     }
   }
 
@@ -495,8 +510,8 @@ export class LinkSupervision {
     const c = this.c;
     if (c.disposed) return;
     const available = Array.isArray(payload) ? (payload[0] as unknown) : undefined;
-    if (available !== false && c.bikesLoadFailed) {
-      c.bikesLoadFailed = false;
+    if (available !== false && this.bikesLoadFailed) {
+      this.bikesLoadFailed = false;
       this.getUserBindBikes(true);
     }
     if (!c.currentBike) return;
@@ -504,11 +519,11 @@ export class LinkSupervision {
     if (available === false) {
       this.stopRealStatusTimer();
       this.stopUpload();
-      if (type === 1 && !c.isBleConnected) {
-        c.is4G = false;
+      if (type === 1 && !this.isBleConnected) {
+        this.is4G = false;
         this.clearBikeData();
       } else if (type === 3) {
-        c.is4G = false;
+        this.is4G = false;
         this.clearBikeData();
       }
     } else {
@@ -524,17 +539,25 @@ export class LinkSupervision {
     const c = this.c;
     const bike = c.currentBike;
     if (c.disposed || !bike?.bikeCode || bike.ctrlType !== 2) return;
-    c.uploadingCodes.add(bike.bikeCode);
+    this.uploadingCodes.add(bike.bikeCode);
     void c.uploadProcess
       .startUploadBleAndGpsData(bike.bikeCode, () => c.redraw())
       .catch((e: unknown) => logError('start upload', e));
   }
 
+  /** The bike was locked over Bluetooth: its figures upload ends. */
+  uploadEnded(code: string): void {
+    this.uploadingCodes.delete(code);
+    void this.c.uploadProcess
+      .cancelUploadBleAndGpsData(code)
+      .catch((e: unknown) => logError('stop upload', e));
+  }
+
   /** Stops the upload of the selected bike and of any bike started before (another bike chosen). */
   stopUpload(): void {
     const c = this.c;
-    const codes = new Set(c.uploadingCodes);
-    c.uploadingCodes.clear();
+    const codes = new Set(this.uploadingCodes);
+    this.uploadingCodes.clear();
     codes.add(c.currentBike?.bikeCode ?? '');
     for (const code of codes) {
       void c.uploadProcess
@@ -547,13 +570,8 @@ export class LinkSupervision {
   onDispose(): void {
     const c = this.c;
     if (c.disposed) return;
-    c.timers.cancel(c.lowBatteryTimer);
-    c.lowBatteryTimer = null;
-    c.timers.cancel(c.errorTimer);
-    c.errorTimer = null;
     c.manager.bikeBlueInformation.removeBleEventListener(c.listener);
-    c.timers.cancel(c.bleControlTimer);
-    c.bleControlTimer = null;
+    c.lock.dispose();
     c.uploadProcess.dispose();
     this.stopRealStatusTimer();
     const { bus } = c.deps;
@@ -564,8 +582,7 @@ export class LinkSupervision {
     c.disposed = true;
     c.timers.dispose();
     c.notices.dispose();
-    c.gearController.dispose();
-    c.paramController.dispose();
+    c.figures.dispose();
     try {
       c.manager.dispose();
     } catch (e) {
