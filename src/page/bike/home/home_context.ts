@@ -11,8 +11,7 @@ import { type HomeShared, SimpleLockStatus } from './home_types';
 /** What the other home modules reach of the link supervision. */
 export interface LinkPort {
   readonly isBleConnected: boolean;
-  uploadEnded(code: string): void;
-  startUpload(): void;
+  readonly upload: { start(): void; ended(code: string): void };
   setLockOpenOrCloseStatus(): void;
   getUserBindBikes(setup: boolean, clearRealModel?: boolean, bindingChanged?: boolean): void;
 }

@@ -101,7 +101,7 @@ describe('loading the bound bikes', () => {
   it('a start list whose entries carry no bike code is a failed load: the home stays without a bike', async () => {
     const kit = makeHome();
     await kit.start([{ foo: 1 }]);
-    expect([kit.state.bindBikes.length, kit.home.link.bikesLoadFailed]).toEqual([0, true]);
+    expect([kit.state.bindBikes.length, kit.home.link.bikes.loadFailed]).toEqual([0, true]);
     expect(kit.manager.sent).toEqual([]);
   });
 

@@ -233,7 +233,7 @@ export class LockControl {
     this.isLockControlling = false;
     c.deps.vibrate();
     if (success && !close) {
-      c.link.startUpload();
+      c.link.upload.start();
       this.updateLockStatus(SimpleLockStatus.UnLock);
       c.bindBikesState.unlocked = true;
     } else if (success && close) {
@@ -245,7 +245,7 @@ export class LockControl {
     const bike = c.currentBike;
     if (bike) this.controlLockWithApi(close, 2, true, { result: success ? 0 : 1 });
     if (success && close && bike?.bikeCode && bike.ctrlType === 2) {
-      c.link.uploadEnded(bike.bikeCode);
+      c.link.upload.ended(bike.bikeCode);
     }
   }
 
@@ -256,7 +256,7 @@ export class LockControl {
     c.log(`_bikeBlueQueryLockResultListener ${unlocked}`);
     this._endLockQuery();
     c.bindBikesState.unlocked = unlocked;
-    if (unlocked) c.link.startUpload();
+    if (unlocked) c.link.upload.start();
     this.updateLockStatus(unlocked ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
   }
 
