@@ -4,7 +4,7 @@ import { PageState } from '../../toolkit/page_state';
 import type { AppRoute } from '../../toolkit/navigator';
 import { HomeCore } from './home/home_core';
 import { appHomeDeps, type HomeDeps } from './home/home_deps';
-import { SimpleLockStatus } from './home/home_types';
+import { type GaugeKind, SimpleLockStatus } from './home/home_types';
 import { PageRoutes, type BikeHealthArgs, type HomeScreenKey } from '../page_routes';
 
 /** What the main page reaches of the home screen: the hand-off to the bike information page. */
@@ -83,6 +83,31 @@ export class BikePageState extends PageState<BikePageProps> {
     if (this._addingBike) return;
     this._addingBike = true;
     void this.home.deps.openPage(PageRoutes.bikeNoBinding).finally(() => (this._addingBike = false));
+  }
+
+  openDrawer(): void {
+    this.props.openDrawer();
+  }
+
+  onLightTap(): void {
+    this.home.figures.toggleLight();
+  }
+
+  onGearSelected(level: number): void {
+    this.home.figures.gearSelected(level);
+  }
+
+  /** The view's gauge of `kind` follows the figures from the moment it is there. */
+  attachGauge(kind: GaugeKind, view: { updateProgress(f: number): void } | null): void {
+    this.home.figures.attachGauge(kind, view);
+  }
+
+  upgradeNow(): void {
+    this.home.notices.upgradeNow();
+  }
+
+  upgradeLater(): void {
+    this.home.notices.later();
   }
 
   onGoTap(): void {
