@@ -7,7 +7,7 @@ import { AssetImage } from '../../../../widget_util/asset_image';
 import { DialogUtil } from '../../../../widget_util/dialog_util';
 import { RaisedWidget } from '../../../../widget_util/raised_widget';
 import { SinglePickerWidget } from '../../../../widget_util/single_picker_widget';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { img, TITLE_BAR, TOUCH, touch } from './layout';
 
 /** The bar: the drawer button, the bike's name (a picker with two bikes or more), the "+". */

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../toolkit/theme';
 import { StyleUtil } from '../../../../util/style_util';
 import { roundHalfAwayFromZero } from '../../../../util/wire';
 import { AssetImage } from '../../../../widget_util/asset_image';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { Gauge } from './gauge';
 import { homeLayout, img } from './layout';
 

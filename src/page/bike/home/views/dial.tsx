@@ -6,7 +6,7 @@ import { StyleUtil } from '../../../../util/style_util';
 import { roundHalfAwayFromZero } from '../../../../util/wire';
 import { AssetImage } from '../../../../widget_util/asset_image';
 import { NetworkPicture } from '../../../../widget_util/network_picture';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { Gauge } from './gauge';
 import { homeLayout, img, TOUCH } from './layout';
 

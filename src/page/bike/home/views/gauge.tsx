@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { w } from '../../../../toolkit/screen';
 import { RadialProgress, type RadialProgressState } from '../../../../widget_util/radial_progress';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import type { GaugeKind } from '../home_types';
 
 /** One arc of the dial or of the battery disc, following the figures' gauge of its kind. */

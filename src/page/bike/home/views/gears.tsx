@@ -2,7 +2,7 @@ import { useS } from '../../../../generated/locale_context';
 import { h, sp, w } from '../../../../toolkit/screen';
 import { AssetImage } from '../../../../widget_util/asset_image';
 import { ScrollPicker } from '../../../../widget_util/scroll_picker';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { homeLayout, img, touch } from './layout';
 
 /** The assist level wheel below the dial; lit while the Bluetooth link is up. */

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../toolkit/theme';
 import type { AppImageName } from '../../../../widget_util/app_images';
 import { AssetImage } from '../../../../widget_util/asset_image';
 import { RaisedWidget } from '../../../../widget_util/raised_widget';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { SimpleLockStatus } from '../home_types';
 import { homeLayout, img, TOUCH, touch } from './layout';
 

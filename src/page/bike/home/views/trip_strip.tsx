@@ -5,7 +5,7 @@ import { DateUtil } from '../../../../util/date_util';
 import { StyleUtil } from '../../../../util/style_util';
 import { AcensPointText } from '../../../../widget_util/acens_point_text';
 import { ScrollPicker } from '../../../../widget_util/scroll_picker';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 import { homeLayout, touch } from './layout';
 
 const ORANGE = '#FFAD50';

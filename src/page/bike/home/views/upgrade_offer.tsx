@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useS } from '../../../../generated/locale_context';
 import { UpgradeType, UpgradeWidget } from '../../../../widget_util/upgrade_widget';
-import type { BikePageState } from '../../bike_page_state';
+import type { BikePageState } from '../bike_page_state';
 
 /** The firmware offer over the home screen, while there is one to show. */
 export function UpgradeOffer({ state }: { state: BikePageState }) {
