@@ -64,6 +64,67 @@ function appSettings(): Plugin {
   };
 }
 
+/**
+ * The script that asks, while the page is still being read, for the code a start is going to need
+ * first: with a stored log-in the main page's (`main`), with the stored language Chinese the Chinese
+ * texts (`chinese`). That code then comes alongside the start's own rather than after it; a wrong
+ * guess costs a fetch. The settings are read as the settings store keeps them in a browser (the
+ * Preferences plugin's storage: "s:" before a text, "b:" a flag, "n:" a number): a log-in that is
+ * missing, empty or "null" counts as none; a later start with no language picked is Chinese. A phone
+ * keeps its settings elsewhere and asks once the store is open.
+ */
+export function startPreloadScript(files: { main: readonly string[]; chinese: readonly string[] }): string {
+  const list = (fs: readonly string[]) => `[${fs.map((f) => JSON.stringify(f)).join(',')}]`;
+  return (
+    `(function(){try{var g=function(k){return localStorage.getItem("CapacitorStorage."+k)};` +
+    `var a=function(fs){fs.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel="modulepreload";l.href=f;document.head.appendChild(l)})};` +
+    `var t=g("_token"),l=g("_language");` +
+    `if(t!==null&&!/^[bn]:/.test(t)){if(t.slice(0,2)==="s:")t=t.slice(2);` +
+    `if(t!==""&&t!=="null")a(${list(files.main)})}` +
+    `if(g("_first_enter")==="b:true"&&(l===null||l==="n:4"))a(${list(files.chinese)})` +
+    `}catch(e){}})()`
+  );
+}
+
+/**
+ * Puts `startPreloadScript` into the built page, for the main page's chunk with the chunks it
+ * imports and for the Chinese texts' chunk.
+ */
+function startPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'oskela-start-preload',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        // A chunk and what it imports; what the page loads anyway needs no link.
+        const withImports = (name: string): string[] => {
+          const files = new Set<string>();
+          const add = (file: string) => {
+            const chunk = chunks.find((c) => c.fileName === file);
+            if (!chunk || chunk.isEntry || files.has(file)) return;
+            files.add(file);
+            chunk.imports.forEach(add);
+          };
+          const first = chunks.find((c) => c.name === name);
+          if (first) add(first.fileName);
+          return [...files].map((f) => base + f).filter((f) => !html.includes(`"${f}"`));
+        };
+        const script = startPreloadScript({
+          main: withImports('main_page'),
+          chinese: withImports('messages_zh'),
+        });
+        // Right after the character set, ahead of the style sheet that a script after it would wait for.
+        return html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}<script>${script}</script>`);
+      },
+    },
+  };
+}
+
 type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
 
 /** Every module `roots` reach through static imports. */
@@ -78,45 +139,79 @@ function reached(roots: readonly string[], graph: ModuleGraph): Set<string> {
   return seen;
 }
 
-const source = (path: string) => resolve(import.meta.dirname, 'src', path);
-
 type ChunkName = (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null;
 
-/** A chunk of the modules `roots` reach, less those `others` reach; the sets are made once per build. */
-function chunkOf(name: string, roots: readonly string[], others: readonly string[] = []): ChunkName {
-  let members: Set<string> | null = null;
+/**
+ * Names the chunk of each module by the areas that reach it: the modules the start reaches are the
+ * start's chunk; any other module goes into one chunk with every module that the same areas (of
+ * `areas`, by name) reach, named after them. So each of these areas fetches only code it runs, in as
+ * few files as the areas share. A module that one of the `later` areas reaches as well is grouped only
+ * when the `shared` area reaches it, so that a later area never brings another area's whole chunk
+ * along with it. Modules none of `areas` reaches are left to the build. A group takes only the
+ * modules it names (not their imports), or an area's chunk would take in the start's.
+ */
+export function areaChunks(
+  start: readonly string[],
+  areas: Readonly<Record<string, readonly string[]>>,
+  later: readonly string[],
+  shared: string,
+): ChunkName {
+  let names: Map<string, string> | null = null;
   return (id, ctx) => {
-    if (!members) {
+    if (!names) {
       const graph: ModuleGraph = (m) => ctx.getModuleInfo(m);
-      const excluded = reached(others.map(source), graph);
-      members = new Set([...reached(roots.map(source), graph)].filter((m) => !excluded.has(m)));
+      const started = reached(start, graph);
+      const afterwards = reached(later, graph);
+      const reaching = new Map<string, string[]>();
+      for (const [area, roots] of Object.entries(areas)) {
+        for (const m of reached(roots, graph)) {
+          if (!started.has(m)) reaching.set(m, [...(reaching.get(m) ?? []), area]);
+        }
+      }
+      names = new Map([...started].map((m) => [m, 'start']));
+      for (const [m, by] of reaching) {
+        if (!afterwards.has(m) || by.includes(shared)) names.set(m, by.join('.'));
+      }
     }
-    return members.has(id) ? name : null;
+    return names.get(id) ?? null;
   };
 }
 
-// The start's own code is one chunk, as the build makes it by itself. The main page's code (its
-// area, the home's and the network client the home asks with) is one more, not some forty small
-// ones that its area shares with others. What the signed-out screens and the sign-in area use stays
-// apart from it, so a signed-out start fetches no more than before, neither for its first screen nor
-// while it fetches the next areas. A group takes only the modules it names (not their imports), or
-// the main page's chunk would take in the start's.
-const START = ['main.tsx'];
-const SIGNED_OUT = ['page/welcome/routes.tsx', 'page/login/entry_routes.tsx'];
-const SIGN_IN = ['page/login/routes.tsx'];
-const MAIN_PAGE = ['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts'];
+const source = (paths: readonly string[]) => paths.map((path) => resolve(import.meta.dirname, 'src', path));
+
+// The start's own code is one chunk, as the build makes it by itself. The areas a start opens first
+// (the signed-out first screens, the sign-in forms they lead to, the main page with its home and the
+// network client the home asks with) each come in one chunk of their own, and what two or more of
+// them share in one more per set of areas, not in some forty small ones. What the signed-out screens
+// and the sign-in area use stays apart from the main page, so a signed-out start fetches no more than
+// before, neither for its first screen nor while it fetches the next areas.
 const chunkGroups = [
-  { name: chunkOf('start', START), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
   {
-    name: chunkOf('main_page', MAIN_PAGE, [...START, ...SIGNED_OUT, ...SIGN_IN]),
-    debugName: 'main_page',
-    priority: 1,
+    name: areaChunks(
+      source(['main.tsx']),
+      {
+        welcome: source(['page/welcome/routes.tsx']),
+        entry: source(['page/login/entry_routes.tsx']),
+        sign_in: source(['page/login/routes.tsx']),
+        main_page: source(['page/main/routes.tsx', 'page/bike/home_routes.tsx', 'net/net_http.ts']),
+      },
+      source([
+        'page/binding/routes.tsx',
+        'page/bike/settings_routes.tsx',
+        'page/map/routes.tsx',
+        'page/bike/detail_routes.tsx',
+        'page/finger/routes.tsx',
+        'page/mine/routes.tsx',
+      ]),
+      'main_page',
+    ),
+    debugName: 'areas',
     includeDependenciesRecursively: false,
   },
 ];
 
 export default defineConfig({
-  plugins: [react(), appSettings(), acensFont()],
+  plugins: [react(), appSettings(), acensFont(), startPreload()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.

@@ -151,7 +151,8 @@ test.describe('what the first screen loads', () => {
     const app = new AppPage(page);
     await app.open({ os: 'ios' });
     await app.expectOnTop('EntryPage');
-    expect(fetched).toContain('/favicon.svg');
+    expect(fetched).toContain('/favicon.png');
+    expect(fetched).not.toContain('/favicon.svg');
     expect(fetched.filter((p) => /net_http|messages_zh/.test(p))).toEqual([]);
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);

@@ -27,11 +27,11 @@ test('the welcome page loads its permission pictures before the code of the page
   await app.expectOnTop('WelcomePage');
   await expect(new WelcomeScreen(page).permissions).toHaveCount(3);
   // The entry page's code comes in the background once the pictures are in.
-  await expect.poll(() => net.seen.some((r) => /\/entry_routes-[^/]*\.js$/.test(r.url))).toBe(true);
+  await expect.poll(() => net.seen.some((r) => /\/entry-[^/]*\.js$/.test(r.url))).toBe(true);
   const pictures = net.seen.filter((r) => /icon_permission_[a-z]+\.png$/.test(r.url));
   expect(pictures).toHaveLength(3);
   const picturesIn = Math.max(...pictures.map((r) => r.end ?? Infinity));
-  const entryCode = net.seen.find((r) => /\/entry_routes-[^/]*\.js$/.test(r.url))!;
+  const entryCode = net.seen.find((r) => /\/entry-[^/]*\.js$/.test(r.url))!;
   expect(entryCode.start).toBeGreaterThanOrEqual(picturesIn);
 });
 

@@ -280,6 +280,7 @@ async function boot(): Promise<void> {
     pushAppKey: settings.VITE_PUSH_APP_KEY ?? '',
     orientation: screenOrientation(),
     crash,
+    preferredLocales,
     runApp: (languageIndex) =>
       root?.render(
         <StrictMode>

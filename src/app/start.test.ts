@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
+import { Locale } from '../generated/locale';
 import { FakeCrashReporter } from '../platform/crash/fake';
 import { setKeyValueStore } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
@@ -150,6 +152,35 @@ describe('start sequence', () => {
     };
     await startSequence(services());
     expect(ranWith).toEqual([index]);
+    expect(crash.reported).toEqual([]);
+  });
+});
+
+describe("the start language's texts", () => {
+  it.each([
+    ['a stored language', { _first_enter: true, _language: 4 }, 'en', 'zh'],
+    ['a first start, by the device', {}, 'zh-TW', 'zh'],
+    ['a first start, on a device whose language has no texts', {}, 'fr', 'en'],
+  ])('are fetched before the app runs: %s', async (_name, stored, device, language) => {
+    for (const [k, v] of Object.entries(stored)) kv.values.set(k, v);
+    let arrive = () => undefined as void;
+    const preload = vi.spyOn(S, 'preload').mockImplementation(() => new Promise((r) => (arrive = r)));
+    const s = services();
+    s.preferredLocales = () => [Locale.parse(device)!];
+    const started = startSequence(s);
+    await settle();
+    expect(preload.mock.calls.map(([l]) => l.languageCode)).toEqual([language]);
+    expect(ranWith).toEqual([]);
+    arrive();
+    await started;
+    expect(ranWith).toHaveLength(1);
+  });
+
+  it('that cannot be fetched do not stop the start', async () => {
+    kv.values.set('_first_enter', true);
+    vi.spyOn(S, 'preload').mockRejectedValue(new Error('offline'));
+    await startSequence(services());
+    expect(ranWith).toEqual([4]);
     expect(crash.reported).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { preloadStartTexts } from '../generated/current_locale';
+import type { Locale } from '../generated/locale';
 import { LocationServiceCheck } from '../location_service_check/location_service_check';
 import type { CrashReporter } from '../platform/crash';
 import type { ScreenOrientationLock } from '../platform/orientation';
@@ -16,6 +18,8 @@ export interface StartServices {
   pushAppKey: string;
   orientation: ScreenOrientationLock;
   crash: CrashReporter;
+  /** The device's preferred locales, most preferred first (the ones the root follows). */
+  preferredLocales?: () => readonly Locale[];
   /** Builds and shows the app root for the start language index (-1: follow the device). */
   runApp(languageIndex: number): void;
   /** One console line; secrets are removed before it is printed. */
@@ -43,7 +47,15 @@ export async function startSequence(services: StartServices): Promise<void> {
     logError('portrait lock', e);
   }
   await services.crash.run(async () => {
-    services.runApp(await startLanguageIndex());
+    const languageIndex = await startLanguageIndex();
+    // The root's first build then shows the start language at once. Texts that cannot be fetched
+    // now are tried again by the root, and shown in English until they come.
+    try {
+      await preloadStartTexts(languageIndex, services.preferredLocales);
+    } catch (e) {
+      logError('start: texts', e);
+    }
+    services.runApp(languageIndex);
   });
 }
 

@@ -43,6 +43,17 @@ export function deviceLocales(): Locale[] {
 }
 
 /**
+ * Downloads the texts that a root built with `languageIndex` shows first (the rule of `apply`), so
+ * that its first build already has them and need not build again when they come.
+ */
+export function preloadStartTexts(
+  languageIndex: number,
+  preferredLocales: () => readonly (Locale | string)[] = deviceLocales,
+): Promise<void> {
+  return S.preload(resolveLocale(localeOfLanguageIndex(languageIndex) ?? firstLocale(preferredLocales())));
+}
+
+/**
  * The language the app shows: one of the supported locales, or none to follow the device.
  * After `apply` it always holds the locale in use. Listeners are told after the texts changed.
  */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackGuard, RouteHandle } from './routes';
 
 /** How a dialog's content names the dialog for screen readers; set by the navigator host. */
@@ -16,7 +16,7 @@ export const DialogNamingContext = createContext<DialogNaming | null>(null);
  */
 export function useDialogName(text?: string): string | undefined {
   const naming = useContext(DialogNamingContext);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!naming) return undefined;
     naming.setName(text === undefined ? { labelledBy: true } : { text });
     return () => naming.setName(null);
