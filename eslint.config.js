@@ -49,7 +49,7 @@ const TEST_FILES = [
   '**/*.test.{ts,tsx}',
   'src/net/net_test_kit.ts',
   'src/widget_util/widget_test_utils.tsx',
-  'src/page/bike/bike_page_test_kit.ts',
+  'src/page/bike/settings/bike_page_test_kit.ts',
   'src/page/finger/finger_test_kit.ts',
   'src/test_setup.ts',
 ];

@@ -210,6 +210,9 @@ const chunkGroups = [
         'page/bike/detail_routes.tsx',
         'page/finger/routes.tsx',
         'page/mine/routes.tsx',
+        // The development and end-to-end builds' simulators and panels come before the first screen:
+        // what they share with an area must not bring that area's chunk along with them.
+        'dev/dev_entry.tsx',
       ]),
       ['main_page', 'home_services'],
       { home_services: 'main_page' },

@@ -17,8 +17,8 @@ import type { AppRoute } from '../src/toolkit/navigator';
 import { EventBus } from '../src/util/event_bus';
 import { Cmd } from '../src/vy_ble_plugin/cmd';
 import { VY_BLE_CHANNEL, VyBlePlugin } from '../src/vy_ble_plugin/vy_ble_plugin';
-import { createHome } from '../src/page/bike/home/bike_home';
-import { SimpleLockStatus } from '../src/page/bike/home/home_core';
+import { HomeCore } from '../src/page/bike/home/home_core';
+import { SimpleLockStatus } from '../src/page/bike/home/home_types';
 import type { HomeDeps } from '../src/page/bike/home/home_deps';
 import { installBikeSimulator } from '../sim/bike';
 import { DEMO_BIKES } from '../sim/demo_world';
@@ -87,7 +87,7 @@ const deps = {
   createUploadProcess: (s: BindBikesState, m: VyBikeBlueManager) => new BikeBleDataUploadProcess(s, m),
   texts: () => en as unknown as S,
 } as unknown as HomeDeps;
-const home = createHome(
+const home = new HomeCore(
   deps,
   { bindBikesState: state, manager, mainPageState: new MainPageState(), messageList: [] },
   noop,
@@ -118,7 +118,9 @@ async function main(): Promise<void> {
   const plugin = VyBlePlugin._getInstance();
   for (let i = 0; i < RUNS; i++) {
     // The lock button shows Lock or UnLock again before each tap.
-    await until(() => !home.isLockControlling && home.lockStatus !== SimpleLockStatus.LockingOrUnLocking);
+    await until(
+      () => !home.lock.isLockControlling && home.lock.lockStatus !== SimpleLockStatus.LockingOrUnLocking,
+    );
     let start = 0;
     const reached = new Promise<number>((resolve) => (arrived = () => resolve(performance.now() - start)));
     start = performance.now();

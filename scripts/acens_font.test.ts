@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/generated/intl/messages_en';
 import { zh } from '../src/generated/intl/messages_zh';
-import { WHEEL_SIZES } from '../src/page/bike/wheel_sizes';
+import { WHEEL_SIZES } from '../src/page/bike/settings/wheel_sizes';
 import { DateUtil } from '../src/util/date_util';
 import { distanceFigure, minuteCard, oneDecimal, speedFigure } from '../src/util/ride_text';
 import { acensCharacters, subsetAcens } from './acens_font.mjs';

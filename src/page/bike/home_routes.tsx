@@ -1,10 +1,10 @@
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
 import { PageRoutes, type HomeFrame, type MessageDetailPageArgs, type MessagePageArgs } from '../page_routes';
-import { BikePage } from './bike_page';
-import { BikePageNoBinding } from './bike_page_no_binding';
-import { DrawerLeftPage } from './drawer_left_page';
-import { MessageDetailPage } from './message_detail_page';
-import { MessagePage } from './message_page';
+import { BikePage } from './home/bike_page';
+import { BikePageNoBinding } from './home/bike_page_no_binding';
+import { DrawerLeftPage } from './home/drawer_left_page';
+import { MessageDetailPage } from './home/message_detail_page';
+import { MessagePage } from './home/message_page';
 
 /** The pages of this area that other areas open by name (see `page_routes.ts`). */
 export const routes: Readonly<Record<string, NamedRouteBuilder>> = {

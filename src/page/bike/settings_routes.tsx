@@ -1,8 +1,8 @@
 import type { NamedRouteBuilder } from '../../toolkit/navigator';
 import { PageRoutes, type BikeHealthArgs, type FirmwareUpgradeArgs } from '../page_routes';
-import { BikeHealthPage } from './bike_health_page';
-import { FirmwareUpgradePage } from './firmware_upgrade_page';
-import { ParameterSettingsPage } from './parameter_settings_page';
+import { BikeHealthPage } from './settings/bike_health_page';
+import { FirmwareUpgradePage } from './settings/firmware_upgrade_page';
+import { ParameterSettingsPage } from './settings/parameter_settings_page';
 
 /** The pages of this area that other areas open by name (see `page_routes.ts`). */
 export const routes: Readonly<Record<string, NamedRouteBuilder>> = {

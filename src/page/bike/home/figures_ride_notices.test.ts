@@ -28,15 +28,15 @@ describe('live figures', () => {
     const kit = await linked();
     report(kit, 80, '04', '21');
     report(kit, 80, '04', '21');
-    expect(kit.home.errorCode).toBe('04');
+    expect(kit.home.figures.errorCode).toBe('04');
     expect(kit.sent('reportError').map((c) => c.args[1])).toEqual(['Error04']);
     kit.last('reportError').answer({ ok: { errorCode: 'Error04', errorContent: 'Motor' } });
-    expect(kit.home.errorCodeModel?.errorContent).toBe('Motor');
+    expect(kit.home.figures.errorCodeModel?.errorContent).toBe('Motor');
     report(kit, 80, '05', '21');
-    expect(kit.home.errorCode).toBe('21');
+    expect(kit.home.figures.errorCode).toBe('21');
     report(kit, 80);
-    expect(kit.home.errorCode).toBe('');
-    expect(kit.home.errorCodeModel).toBeNull();
+    expect(kit.home.figures.errorCode).toBe('');
+    expect(kit.home.figures.errorCodeModel).toBeNull();
     report(kit, 80, '04');
     expect(kit.sent('reportError').map((c) => c.args[1])).toEqual(['Error04', 'Error21', 'Error04']);
   });
@@ -44,12 +44,12 @@ describe('live figures', () => {
   it('the badge blinks every 500 ms; a battery of 0 leaves everything as it was', async () => {
     const kit = await linked();
     report(kit, 80, '07');
-    expect(kit.home.errorBlink).toBe(false);
+    expect(kit.home.figures.errorBlink).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
-    expect(kit.home.errorBlink).toBe(true);
+    expect(kit.home.figures.errorBlink).toBe(true);
     report(kit, 0, '00', '00', 5);
-    expect(kit.home.errorCode).toBe('07');
-    expect(kit.home.battery).toBe(80);
+    expect(kit.home.figures.errorCode).toBe('07');
+    expect(kit.home.figures.battery).toBe(80);
   });
 
   it.each([
@@ -60,43 +60,43 @@ describe('live figures', () => {
   ])('low-battery threshold %d: battery %d warns %s', async (percent, battery, low) => {
     const kit = await linked({ lowPowerPercent: percent });
     report(kit, battery);
-    expect(kit.home.isLowBattery).toBe(low);
+    expect(kit.home.figures.isLowBattery).toBe(low);
     if (low) {
       await vi.advanceTimersByTimeAsync(1000);
-      expect(kit.home.lowBatteryBlink).toBe(true);
+      expect(kit.home.figures.lowBatteryBlink).toBe(true);
     }
   });
 
   it('battery 120 shows 100 and the gauge receives 1.2; the speed waits for a known lock state', async () => {
     const kit = await linked();
     report(kit, 120, '00', '00', 30);
-    expect(kit.home.battery).toBe(100);
-    expect(kit.home.gauges.battery).toBe(1.2);
-    expect(kit.home.speed).toBe(0);
+    expect(kit.home.figures.battery).toBe(100);
+    expect(kit.home.figures.gauges.battery).toBe(1.2);
+    expect(kit.home.figures.speed).toBe(0);
     kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
     AppConfig.currentBikeUtil = 1;
     report(kit, 90, '00', '00', 30);
-    expect(kit.home.speed).toBeCloseTo(18.64113576711, 8);
+    expect(kit.home.figures.speed).toBeCloseTo(18.64113576711, 8);
   });
 
   it('trip totals, unit, gear and light reports', async () => {
     const kit = await linked();
     const info = kit.manager.bikeBlueInformation;
     info.setTotalMeters(3725, 12.5, 100, 30, 15);
-    expect(kit.home.params.map((p) => p.value)).toEqual([12.5, 100, 30, 15, 3725]);
+    expect(kit.home.figures.params.map((p) => p.value)).toEqual([12.5, 100, 30, 15, 3725]);
     info.util = 1;
-    expect(kit.home.params.map((p) => p.unit)).toEqual(['mi', 'mi', 'mi/h', 'mi/h', 'hh:mm:ss']);
+    expect(kit.home.figures.params.map((p) => p.unit)).toEqual(['mi', 'mi', 'mi/h', 'mi/h', 'hh:mm:ss']);
     info.readGear(4, 9);
-    expect(kit.home.gears).toHaveLength(10);
+    expect(kit.home.figures.gears).toHaveLength(10);
     info.readGear(2, 7);
-    expect(kit.home.gears).toHaveLength(10);
+    expect(kit.home.figures.gears).toHaveLength(10);
     kit.home.figures.gearSelected(2);
     expect(kit.manager.sent.at(-1)).toBe('gear 2/7');
     kit.home.figures.toggleLight();
     expect(kit.manager.sent.at(-1)).toBe('light 1');
-    expect(kit.home.isLightOn).toBe(true);
+    expect(kit.home.figures.isLightOn).toBe(true);
     info.setLightStatus(false);
-    expect(kit.home.isLightOn).toBe(false);
+    expect(kit.home.figures.isLightOn).toBe(false);
   });
 
   it.each<[string, number, number, string, string, number]>([
@@ -112,7 +112,7 @@ describe('live figures', () => {
       kit.knobs.area = area;
       kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
       report(kit, 50, '00', '00', 20);
-      expect(Math.round(kit.home.speed)).toBe(speed);
+      expect(Math.round(kit.home.figures.speed)).toBe(speed);
       expect(kit.home.figures.speedUnit()).toBe(speedUnit);
       expect([0, 1, 2, 3, 4].map((i) => kit.home.figures.rowUnit(i))).toEqual([
         distance,
@@ -132,7 +132,7 @@ describe('live figures', () => {
       text: 'Please connect the vehicle bluetooth first',
       options: { position: 'bottom', bottomOffset: 30 },
     });
-    expect(kit.home.isLightOn).toBe(false);
+    expect(kit.home.figures.isLightOn).toBe(false);
   });
 });
 
@@ -217,15 +217,15 @@ describe('notices', () => {
     kit.knobs.firmware = { ret: BikeOtaCheckingRet.Upgrade, info: firmwarePackage(false) };
     kit.home.notices.checkFirmwareUpgrade();
     kit.home.notices.checkFirmwareUpgrade();
-    expect(kit.home.showUpgrade).toBe(true);
+    expect(kit.home.notices.showUpgrade).toBe(true);
     expect(kit.messages.map((m) => [m.title, m.read])).toEqual([
       ['Firmware version upgrade', false],
       ['Firmware version upgrade', false],
     ]);
     kit.knobs.firmware = { ret: BikeOtaCheckingRet.Fail, info: null };
     kit.home.notices.checkFirmwareUpgrade();
-    expect(kit.home.showUpgrade).toBe(false);
-    expect(kit.home.otaFirmwareInfo).toBeNull();
+    expect(kit.home.notices.showUpgrade).toBe(false);
+    expect(kit.home.notices.otaFirmwareInfo).toBeNull();
   });
 
   it('covered by another page: the package is kept, no offer and no notice', async () => {
@@ -233,8 +233,8 @@ describe('notices', () => {
     kit.knobs.onTop = false;
     kit.knobs.firmware = { ret: BikeOtaCheckingRet.Upgrade, info: firmwarePackage(false) };
     kit.home.notices.checkFirmwareUpgrade();
-    expect(kit.home.otaFirmwareInfo).not.toBeNull();
-    expect(kit.home.showUpgrade).toBe(false);
+    expect(kit.home.notices.otaFirmwareInfo).not.toBeNull();
+    expect(kit.home.notices.showUpgrade).toBe(false);
     expect(kit.messages).toHaveLength(0);
   });
 
@@ -247,7 +247,7 @@ describe('notices', () => {
     kit.knobs.firmware = { ret: BikeOtaCheckingRet.Upgrade, info: firmwarePackage(true) };
     kit.home.notices.checkFirmwareUpgrade();
     expect(kit.messages).toHaveLength(1);
-    expect(kit.home.showUpgrade && kit.home.canShowUpgradeOffer).toBe(false);
+    expect(kit.home.notices.showUpgrade && kit.home.notices.canShowUpgradeOffer).toBe(false);
   });
 
   it('the upgrade screen left unfinished checks again at once; settled hides the offer', async () => {
@@ -260,7 +260,7 @@ describe('notices', () => {
     args.onResult(false);
     expect(kit.messages).toHaveLength(2);
     args.onResult(true);
-    expect(kit.home.showUpgrade).toBe(false);
+    expect(kit.home.notices.showUpgrade).toBe(false);
   });
 
   it('no link: no check; a newer app version adds exactly one notice at start', async () => {

@@ -1,210 +1,58 @@
-import type { BindBikesState } from '../../../config/bind_bikes_state';
-import type { MainPageState } from '../../../config/main_page_state';
-import { BleEventListener } from '../../../blue/ble_event_listener';
-import type { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
-import type { OtaFirmwareInfo } from '../../../firmware/ota_firmware_info';
-import type { BikeBindModel } from '../../../model/bike_bind_model';
-import { BikeRealModel } from '../../../model/bike_real_model';
-import type { ErrorCodeModel } from '../../../model/error_code_model';
-import type { MessageModel } from '../../../model/message_model';
-import { ParamModel } from '../../../model/param_model';
-import { type TimerHandle, Timers } from '../../../toolkit/timers';
-import { FLog, logError } from '../../../util/log';
-import { FixedExtentScrollController } from '../../../widget_util/wheel_controller';
-import type { HomeDeps, HomeUploadProcess } from './home_deps';
-import type { LinkSupervision } from './link_supervision';
-import type { LiveFigures } from './live_figures';
-import type { LockControl } from './lock_control';
-import type { Notices } from './notices';
-import type { RideStart } from './ride_start';
+import { HomeContext } from './home_context';
+import type { HomeDeps } from './home_deps';
+import { type HomeShared, SimpleLockStatus } from './home_types';
+import { LinkSupervision } from './link_supervision';
+import { LiveFigures } from './live_figures';
+import { LockControl } from './lock_control';
+import { Notices } from './notices';
+import { RideStart } from './ride_start';
 
-/** The five states of the home screen's lock button. */
-export enum SimpleLockStatus {
-  Lock = 'SimpleLockStatus.Lock',
-  UnLock = 'SimpleLockStatus.UnLock',
-  LockingOrUnLocking = 'SimpleLockStatus.LockingOrUnLocking',
-  DisconnectBle = 'SimpleLockStatus.DisconnectBle',
-  Disconnect4G = 'SimpleLockStatus.Disconnect4G',
-}
-
-export type GaugeKind = 'battery' | 'motor' | 'rpm';
-
-export const defaultGears = (): number[] => [0, 1, 2, 3, 4, 5];
-
-export const defaultParams = (): ParamModel[] => [
-  new ParamModel('TRIP', 'km'),
-  new ParamModel('ODO', 'km'),
-  new ParamModel('MAX', 'km/h'),
-  new ParamModel('AVG', 'km/h'),
-  new ParamModel('TIME', 'hh:mm:ss'),
-];
-
-/** A server status reply as the record, or null (logged) when it cannot be read. */
-export function readRealModel(data: unknown): BikeRealModel | null {
-  try {
-    return BikeRealModel.fromJson(data);
-  } catch (e) {
-    logError('bike status reply', e);
-    return null;
-  }
-}
-
-/** The app-wide objects the home screen works with (the main page created them). */
-export interface HomeShared {
-  bindBikesState: BindBikesState;
-  manager: VyBikeBlueManager;
-  mainPageState: MainPageState;
-  messageList: MessageModel[];
-}
-
-/**
- * The home screen's one working state, shared by its modules (link supervision, lock control, live
- * figures, ride start, notices). Every delayed step and every late reply checks `disposed`.
- */
-export class HomeCore {
-  readonly timers = new Timers();
-  disposed = false;
-
-  // link
-  realStatusTimer: TimerHandle | null = null;
-  isBleConnected = false;
-  is4G = false;
-  isReconnecting = false;
-  reconnectTimer: TimerHandle | null = null;
-  reconnectCount = 3;
-  /** The code of the bike the last set-up was for. */
-  setupBikeCode: string | null = null;
-  /** Codes whose figures upload was started and not yet cancelled. */
-  readonly uploadingCodes = new Set<string>();
-  /** Status polls in a row that got no answer. */
-  pollMisses = 0;
-  /** The bound bikes could not be loaded and no list was ever shown: asked again when online. */
-  bikesLoadFailed = false;
-  /** The next ask after such a failure, and how many were scheduled since the last good load. */
-  bikesRetryTimer: TimerHandle | null = null;
-  bikesRetries = 0;
-
-  // lock
-  lockStatus = SimpleLockStatus.DisconnectBle;
-  isLockControlling = false;
-  bleControlTimer: TimerHandle | null = null;
-  bleControlTicks = 0;
-  /** Bumped when a command is given up for another bike: its late outcomes are dropped. */
-  lockSeq = 0;
-  /** The Bluetooth command awaiting its answer; any other answer is not this command's. */
-  bleCommand: 'lock' | 'unlock' | null = null;
-  /** The bike was asked for its lock state after a command went unanswered; the button waits. */
-  lockQueryPending = false;
-  lockQueryTimer: TimerHandle | null = null;
-  /** Ends a backend lock or unlock that is still waiting when its time is up. */
-  lockDeadlineTimer: TimerHandle | null = null;
-
-  // figures
-  speed = 0;
-  battery = -1;
-  params = defaultParams();
-  paramIndex = 0;
-  gears = defaultGears();
-  /** The assist level the gear wheel shows (the bike's report or the rider's choice). */
-  shownGear = 0;
-  motorPower = 0;
-  rpm = 0;
-  isLowBattery = false;
-  lowBatteryTimer: TimerHandle | null = null;
-  lowBatteryBlink = false;
-  errorCode = '';
-  errorBlink = false;
-  errorTimer: TimerHandle | null = null;
-  errorCodeModel: ErrorCodeModel | null = null;
-  isLightOn = false;
-  readonly gauges: Record<GaugeKind, number> = { battery: 0, motor: 0, rpm: 0 };
-  readonly gaugeViews: Partial<Record<GaugeKind, { updateProgress(f: number): void } | null>> = {};
-  readonly gearController = new FixedExtentScrollController(0);
-  readonly paramController = new FixedExtentScrollController(0);
-
-  // notices
-  otaFirmwareInfo: OtaFirmwareInfo | null = null;
-  showUpgrade = false;
-  canShowUpgradeOffer = true;
-
-  // ride
-  rideStarting = false;
-  /** A tap on GO was taken within the double-tap window. */
-  goTapRecent = false;
-
-  // the bike information hand-off
-  detailRequestRunning = false;
-
-  readonly listener = new BleEventListener();
-  uploadProcess: HomeUploadProcess;
-
-  link!: LinkSupervision;
-  lock!: LockControl;
-  figures!: LiveFigures;
-  ride!: RideStart;
-  notices!: Notices;
+/** The home screen's logic: the shared state, its five modules, and the bike's listener record. */
+export class HomeCore extends HomeContext {
+  declare link: LinkSupervision;
+  declare lock: LockControl;
+  declare figures: LiveFigures;
+  declare notices: Notices;
+  readonly ride: RideStart;
 
   constructor(
-    readonly deps: HomeDeps,
-    readonly shared: HomeShared,
+    deps: HomeDeps,
+    shared: HomeShared,
     /** Re-renders the screen when it is shown. */
-    readonly redraw: () => void,
+    redraw: () => void,
     /** The screen is shown. */
-    readonly shown: () => boolean,
+    shown: () => boolean,
   ) {
-    this.uploadProcess = deps.createUploadProcess(shared.bindBikesState, shared.manager);
-  }
-
-  get bindBikesState(): BindBikesState {
-    return this.shared.bindBikesState;
-  }
-
-  get manager(): VyBikeBlueManager {
-    return this.shared.manager;
-  }
-
-  get currentBike(): BikeBindModel | null {
-    return this.bindBikesState.getCurrentBike();
-  }
-
-  /** The last server status of the selected bike (dropped when another bike is selected). */
-  get realModel(): BikeRealModel | null {
-    return this.bindBikesState.realModel;
-  }
-
-  get ctrlType(): number | null {
-    return this.currentBike?.ctrlType ?? null;
-  }
-
-  /** The lock button's state taken from the unlocked flag (an unknown flag shows locked). */
-  fromFlag(): SimpleLockStatus {
-    return this.bindBikesState.unlocked === true ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock;
-  }
-
-  updateLockStatus(status: SimpleLockStatus): void {
-    this.lockStatus = status;
-    this.redraw();
-  }
-
-  setGauge(kind: GaugeKind, fraction: number): void {
-    this.gauges[kind] = fraction;
-    this.gaugeViews[kind]?.updateProgress(fraction);
-  }
-
-  /** The view's gauge shows the latest fraction from the moment it is there. */
-  attachGauge(kind: GaugeKind, view: { updateProgress(f: number): void } | null): void {
-    this.gaugeViews[kind] = view;
-    view?.updateProgress(this.gauges[kind]);
-  }
-
-  log(message: string, stored = false): void {
-    void FLog(message, { stored });
-  }
-
-  /** Runs `fn` after `ms` unless the screen has been released meanwhile. */
-  after(ms: number, fn: () => void): TimerHandle {
-    return this.timers.after(ms, () => {
-      if (!this.disposed) fn();
-    });
+    super(deps, shared, redraw, shown);
+    this.link = new LinkSupervision(this);
+    this.lock = new LockControl(this);
+    this.figures = new LiveFigures(this);
+    this.ride = new RideStart(this);
+    this.notices = new Notices(this);
+    const l = this.listener;
+    l.connectionListener = (connected) => this.link.connectionListener(connected);
+    l.bikeTokenListener = () => {
+      if (this.disposed) return;
+      this.log('_connectToBike sendQueryLockStatus');
+      this.lock.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    };
+    l.bikeUtilListener = (unit) => this.figures.unit(unit);
+    l.bikeReadGearListener = (gear, gmax) => this.figures.gearReport(gear, gmax);
+    l.bikeMotorPowerListener = (power) => this.figures.motorPowerReport(power);
+    l.bikeRpmListener = (rpm) => this.figures.rpmReport(rpm);
+    l.bikeLightStatusListener = (on) => {
+      this.figures.isLightOn = on;
+      this.redraw();
+    };
+    l.bikeHubLockStatusListener = (status) => this.log(`bikeHubLockStatusListener:${status}`);
+    l.bikeBlueQueryLockResultListener = (unlocked) => this.lock.queryLockResult(unlocked);
+    l.bikeBlueUnLockResultListener = (success) => this.lock.bleResult(false, success);
+    l.bikeBlueLockResultListener = (success) => this.lock.bleResult(true, success);
+    l.realTimeStatusListener = (remil, reblv, speed, _curr, _vol, err1, err2) =>
+      this.figures.realTimeStatus(remil, speed, reblv, { err1, err2 });
+    l.bikeTotalMileListener = (rtime, rmil, tmil, max, avg) =>
+      this.figures.totals(rtime, rmil, tmil, max, avg);
+    // The firmware check after the versions are read is scheduled by the manager (its check hook).
+    l.bikeBlueDeviceListener = (versionGot) => this.log(`bikeBlueDeviceListener versionGot:${versionGot}`);
   }
 }

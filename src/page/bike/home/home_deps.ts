@@ -17,7 +17,7 @@ import { DialogUtil } from '../../../widget_util/dialog_util';
 import { EventBus } from '../../../util/event_bus';
 import { logError } from '../../../util/log';
 import { LoadingUtil } from '../../../widget_util/loading_util';
-import { DialogFriends } from '../friends_dialog';
+import { DialogFriends } from './friends_dialog';
 import { openPage, type PageRouteName } from '../../page_routes';
 
 /** The backend operations the home screen calls. */

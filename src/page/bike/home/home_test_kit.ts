@@ -12,8 +12,7 @@ import type { MessageModel } from '../../../model/message_model';
 import type { AppRoute } from '../../../toolkit/navigator';
 import type { ToastOptions } from '../../../toolkit/toast';
 import type { EventCallback } from '../../../util/event_bus';
-import { createHome } from './bike_home';
-import type { HomeCore } from './home_core';
+import { HomeCore } from './home_core';
 import type { HomeDeps, HomeUploadProcess, LatLng } from './home_deps';
 
 export type Reply = { ok: unknown } | { error: [number, string] } | 'never';
@@ -279,7 +278,7 @@ export function makeHome(): HomeKit {
     texts: () => en,
   };
 
-  const home = createHome(
+  const home = new HomeCore(
     deps,
     {
       bindBikesState: state,

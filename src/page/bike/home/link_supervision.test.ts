@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../../util/event_bus';
-import { SimpleLockStatus } from './home_core';
+import { SimpleLockStatus } from './home_types';
 import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -31,7 +31,7 @@ describe('loading the bound bikes', () => {
     await kit.flush();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(kit.state.bindBikes).toEqual([]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
     expect(kit.sent('status')).toHaveLength(0);
   });
 
@@ -54,7 +54,7 @@ describe('loading the bound bikes', () => {
       await kit.flush();
       await vi.advanceTimersByTimeAsync(200);
       expect(kit.state.bindBikes.map((b) => b.bikeCode)).toEqual(['OSK2']);
-      expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+      expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.UnLock);
       expect(kit.upload.log.at(-1)).toBe('start OSK2');
     }
     expect(kit.toasts).toEqual([]);
@@ -101,7 +101,7 @@ describe('loading the bound bikes', () => {
   it('a start list whose entries carry no bike code is a failed load: the home stays without a bike', async () => {
     const kit = makeHome();
     await kit.start([{ foo: 1 }]);
-    expect([kit.state.bindBikes.length, kit.home.bikesLoadFailed]).toEqual([0, true]);
+    expect([kit.state.bindBikes.length, kit.home.link.bikes.loadFailed]).toEqual([0, true]);
     expect(kit.manager.sent).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('set-up by control type', () => {
     const kit = makeHome();
     kit.knobs.network = network;
     await kit.start([bike]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.LockingOrUnLocking);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.LockingOrUnLocking);
     await vi.advanceTimersByTimeAsync(5000);
     expect(kit.sent('status').length > 0).toBe(polls);
     expect(kit.manager.sent.some((s) => s.startsWith('connect'))).toBe(connects);
@@ -167,13 +167,13 @@ describe('set-up by control type', () => {
     const kit = makeHome();
     await kit.start([THREE]);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
     const two = makeHome();
     two.knobs.permission = false;
     await two.start([TWO]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(two.manager.sent.some((s) => s.startsWith('connect'))).toBe(false);
-    expect(two.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(two.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
   });
 
   it('a cellular-only bike polls: Lock, UnLock or Disconnect4G from its server status; other bikes replies are dropped', async () => {
@@ -181,12 +181,12 @@ describe('set-up by control type', () => {
     await kit.start([THREE, ONE]);
     await vi.advanceTimersByTimeAsync(5000);
     kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
-    expect(kit.home.battery).toBe(55);
-    expect(kit.home.speed).toBe(12);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.UnLock);
+    expect(kit.home.figures.battery).toBe(55);
+    expect(kit.home.figures.speed).toBe(12);
     await vi.advanceTimersByTimeAsync(5000);
     kit.last('status').answer({ ok: { lockStatus: 0, netStatus: '0', batteryPower: 55 } });
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
     await vi.advanceTimersByTimeAsync(5000);
     const late = kit.last('status');
     kit.home.bindBikesState.setCurrentIndex(1);
@@ -203,15 +203,15 @@ describe('link supervision', () => {
     kit.manager.linkUp();
     expect(kit.manager.sent).toContain('unit?');
     kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.Lock);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.Lock);
     kit.manager.linkDown();
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
     const before = kit.sent('status').length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(kit.sent('status').length).toBe(before + 1);
     kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 70 } });
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
-    expect(kit.home.battery).toBe(70);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.UnLock);
+    expect(kit.home.figures.battery).toBe(70);
   });
 
   it('a Bluetooth-only bike clears its figures when the link drops', async () => {
@@ -221,14 +221,14 @@ describe('link supervision', () => {
     kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
     kit.manager.bikeBlueInformation.setBikeRidingData(30, 80, 20, 1, 48, '04', '00');
     kit.manager.bikeBlueInformation.setTotalMeters(60, 3.5, 100, 25, 15);
-    expect(kit.home.battery).toBe(80);
+    expect(kit.home.figures.battery).toBe(80);
     expect(kit.upload.log).toContain('start OSK2');
     kit.manager.linkDown();
-    expect(kit.home.battery).toBe(-1);
-    expect(kit.home.speed).toBe(0);
-    expect(kit.home.errorCode).toBe('');
-    expect(kit.home.params.map((p) => p.value)).toEqual([0, 0, 0, 0, 0]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(kit.home.figures.battery).toBe(-1);
+    expect(kit.home.figures.speed).toBe(0);
+    expect(kit.home.figures.errorCode).toBe('');
+    expect(kit.home.figures.params.map((p) => p.value)).toEqual([0, 0, 0, 0, 0]);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
     expect(kit.upload.log.at(-1)).toBe('cancel OSK2');
   });
 
@@ -236,16 +236,16 @@ describe('link supervision', () => {
     const kit = makeHome();
     await kit.start([ONE]);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
     const polls = kit.sent('status').length;
     kit.home.link.reconnecting();
     kit.home.link.reconnecting();
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.LockingOrUnLocking);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.LockingOrUnLocking);
     await vi.advanceTimersByTimeAsync(3599);
-    expect(kit.home.isReconnecting).toBe(true);
+    expect(kit.home.link.isReconnecting).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(kit.home.isReconnecting).toBe(false);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
+    expect(kit.home.link.isReconnecting).toBe(false);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.DisconnectBle);
     expect(kit.sent('status').length).toBe(polls);
   });
 
@@ -269,7 +269,7 @@ describe('link supervision', () => {
     kit.home.link.setupWithCtrlType();
     expect(kit.manager.sent.at(-1)).toBe('disconnect');
     expect(kit.manager.bikeBlueInformation.listeners).not.toContain(kit.home.listener);
-    expect(kit.home.isBleConnected).toBe(false);
+    expect(kit.home.link.isBleConnected).toBe(false);
   });
 
   it('sign-out releases everything: no request, timer or link is left', async () => {
@@ -293,14 +293,14 @@ describe('link supervision', () => {
 function figures(kit: HomeKit) {
   const c = kit.home;
   return {
-    speed: c.speed,
-    battery: c.battery,
-    power: c.motorPower,
-    rpm: c.rpm,
-    trip: c.params.map((p) => p.value),
-    error: c.errorCode,
-    low: c.isLowBattery,
-    gauges: { ...c.gauges },
+    speed: c.figures.speed,
+    battery: c.figures.battery,
+    power: c.figures.motorPower,
+    rpm: c.figures.rpm,
+    trip: c.figures.params.map((p) => p.value),
+    error: c.figures.errorCode,
+    low: c.figures.isLowBattery,
+    gauges: { ...c.figures.gauges },
   };
 }
 
@@ -338,12 +338,12 @@ describe('another bike shown', () => {
       await kit.start([TWO, next]);
       showFigures(kit);
       expect(figures(kit)).not.toEqual(CLEARED);
-      kit.home.paramIndex = 4;
+      kit.home.figures.paramIndex = 4;
       kit.state.setCurrentIndex(1);
       kit.home.link.setupWithCtrlType();
       expect(figures(kit)).toEqual(CLEARED);
-      expect(kit.home.paramIndex).toBe(0);
-      expect(kit.home.paramController.selectedItem).toBe(0);
+      expect(kit.home.figures.paramIndex).toBe(0);
+      expect(kit.home.figures.paramController.selectedItem).toBe(0);
       // The old bike's reports still in flight show nothing.
       kit.home.listener.bikeMotorPowerListener?.(144);
       kit.home.listener.bikeTotalMileListener?.(20, 4, 101, 26, 16);
@@ -358,7 +358,7 @@ describe('another bike shown', () => {
     showFigures(kit);
     kit.home.listener.bikeLightStatusListener?.(true);
     kit.manager.bikeBlueInformation.readGear(7, 9);
-    kit.home.paramIndex = 1;
+    kit.home.figures.paramIndex = 1;
     const shown = figures(kit);
     kit.events.get(AppEvents.bikeBindingChanged)?.(null);
     await vi.advanceTimersByTimeAsync(200);
@@ -366,13 +366,13 @@ describe('another bike shown', () => {
     await kit.flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(figures(kit)).toEqual(shown);
-    expect([kit.home.isLightOn, kit.home.gears.length, kit.home.shownGear, kit.home.paramIndex]).toEqual([
-      true,
-      10,
-      7,
-      1,
-    ]);
-    expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+    expect([
+      kit.home.figures.isLightOn,
+      kit.home.figures.gears.length,
+      kit.home.figures.shownGear,
+      kit.home.figures.paramIndex,
+    ]).toEqual([true, 10, 7, 1]);
+    expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.UnLock);
     kit.home.figures.toggleLight();
     expect(kit.manager.sent.at(-1)).toBe('light 0');
   });
@@ -393,7 +393,7 @@ describe('another bike shown', () => {
       0,
       0,
     ]);
-    expect(kit.home.is4G).toBe(true);
+    expect(kit.home.link.is4G).toBe(true);
   });
 });
 
@@ -408,21 +408,21 @@ describe('the status poll', () => {
       await kit.start([THREE]);
       await vi.advanceTimersByTimeAsync(5000);
       kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 55, speed: 12 } });
-      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 55, 12]);
+      expect([kit.home.link.is4G, kit.home.figures.battery, kit.home.figures.speed]).toEqual([true, 55, 12]);
       for (let i = 0; i < 2; i++) {
         await vi.advanceTimersByTimeAsync(5000);
         kit.last('status').answer(reply);
       }
-      expect(kit.home.is4G).toBe(true);
+      expect(kit.home.link.is4G).toBe(true);
       await vi.advanceTimersByTimeAsync(5000);
       kit.last('status').answer(reply);
       if (reply === 'never') await vi.advanceTimersByTimeAsync(5000);
-      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([false, -1, 0]);
-      expect(kit.home.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
+      expect([kit.home.link.is4G, kit.home.figures.battery, kit.home.figures.speed]).toEqual([false, -1, 0]);
+      expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.Disconnect4G);
       await vi.advanceTimersByTimeAsync(5000);
       kit.last('status').answer({ ok: { lockStatus: 1, netStatus: '1', batteryPower: 54, speed: 11 } });
-      expect([kit.home.is4G, kit.home.battery, kit.home.speed]).toEqual([true, 54, 11]);
-      expect(kit.home.lockStatus).toBe(SimpleLockStatus.UnLock);
+      expect([kit.home.link.is4G, kit.home.figures.battery, kit.home.figures.speed]).toEqual([true, 54, 11]);
+      expect(kit.home.lock.lockStatus).toBe(SimpleLockStatus.UnLock);
     },
   );
 
@@ -438,12 +438,12 @@ describe('the status poll', () => {
     const model = kit.state.realModel;
     await vi.advanceTimersByTimeAsync(5000);
     kit.last('status').answer({ ok: { lockStatus, netStatus: '1', batteryPower: 40, speed: 20 } });
-    expect([kit.home.lockStatus, kit.state.unlocked, kit.home.battery, kit.home.speed]).toEqual([
-      SimpleLockStatus.UnLock,
-      true,
-      55,
-      12,
-    ]);
+    expect([
+      kit.home.lock.lockStatus,
+      kit.state.unlocked,
+      kit.home.figures.battery,
+      kit.home.figures.speed,
+    ]).toEqual([SimpleLockStatus.UnLock, true, 55, 12]);
     expect(kit.state.realModel).toBe(model);
   });
 
@@ -464,10 +464,10 @@ describe('the status poll', () => {
     await vi.advanceTimersByTimeAsync(3000);
     kit.home.link.reconnecting();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(kit.home.isReconnecting).toBe(true);
+    expect(kit.home.link.isReconnecting).toBe(true);
     expect(kit.sent('status')).toHaveLength(polls + 1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(kit.home.isReconnecting).toBe(false);
+    expect(kit.home.link.isReconnecting).toBe(false);
     expect(kit.sent('status')).toHaveLength(polls + 2);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../../util/event_bus';
-import { SimpleLockStatus } from './home_core';
+import { SimpleLockStatus } from './home_types';
 import { bikeJson, makeHome, type HomeKit, type Reply } from './home_test_kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -14,7 +14,7 @@ async function cellularBike(owner = true): Promise<HomeKit> {
   await kit.start([bikeJson('OSK3', 3, { bindType: owner ? 0 : 1 })]);
   await vi.advanceTimersByTimeAsync(5000);
   kit.last('status').answer({ ok: { lockStatus: 0, netStatus: '1', batteryPower: 50 } });
-  expect(kit.home.lockStatus).toBe(Lock);
+  expect(kit.home.lock.lockStatus).toBe(Lock);
   return kit;
 }
 
@@ -56,7 +56,7 @@ describe('over the backend', () => {
   ])('unlock: %s', async (_name, replies, unlocked, vibrations, toast) => {
     const kit = await cellularBike();
     kit.home.lock.controlLock();
-    expect(kit.home.lockStatus).toBe(Busy);
+    expect(kit.home.lock.lockStatus).toBe(Busy);
     const open = kit.last('openLock');
     expect(open.args.slice(0, 4)).toEqual(['OSK3', 1, '0.0,0.0', 'DOSK3']);
     open.answer({ ok: { serialNum: 77 } });
@@ -64,8 +64,8 @@ describe('over the backend', () => {
     await answerPolls(kit, replies);
     expect(kit.sent('cmdResult')).toHaveLength(replies.length);
     expect(kit.state.unlocked).toBe(unlocked);
-    expect(kit.home.lockStatus).toBe(unlocked ? UnLock : Lock);
-    expect(kit.home.isLockControlling).toBe(false);
+    expect(kit.home.lock.lockStatus).toBe(unlocked ? UnLock : Lock);
+    expect(kit.home.lock.isLockControlling).toBe(false);
     expect(kit.vibrations()).toBe(vibrations);
     expect(kit.toasts.at(-1)?.text ?? null).toBe(toast);
     expect(kit.toasts.at(-1)?.options).toBeUndefined();
@@ -74,13 +74,13 @@ describe('over the backend', () => {
   it('ten failed polls end at once with the lock time-out text of a close-lock', async () => {
     const kit = await cellularBike();
     kit.state.unlocked = true;
-    kit.home.lockStatus = UnLock;
+    kit.home.lock.lockStatus = UnLock;
     kit.home.lock.controlLock();
     kit.last('closeLock').answer({ ok: { serialNum: 5 } });
     for (let i = 0; i < 10; i++) kit.last('cmdResult').answer({ error: [404, 'connection exception'] });
     expect(kit.sent('cmdResult')).toHaveLength(10);
     expect(kit.toasts.at(-1)?.text).toBe('Lock timeout');
-    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.home.lock.lockStatus).toBe(UnLock);
   });
 
   it.each([
@@ -93,8 +93,8 @@ describe('over the backend', () => {
     kit.last('openLock').answer({ error: [6902, 'confirm'] });
     await kit.flush();
     expect(kit.toasts.at(-1)?.text).toBe('ask Whether to unlock?');
-    expect(kit.home.lockStatus).toBe(status);
-    expect(kit.home.isLockControlling).toBe(agree);
+    expect(kit.home.lock.lockStatus).toBe(status);
+    expect(kit.home.lock.isLockControlling).toBe(agree);
     expect(kit.sent('openLock')).toHaveLength(agree ? 2 : 1);
     if (agree) expect(kit.last('openLock').args[5]).toBe('1');
   });
@@ -111,10 +111,10 @@ describe('over the backend', () => {
       const polls = kit.sent('status').length;
       const results = kit.sent('cmdResult').length;
       await vi.advanceTimersByTimeAsync(29_999);
-      expect([kit.home.lockStatus, kit.toasts.length]).toEqual([Busy, 0]);
+      expect([kit.home.lock.lockStatus, kit.toasts.length]).toEqual([Busy, 0]);
       await vi.advanceTimersByTimeAsync(1);
       expect(kit.toasts.map((t) => t.text)).toEqual(['Unlock timeout']);
-      expect([kit.home.lockStatus, kit.home.isLockControlling]).toEqual([Lock, false]);
+      expect([kit.home.lock.lockStatus, kit.home.lock.isLockControlling]).toEqual([Lock, false]);
       await vi.advanceTimersByTimeAsync(5000);
       expect(kit.sent('status')).toHaveLength(polls + 1);
       // A late answer of the given-up attempt changes nothing.
@@ -136,7 +136,7 @@ describe('over the backend', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     agree(true);
     await vi.advanceTimersByTimeAsync(29_999);
-    expect([kit.home.lockStatus, kit.toasts.length, kit.sent('openLock').length]).toEqual([Busy, 1, 2]);
+    expect([kit.home.lock.lockStatus, kit.toasts.length, kit.sent('openLock').length]).toEqual([Busy, 1, 2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(kit.toasts.at(-1)?.text).toBe('Unlock timeout');
   });
@@ -145,7 +145,7 @@ describe('over the backend', () => {
     const kit = await cellularBike();
     kit.home.lock.controlLock();
     kit.last('openLock').answer({ error: [6813, 'no such command'] });
-    expect(kit.home.lockStatus).toBe(Lock);
+    expect(kit.home.lock.lockStatus).toBe(Lock);
     expect(kit.toasts.at(-1)?.text).toBe('error 6813 no such command');
     kit.home.lock.controlLock();
     expect(kit.sent('openLock')).toHaveLength(2);
@@ -156,7 +156,7 @@ describe('over the backend', () => {
     await kit.start([bikeJson('OSK1', 1)]);
     kit.page.latitude = 31.5;
     kit.page.longitude = 121;
-    kit.home.lockStatus = Lock;
+    kit.home.lock.lockStatus = Lock;
     kit.home.lock.controlLock();
     expect(kit.sent('closeLock')).toHaveLength(0);
     expect(kit.last('openLock').args[2]).toBe('31.5,121.0');
@@ -172,7 +172,7 @@ describe('over the backend', () => {
     const poll = kit.last('cmdResult');
     kit.state.setCurrentIndex(1);
     kit.home.link.setupWithCtrlType();
-    expect(kit.home.isLockControlling).toBe(false);
+    expect(kit.home.lock.isLockControlling).toBe(false);
     poll.answer({ ok: { replyResult: 0 } });
     expect(kit.state.unlocked).toBeNull();
     expect(kit.vibrations()).toBe(0);
@@ -185,14 +185,14 @@ describe('over Bluetooth', () => {
     kit.home.lock.controlLock();
     expect(kit.manager.sent.at(-1)).toBe('unlock');
     kit.manager.bikeBlueInformation.uploadUnlockResult(true);
-    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.home.lock.lockStatus).toBe(UnLock);
     expect(kit.state.unlocked).toBe(true);
     expect(kit.vibrations()).toBe(1);
     expect(kit.upload.log.at(-1)).toBe('start OSK2');
     const report = kit.last('openLock');
     expect([report.args[1], report.args[6]]).toEqual([2, 0]);
     report.answer({ ok: null });
-    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.home.lock.lockStatus).toBe(UnLock);
   });
 
   it('no answer: after 2 s the bike is asked for its state and the button waits for that answer', async () => {
@@ -201,17 +201,17 @@ describe('over Bluetooth', () => {
     kit.home.lock.controlLock();
     expect(kit.manager.sent.filter((s) => s === 'unlock')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(kit.home.lockStatus).toBe(Busy);
+    expect(kit.home.lock.lockStatus).toBe(Busy);
     await vi.advanceTimersByTimeAsync(1);
     expect(kit.manager.sent.at(-1)).toBe('lock?');
     // Live figures do not turn the button back to a guess meanwhile.
     kit.manager.bikeBlueInformation.setBikeRidingData(30, 80, 20, 1, 48, '00', '00');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(kit.home.lockStatus).toBe(Busy);
+    expect(kit.home.lock.lockStatus).toBe(Busy);
     expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
     // The bike did unlock: the button shows it, and a new tap locks.
     kit.manager.bikeBlueInformation.uploadQuerylockResult(true);
-    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.home.lock.lockStatus).toBe(UnLock);
     kit.home.lock.controlLock();
     expect(kit.manager.sent.at(-1)).toBe('lock');
   });
@@ -231,18 +231,18 @@ describe('over Bluetooth', () => {
       kit.home.lock.controlLock();
       // The watchdog gives up after 2 s; three questions follow, 2 s apart.
       await vi.advanceTimersByTimeAsync(7999);
-      expect(kit.home.lockStatus).toBe(Busy);
+      expect(kit.home.lock.lockStatus).toBe(Busy);
       expect(kit.manager.sent.filter((s) => s === 'lock?')).toHaveLength(3);
       await vi.advanceTimersByTimeAsync(1);
-      expect([kit.home.lockStatus, kit.home.lockQueryPending]).toEqual([shown, false]);
+      expect([kit.home.lock.lockStatus, kit.home.lock.lockQueryPending]).toEqual([shown, false]);
       info.setBikeRidingData(30, 79, 25, 1, 48, '00', '00');
-      expect(kit.home.speed).toBe(reported === null ? 0 : 25);
-      expect(kit.home.lockStatus).toBe(shown);
+      expect(kit.home.figures.speed).toBe(reported === null ? 0 : 25);
+      expect(kit.home.lock.lockStatus).toBe(shown);
       if (reported === null) return;
       kit.home.lock.controlLock();
       expect(kit.manager.sent.at(-1)).toBe('lock');
       info.uploadLockResult(true);
-      expect(kit.home.lockStatus).toBe(Lock);
+      expect(kit.home.lock.lockStatus).toBe(Lock);
     },
   );
 
@@ -254,9 +254,9 @@ describe('over Bluetooth', () => {
     kit.last('bindBikes').answer({ ok: [bikeJson('OSK2', 2)] });
     await kit.flush();
     await vi.advanceTimersByTimeAsync(500);
-    expect(kit.home.lockStatus).toBe(Busy);
+    expect(kit.home.lock.lockStatus).toBe(Busy);
     kit.manager.bikeBlueInformation.uploadUnlockResult(true);
-    expect(kit.home.lockStatus).toBe(UnLock);
+    expect(kit.home.lock.lockStatus).toBe(UnLock);
   });
 
   it.each<[string, (kit: HomeKit) => void]>([
@@ -271,17 +271,17 @@ describe('over Bluetooth', () => {
       await vi.advanceTimersByTimeAsync(2000);
       kit.manager.bikeBlueInformation.uploadQuerylockResult(false);
     } else if (_n === 'for the other command') {
-      expect(kit.home.lockStatus).toBe(Busy);
+      expect(kit.home.lock.lockStatus).toBe(Busy);
       kit.manager.bikeBlueInformation.uploadUnlockResult(true);
     }
     const reports = kit.sent('openLock').length + kit.sent('closeLock').length;
     const vibrations = kit.vibrations();
-    const shown = kit.home.lockStatus;
+    const shown = kit.home.lock.lockStatus;
     kit.manager.bikeBlueInformation.uploadUnlockResult(true);
     kit.manager.bikeBlueInformation.uploadLockResult(true);
     expect(kit.sent('openLock').length + kit.sent('closeLock').length).toBe(reports);
     expect(kit.vibrations()).toBe(vibrations);
-    expect(kit.home.lockStatus).toBe(shown);
+    expect(kit.home.lock.lockStatus).toBe(shown);
     expect(kit.vibrations()).toBe(_n.startsWith('after') ? 0 : 1);
   });
 
@@ -304,23 +304,23 @@ describe('over Bluetooth', () => {
     const kit = await bluetoothBike();
     kit.home.lock.controlLock();
     kit.manager.bikeBlueInformation.uploadUnlockResult(false);
-    expect(kit.home.lockStatus).toBe(Lock);
+    expect(kit.home.lock.lockStatus).toBe(Lock);
     expect(kit.state.unlocked).toBe(false);
     expect(kit.vibrations()).toBe(1);
     expect(kit.last('openLock').args[6]).toBe(1);
     kit.home.lock.controlLock();
-    kit.home.isBleConnected = false;
+    kit.home.link.isBleConnected = false;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(kit.home.lockStatus).toBe(DisconnectBle);
+    expect(kit.home.lock.lockStatus).toBe(DisconnectBle);
   });
 
   it('a Bluetooth-only bike without its link refuses the tap with a mid-screen toast', async () => {
     const kit = makeHome();
     await kit.start([bikeJson('OSK2', 2)]);
-    kit.home.lockStatus = Lock;
+    kit.home.lock.lockStatus = Lock;
     kit.home.lock.controlLock();
     expect(kit.toasts.at(-1)).toEqual({ text: 'Bluetooth connection', options: undefined });
-    expect(kit.home.isLockControlling).toBe(false);
+    expect(kit.home.lock.isLockControlling).toBe(false);
     const other = makeHome();
     await other.start([bikeJson('OSK9', 7)]);
     other.home.lock.controlLock();

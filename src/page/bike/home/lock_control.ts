@@ -1,6 +1,8 @@
 import { logError } from '../../../util/log';
 import { formatReal, parseIntStrict } from '../../../util/wire';
-import { type HomeCore, SimpleLockStatus } from './home_core';
+import type { HomeContext } from './home_context';
+import { SimpleLockStatus } from './home_types';
+import type { TimerHandle } from '../../../toolkit/timers';
 
 export const WATCHDOG_TICK_MS = 1000;
 export const RESULT_POLL_MS = 1000;
@@ -29,17 +31,36 @@ function replyResultOf(data: unknown): number | null {
 
 /** The lock button: Bluetooth commands with their watchdog, backend commands with their polling. */
 export class LockControl {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
+
+  lockStatus = SimpleLockStatus.DisconnectBle;
+  isLockControlling = false;
+  bleControlTimer: TimerHandle | null = null;
+  bleControlTicks = 0;
+  /** Bumped when a command is given up for another bike: its late outcomes are dropped. */
+  lockSeq = 0;
+  /** The Bluetooth command awaiting its answer; any other answer is not this command's. */
+  bleCommand: 'lock' | 'unlock' | null = null;
+  /** The bike was asked for its lock state after a command went unanswered; the button waits. */
+  lockQueryPending = false;
+  lockQueryTimer: TimerHandle | null = null;
+  /** Ends a backend lock or unlock that is still waiting when its time is up. */
+  lockDeadlineTimer: TimerHandle | null = null;
+
+  updateLockStatus(status: SimpleLockStatus): void {
+    this.lockStatus = status;
+    this.c.redraw();
+  }
 
   /** The tap on the button showing Lock or UnLock. */
   controlLock(): void {
     const c = this.c;
     // The busy flag alone guards: one command at a time.
-    if (c.isLockControlling) return;
-    const shown = c.lockStatus;
+    if (this.isLockControlling) return;
+    const shown = this.lockStatus;
     c.log('_controlLock LockingOrUnLocking');
-    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
-    c.isLockControlling = true;
+    this.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    this.isLockControlling = true;
     // A deadline left from an earlier attempt is not this one's.
     this._cancelDeadline();
     const bike = c.currentBike;
@@ -52,11 +73,11 @@ export class LockControl {
     };
     switch (bike?.ctrlType) {
       case 1:
-        if (c.isBleConnected) this._bleControl();
+        if (c.link.isBleConnected) this._bleControl();
         else viaBackend();
         break;
       case 2:
-        if (c.isBleConnected) {
+        if (c.link.isBleConnected) {
           this._bleControl();
         } else {
           c.deps.toast(c.deps.texts().bluetooth_connection);
@@ -73,15 +94,21 @@ export class LockControl {
     }
   }
 
+  /** The screen goes: the watchdog of a Bluetooth command stops. */
+  dispose(): void {
+    this.c.timers.cancel(this.bleControlTimer);
+    this.bleControlTimer = null;
+  }
+
   /** Another bike was chosen: the running command is given up and its late outcome dropped. */
   abandon(): void {
     const c = this.c;
-    c.lockSeq++;
-    c.timers.cancel(c.bleControlTimer);
-    c.bleControlTimer = null;
-    c.bleControlTicks = 0;
-    c.isLockControlling = false;
-    c.bleCommand = null;
+    this.lockSeq++;
+    c.timers.cancel(this.bleControlTimer);
+    this.bleControlTimer = null;
+    this.bleControlTicks = 0;
+    this.isLockControlling = false;
+    this.bleCommand = null;
     this._cancelDeadline();
     this._endLockQuery();
   }
@@ -89,20 +116,20 @@ export class LockControl {
   private _startDeadline(close: boolean): void {
     const c = this.c;
     this._cancelDeadline();
-    c.lockDeadlineTimer = c.after(LOCK_DEADLINE_MS, () => {
-      c.lockDeadlineTimer = null;
-      if (!c.isLockControlling) return;
+    this.lockDeadlineTimer = c.after(LOCK_DEADLINE_MS, () => {
+      this.lockDeadlineTimer = null;
+      if (!this.isLockControlling) return;
       c.log('_controlLock deadline passed');
       // Whatever of this attempt still answers is dropped.
-      c.lockSeq++;
+      this.lockSeq++;
       this._timedOut(close);
     });
   }
 
   private _cancelDeadline(): void {
     const c = this.c;
-    c.timers.cancel(c.lockDeadlineTimer);
-    c.lockDeadlineTimer = null;
+    c.timers.cancel(this.lockDeadlineTimer);
+    this.lockDeadlineTimer = null;
   }
 
   private _timedOut(close: boolean): void {
@@ -118,9 +145,9 @@ export class LockControl {
 
   private _endLockQuery(): void {
     const c = this.c;
-    c.lockQueryPending = false;
-    c.timers.cancel(c.lockQueryTimer);
-    c.lockQueryTimer = null;
+    this.lockQueryPending = false;
+    c.timers.cancel(this.lockQueryTimer);
+    this.lockQueryTimer = null;
   }
 
   /**
@@ -130,14 +157,14 @@ export class LockControl {
   private _askLockState(): void {
     const c = this.c;
     this._endLockQuery();
-    c.lockQueryPending = true;
+    this.lockQueryPending = true;
     c.log('_controlLock no answer: asking the lock state');
-    c.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
+    this.updateLockStatus(SimpleLockStatus.LockingOrUnLocking);
     c.manager.sendMotorLockState();
-    c.lockQueryTimer = c.timers.every(LOCK_QUERY_MS, (tick, handle) => {
-      if (c.disposed || !c.lockQueryPending || !c.isBleConnected) {
+    this.lockQueryTimer = c.timers.every(LOCK_QUERY_MS, (tick, handle) => {
+      if (c.disposed || !this.lockQueryPending || !c.link.isBleConnected) {
         handle.cancel();
-        if (c.lockQueryTimer === handle) c.lockQueryTimer = null;
+        if (this.lockQueryTimer === handle) this.lockQueryTimer = null;
         return;
       }
       if (tick < LOCK_QUERY_TRIES) {
@@ -147,43 +174,45 @@ export class LockControl {
       // The last question went unanswered too: the button shows what the bike said last.
       c.log('_controlLock lock state unanswered');
       this._endLockQuery();
-      c.updateLockStatus(c.bindBikesState.unlocked === null ? SimpleLockStatus.DisconnectBle : c.fromFlag());
+      this.updateLockStatus(
+        c.bindBikesState.unlocked === null ? SimpleLockStatus.DisconnectBle : c.fromFlag(),
+      );
     });
   }
 
   private _idle(): void {
-    this.c.isLockControlling = false;
-    this.c.updateLockStatus(this.c.fromFlag());
+    this.isLockControlling = false;
+    this.updateLockStatus(this.c.fromFlag());
   }
 
   private _bleControl(): void {
     const c = this.c;
-    c.timers.cancel(c.bleControlTimer);
-    c.bleControlTicks = 0;
-    c.bleControlTimer = c.timers.every(WATCHDOG_TICK_MS, (_tick, handle) => {
-      c.bleControlTicks++;
-      if (c.bleControlTicks < 2) return;
+    c.timers.cancel(this.bleControlTimer);
+    this.bleControlTicks = 0;
+    this.bleControlTimer = c.timers.every(WATCHDOG_TICK_MS, (_tick, handle) => {
+      this.bleControlTicks++;
+      if (this.bleControlTicks < 2) return;
       handle.cancel();
-      c.bleControlTimer = null;
-      c.bleControlTicks = 0;
-      c.isLockControlling = false;
+      this.bleControlTimer = null;
+      this.bleControlTicks = 0;
+      this.isLockControlling = false;
       // An answer after this belongs to no command.
-      c.bleCommand = null;
-      if (c.isBleConnected) {
+      this.bleCommand = null;
+      if (c.link.isBleConnected) {
         this._askLockState();
       } else {
         const type = c.ctrlType;
         if (type === 1 || type === 2) {
           c.log('_controlLock DisconnectBle');
-          c.updateLockStatus(SimpleLockStatus.DisconnectBle);
+          this.updateLockStatus(SimpleLockStatus.DisconnectBle);
         } else {
           c.log('_controlLock Disconnect4G');
-          c.updateLockStatus(SimpleLockStatus.Disconnect4G);
+          this.updateLockStatus(SimpleLockStatus.Disconnect4G);
         }
       }
     });
     const unlocked = c.bindBikesState.unlocked;
-    c.bleCommand = unlocked === true ? 'lock' : unlocked === false ? 'unlock' : null;
+    this.bleCommand = unlocked === true ? 'lock' : unlocked === false ? 'unlock' : null;
     if (unlocked === true) c.manager.sendMotorLock();
     else if (unlocked === false) c.manager.sendMotorUnlock();
   }
@@ -194,32 +223,29 @@ export class LockControl {
     if (c.disposed) return;
     c.log(`${close ? 'lockResultListener ' : 'unLockResultListener '}${success}`, true);
     // One command, one result: an answer to no running command, or to the other command, is dropped.
-    if (c.bleCommand !== (close ? 'lock' : 'unlock')) {
+    if (this.bleCommand !== (close ? 'lock' : 'unlock')) {
       c.log(`${close ? 'lock' : 'unlock'} result dropped: no such command running`);
       return;
     }
-    c.bleCommand = null;
-    c.timers.cancel(c.bleControlTimer);
-    c.bleControlTimer = null;
-    c.isLockControlling = false;
+    this.bleCommand = null;
+    c.timers.cancel(this.bleControlTimer);
+    this.bleControlTimer = null;
+    this.isLockControlling = false;
     c.deps.vibrate();
     if (success && !close) {
-      c.link.startUpload();
-      c.updateLockStatus(SimpleLockStatus.UnLock);
+      c.link.upload.start();
+      this.updateLockStatus(SimpleLockStatus.UnLock);
       c.bindBikesState.unlocked = true;
     } else if (success && close) {
-      c.updateLockStatus(SimpleLockStatus.Lock);
+      this.updateLockStatus(SimpleLockStatus.Lock);
       c.bindBikesState.unlocked = false;
     } else {
-      c.updateLockStatus(c.fromFlag());
+      this.updateLockStatus(c.fromFlag());
     }
     const bike = c.currentBike;
     if (bike) this.controlLockWithApi(close, 2, true, { result: success ? 0 : 1 });
     if (success && close && bike?.bikeCode && bike.ctrlType === 2) {
-      c.uploadingCodes.delete(bike.bikeCode);
-      void c.uploadProcess
-        .cancelUploadBleAndGpsData(bike.bikeCode)
-        .catch((e: unknown) => logError('stop upload', e));
+      c.link.upload.ended(bike.bikeCode);
     }
   }
 
@@ -230,8 +256,8 @@ export class LockControl {
     c.log(`_bikeBlueQueryLockResultListener ${unlocked}`);
     this._endLockQuery();
     c.bindBikesState.unlocked = unlocked;
-    if (unlocked) c.link.startUpload();
-    c.updateLockStatus(unlocked ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+    if (unlocked) c.link.upload.start();
+    this.updateLockStatus(unlocked ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
   }
 
   private _positionText(): string {
@@ -251,10 +277,10 @@ export class LockControl {
   /** One open-lock (`close` false) or close-lock request: a command (type 1) or a Bluetooth report (type 2). */
   controlLockWithApi(close: boolean, ctrlType: number, report: boolean, options: ApiOptions = {}): void {
     const c = this.c;
-    const seq = c.lockSeq;
-    const stale = () => c.disposed || seq !== c.lockSeq;
+    const seq = this.lockSeq;
+    const stale = () => c.disposed || seq !== this.lockSeq;
     const ended = () => {
-      if (!report || !c.isLockControlling) this._idle();
+      if (!report || !this.isLockControlling) this._idle();
     };
     try {
       const location = this._positionText();
@@ -321,11 +347,11 @@ export class LockControl {
     } catch (e) {
       logError('lock confirmation', e);
     }
-    if (c.disposed || seq !== c.lockSeq) return;
+    if (c.disposed || seq !== this.lockSeq) return;
     if (agreed) {
       if (!report) this._startDeadline(close);
       this.controlLockWithApi(close, ctrlType, report, { ...options, isConfirm: '1' });
-    } else if (!report || !c.isLockControlling) {
+    } else if (!report || !this.isLockControlling) {
       this._idle();
     }
   }
@@ -339,7 +365,7 @@ export class LockControl {
     seq: number,
   ): void {
     const c = this.c;
-    const stale = () => c.disposed || seq !== c.lockSeq;
+    const stale = () => c.disposed || seq !== this.lockSeq;
     if (stale()) return;
     const failed = () => this._timedOut(close);
     if (tries <= 0) {

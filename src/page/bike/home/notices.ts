@@ -1,8 +1,9 @@
-import { BikeOtaCheckingRet } from '../../../firmware/ota_firmware_info';
+import { BikeOtaCheckingRet, type OtaFirmwareInfo } from '../../../firmware/ota_firmware_info';
 import { MessageModel } from '../../../model/message_model';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../../net/net';
 import { PageRoutes, type BikeDetailInfoArgs, type FirmwareUpgradeArgs } from '../../page_routes';
-import { type HomeCore, readRealModel } from './home_core';
+import type { HomeContext } from './home_context';
+import { readRealModel } from './home_types';
 
 const DETAIL_FIRMWARE_CHECK_MS = 2000;
 /** The status request's own time-out: a reply after it opens nothing. */
@@ -13,7 +14,18 @@ export class Notices {
   /** Ends the running vehicle-information request's watch of the home screen. */
   private _endDetailWatch: (() => void) | null = null;
 
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
+
+  otaFirmwareInfo: OtaFirmwareInfo | null = null;
+  showUpgrade = false;
+  canShowUpgradeOffer = true;
+  /** The bike information request runs (its busy indicator stays up). */
+  detailRequestRunning = false;
+
+  /** Another bike, or none: no offer stays shown. */
+  hideUpgrade(): void {
+    this.showUpgrade = false;
+  }
 
   /** The home screen goes: a request still running stops watching the navigator. */
   dispose(): void {
@@ -24,21 +36,21 @@ export class Notices {
   checkFirmwareUpgrade(): void {
     const c = this.c;
     const bike = c.currentBike;
-    if (c.disposed || !c.isBleConnected || !bike) return;
+    if (c.disposed || !c.link.isBleConnected || !bike) return;
     const code = bike.bikeCode;
     c.deps.firmwareCheck(bike, c.manager, (ret, info) => {
       // An answer for a bike that is no longer shown offers nothing.
       if (c.disposed || c.currentBike?.bikeCode !== code) return;
       if (ret === BikeOtaCheckingRet.Fail || !info) {
-        c.otaFirmwareInfo = null;
-        c.showUpgrade = false;
+        this.otaFirmwareInfo = null;
+        this.showUpgrade = false;
         c.redraw();
         return;
       }
-      c.otaFirmwareInfo = info;
+      this.otaFirmwareInfo = info;
       if (!c.deps.isHomeOnTop()) return;
-      if (!c.canShowUpgradeOffer && !info.isForce) return;
-      c.showUpgrade = true;
+      if (!this.canShowUpgradeOffer && !info.isForce) return;
+      this.showUpgrade = true;
       const s = c.deps.texts();
       c.shared.messageList.push(
         new MessageModel(s.firmware_new_version, s.firmware_new_version_content, false),
@@ -60,15 +72,15 @@ export class Notices {
   upgradeNow(): void {
     const c = this.c;
     const bike = c.currentBike;
-    if (!bike || !c.otaFirmwareInfo) return;
+    if (!bike || !this.otaFirmwareInfo) return;
     const args: FirmwareUpgradeArgs = {
       manager: c.manager,
       bike,
-      otaFirmwareInfo: c.otaFirmwareInfo,
+      otaFirmwareInfo: this.otaFirmwareInfo,
       onResult: (settled) => {
         if (c.disposed) return;
         if (settled) {
-          c.showUpgrade = false;
+          this.showUpgrade = false;
           c.redraw();
         } else {
           this.checkFirmwareUpgrade();
@@ -80,7 +92,7 @@ export class Notices {
 
   /** "Update later": the offer does not come back on this home screen. */
   later(): void {
-    this.c.canShowUpgradeOffer = false;
+    this.canShowUpgradeOffer = false;
     this.c.redraw();
   }
 
@@ -91,9 +103,9 @@ export class Notices {
   toDetailPage(): Promise<void> {
     const c = this.c;
     const bike = c.currentBike;
-    if (!bike || c.disposed || c.detailRequestRunning) return Promise.resolve();
+    if (!bike || c.disposed || this.detailRequestRunning) return Promise.resolve();
     const code = bike.bikeCode;
-    c.detailRequestRunning = true;
+    this.detailRequestRunning = true;
     c.deps.showLoading();
     // The reply belongs to this tap's visit of the home screen: once the rider has left it, even
     // if back by now, the reply opens nothing.
@@ -106,7 +118,7 @@ export class Notices {
       c.timers.cancel(deadline);
       visit.stop();
       this._endDetailWatch = null;
-      c.detailRequestRunning = false;
+      this.detailRequestRunning = false;
       c.deps.dismissLoading();
       return !c.disposed;
     };
@@ -125,11 +137,11 @@ export class Notices {
         const current = c.currentBike;
         if (current?.bikeCode !== code) return;
         c.bindBikesState.setBikeRealModel(model);
-        const info = c.otaFirmwareInfo;
+        const info = this.otaFirmwareInfo;
         const args: BikeDetailInfoArgs = {
           manager: c.manager,
           bike: current,
-          showUpgrade: info !== null && !info.isForce ? c.showUpgrade : false,
+          showUpgrade: info !== null && !info.isForce ? this.showUpgrade : false,
           otaFirmwareInfo: info,
         };
         void c.deps.openPage(PageRoutes.bikeDetailInfo, args);

@@ -1,7 +1,7 @@
 import { logError } from '../../../util/log';
 import { roundHalfAwayFromZero, textForm } from '../../../util/wire';
 import { odometerSourceNow, type OdometerSource } from '../../../map/ride_odometer';
-import type { HomeCore } from './home_core';
+import type { HomeContext } from './home_context';
 
 const BOTTOM = { position: 'bottom', bottomOffset: 30 } as const;
 /** The second tap of a double tap comes within this time and does nothing. */
@@ -9,15 +9,19 @@ export const DOUBLE_TAP_MS = 300;
 
 /** GO: the checks, the ride record on the backend, then the live ride screen. */
 export class RideStart {
-  constructor(private readonly c: HomeCore) {}
+  constructor(private readonly c: HomeContext) {}
+
+  rideStarting = false;
+  /** A tap on GO was taken within the double-tap window. */
+  goTapRecent = false;
 
   async onGoTap(): Promise<void> {
     const c = this.c;
     // One tap, one ride record, one ride screen; the second tap of a double tap does nothing.
-    if (c.rideStarting || c.goTapRecent) return;
-    c.goTapRecent = true;
-    c.after(DOUBLE_TAP_MS, () => (c.goTapRecent = false));
-    c.rideStarting = true;
+    if (this.rideStarting || this.goTapRecent) return;
+    this.goTapRecent = true;
+    c.after(DOUBLE_TAP_MS, () => (this.goTapRecent = false));
+    this.rideStarting = true;
     try {
       await this._checkAndStart();
     } catch (e) {
@@ -27,7 +31,7 @@ export class RideStart {
   }
 
   private _ended(): void {
-    this.c.rideStarting = false;
+    this.rideStarting = false;
   }
 
   private async _checkAndStart(): Promise<void> {

@@ -1,0 +1,217 @@
+import { useMemo } from 'react';
+import { useAppGlobalState } from '../../../config/app_global_state_context';
+import { useS } from '../../../generated/locale_context';
+import { MapManager, BIKE_LOCATION_ASSET } from '../../../map/map_manager';
+import type { BikeBindModel } from '../../../model/bike_bind_model';
+import { useListenable } from '../../../toolkit/change_notifier';
+import { useBackGuard } from '../../../toolkit/navigator';
+import { usePageState } from '../../../toolkit/page_state';
+import { h, screenWidth, sp, w } from '../../../toolkit/screen';
+import { AppColors } from '../../../toolkit/theme';
+import { StyleUtil } from '../../../util/style_util';
+import { AssetImage } from '../../../widget_util/asset_image';
+import { AgreementType, WebViewPage } from '../../../widget_util/web_view_page';
+import { RaisedWidget } from '../../../widget_util/raised_widget';
+import type { BikeDetailInfoArgs } from '../../page_routes';
+import { BikePicture } from './bike_picture';
+import { BikeDetailHistoricalListPage } from './bike_detail_historical_list_page';
+import {
+  BikeDetailInfoState,
+  defaultBikeDetailInfoDeps,
+  splitMacString,
+  type BikeDetailInfoDeps,
+  type BikeDetailInfoProps,
+} from './bike_detail_info_state';
+import { BikeDetailLendPage } from './bike_detail_lend_page';
+import { DetailPageNames, pushDetailPage } from './bike_detail_pages';
+import { BikeDetailRideAnalysisPage } from './bike_detail_ride_analysis_page';
+import { showBikeNameDialog } from './bike_name_dialog';
+
+function openHubPage(page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeBindModel): void {
+  switch (page) {
+    case 'track':
+      void pushDetailPage(DetailPageNames.historicalList, () => <BikeDetailHistoricalListPage bike={bike} />);
+      break;
+    case 'analysis':
+      void pushDetailPage(DetailPageNames.rideAnalysis, () => <BikeDetailRideAnalysisPage bike={bike} />);
+      break;
+    case 'share':
+      void pushDetailPage(DetailPageNames.lend, () => <BikeDetailLendPage bike={bike} />);
+      break;
+    case 'guide':
+      void pushDetailPage(DetailPageNames.guide, () => (
+        <WebViewPage
+          title=""
+          flag
+          type={AgreementType.BIKE_USER_GUIDE}
+          bikeTypeId={bike.bikeTypeId ?? undefined}
+        />
+      ));
+      break;
+  }
+}
+
+export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; deps?: BikeDetailInfoDeps }) {
+  const s = useS();
+  const app = useListenable(useAppGlobalState());
+  const realDeps = useMemo(
+    () => deps ?? defaultBikeDetailInfoDeps((current) => showBikeNameDialog(null, current), openHubPage),
+    [deps],
+  );
+  const state = usePageState<BikeDetailInfoProps, BikeDetailInfoState>(
+    () => new BikeDetailInfoState(realDeps),
+    {
+      args,
+      bindBikes: app.bindBikesState,
+    },
+  );
+  useBackGuard(() => state.willPop());
+  const bike = state.bike;
+  const width = screenWidth();
+  const imageWidth = width - w(200);
+  const button = Math.max(44, w(80));
+  const firmware = (
+    <RaisedWidget
+      width={button}
+      height={button}
+      aria-label={s.firmware_new_version}
+      testId="detail-firmware"
+      onTap={() => void state.firmware()}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <AssetImage
+          asset="assets/images/icon_firmware_upgrade.png"
+          color={AppColors.white}
+          width={w(44)}
+          height={w(44)}
+        />
+        {state.showUpgrade && (
+          <span
+            data-testid="detail-firmware-dot"
+            style={{
+              position: 'absolute',
+              top: -w(4),
+              right: -w(4),
+              width: w(14),
+              height: w(14),
+              borderRadius: '50%',
+              background: '#EFA22B',
+            }}
+          />
+        )}
+      </span>
+    </RaisedWidget>
+  );
+  const fn = (label: string, asset: string, page: 'track' | 'analysis' | 'share' | 'guide') => (
+    <RaisedWidget
+      width={w(300)}
+      height={Math.max(60, h(150))}
+      radius={w(16)}
+      color="#5A6680"
+      testId={`detail-${page}`}
+      onTap={() => state.hub(page)}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10) }}>
+        <AssetImage asset={asset} width={w(56)} height={w(56)} />
+        <span style={StyleUtil.DinMedium(AppColors.white, sp(26))}>{label}</span>
+      </div>
+    </RaisedWidget>
+  );
+  const mapShown = state.markerBase64 !== null;
+  return state.getStatusStyleWidget(
+    <div
+      data-page="BikeDetailInfoPage"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.background,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        aria-hidden={!mapShown}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(300), zIndex: 0 }}
+      >
+        {mapShown && (
+          <>
+            {MapManager().getSmallMapWidget(
+              state.latitude,
+              state.longitude,
+              state.mapNotifier,
+              BIKE_LOCATION_ASSET,
+            )}
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label={s.bike_location}
+              data-testid="detail-map"
+              onClick={() => state.tapMap()}
+              onKeyDown={(e) => e.key === 'Enter' && state.tapMap()}
+              style={{ position: 'absolute', inset: w(40), zIndex: 2, cursor: 'pointer' }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 1,
+                pointerEvents: 'none',
+                background: `linear-gradient(to bottom, ${AppColors.background}, rgba(77,88,112,0) 45%)`,
+              }}
+            />
+          </>
+        )}
+      </div>
+      <div style={{ position: 'relative', zIndex: 3 }}>{state.getIconRightAppBar(firmware)}</div>
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: h(20),
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+          <h1
+            data-testid="detail-nickname"
+            style={{
+              margin: 0,
+              maxWidth: width * 0.7,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'pre',
+              ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }),
+            }}
+          >
+            {bike.bindNickname ?? ''}
+          </h1>
+          <RaisedWidget
+            width={44}
+            height={44}
+            aria-label={s.a11y_edit_name}
+            testId="detail-rename"
+            onTap={() => void state.rename()}
+          >
+            <AssetImage asset="assets/images/icon_edit_name.png" width={w(36)} height={w(36)} />
+          </RaisedWidget>
+        </div>
+        <div style={StyleUtil.DinMedium('#C4C6C4', sp(26))}>{bike.bikeTypeName ?? ''}</div>
+        <div data-testid="detail-mac" style={{ ...StyleUtil.DinMedium('#C4C6C4', sp(24)), marginTop: h(8) }}>
+          {splitMacString(bike.mainBleMac)}
+        </div>
+        <div style={{ marginTop: h(20) }}>
+          <BikePicture src={bike.bikeTypeImagePath} width={imageWidth} height={imageWidth / 1.581} />
+        </div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: w(30), marginTop: h(30) }}>
+          {fn(s.bike_route, 'assets/images/icon_route.png', 'track')}
+          {fn(s.bike_analysis, 'assets/images/icon_analysis.png', 'analysis')}
+          {fn(s.bike_lend, 'assets/images/icon_lend.png', 'share')}
+          {fn(s.bike_use_guide, 'assets/images/icon_use_guide.png', 'guide')}
+        </div>
+      </div>
+    </div>,
+  );
+}

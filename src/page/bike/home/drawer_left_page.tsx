@@ -1,0 +1,176 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useAppGlobalState } from '../../../config/app_global_state_context';
+import { useS } from '../../../generated/locale_context';
+import type { MessageModel } from '../../../model/message_model';
+import { UserInfo } from '../../../model/user_info';
+import { NetRequestErrorInfo } from '../../../net/net_request_error_info';
+import { NetUtil } from '../../../net/net_util';
+import { useListenable } from '../../../toolkit/change_notifier';
+import { appContext } from '../../../toolkit/context';
+import { h, sp, useScreen, w } from '../../../toolkit/screen';
+import { AppColors } from '../../../toolkit/theme';
+import { logError } from '../../../util/log';
+import { StyleUtil } from '../../../util/style_util';
+import { AppImages, type AppImageName } from '../../../widget_util/app_images';
+import { AssetImage } from '../../../widget_util/asset_image';
+import { Spinner } from '../../../widget_util/spinner';
+import type { DrawerCallbacks } from '../../page_routes';
+
+export type DrawerLeftPageProps = DrawerCallbacks;
+
+/** Whether the notices hold one the rider has not read. */
+export const hasUnread = (list: readonly MessageModel[]): boolean => list.some((m) => !m.read);
+
+/** The side drawer: the rider's avatar and five entries; the main page decides what a tap opens. */
+export function DrawerLeftPage(props: DrawerLeftPageProps) {
+  const app = useListenable(useAppGlobalState());
+  useScreen();
+  const s = useS();
+  const [user, setUser] = useState<UserInfo | null>(null);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  const [avatarLoaded, setAvatarLoaded] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    NetUtil.getUserInfo(
+      (code, message) => {
+        if (shown) void NetRequestErrorInfo.showRequestInfo(appContext, code, message);
+      },
+      (data) => {
+        if (!shown) return;
+        try {
+          setUser(UserInfo.fromJson(data));
+        } catch (e) {
+          logError('user info', e);
+        }
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const headerWidth = '100%';
+  const circle = w(190);
+  const avatar = () => {
+    if (!user) return <Spinner size={w(50)} />;
+    const url = user.headImg;
+    if (!url || avatarFailed) {
+      return (
+        <AssetImage asset="assets/images/icon_bike_logo.png" width={circle} height={circle} fit="cover" />
+      );
+    }
+    return (
+      <>
+        {!avatarLoaded && <Spinner size={w(50)} />}
+        <img
+          src={url}
+          alt=""
+          style={{
+            width: circle,
+            height: circle,
+            objectFit: 'cover',
+            display: avatarLoaded ? 'block' : 'none',
+          }}
+          onLoad={() => setAvatarLoaded(true)}
+          onError={() => setAvatarFailed(true)}
+        />
+      </>
+    );
+  };
+
+  const line = <div style={{ height: 0.25, background: AppColors.dark }} />;
+  const item = (
+    picture: AppImageName,
+    text: string,
+    onTap: (() => void) | null | undefined,
+    testId: string,
+    dot = false,
+  ) => (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={() => onTap?.()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap?.();
+      }}
+      style={rowStyle}
+    >
+      <div style={{ width: w(85), flexShrink: 0 }} />
+      <AssetImage asset={AppImages[picture].path} width={w(60)} height={w(60)} />
+      <div style={{ width: w(26), flexShrink: 0 }} />
+      <span style={{ ...StyleUtil.DinLight(AppColors.white, { fontSize: sp(30) }) }}>{text}</span>
+      {dot && (
+        <div style={{ marginLeft: w(31), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            data-testid="drawer-unread"
+            aria-hidden
+            style={{ width: w(14), height: w(14), borderRadius: '50%', background: AppColors.accent }}
+          />
+          <div style={{ height: h(33) }} />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div
+      data-page="DrawerLeftPage"
+      style={{ background: AppColors.appBar, height: '100%', overflowY: 'auto' }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={s.a11y_home_personal}
+        data-testid="drawer-avatar"
+        onClick={() => props.onUserInfoTap?.(user)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onUserInfoTap?.(user);
+        }}
+        style={{
+          width: headerWidth,
+          aspectRatio: '3 / 2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ ...circleStyle, width: circle, height: circle }}>{avatar()}</div>
+      </div>
+      {line}
+      {item('icon_bike_detail', s.drawer_vehicle_detail, props.onVehicleDetailTap, 'drawer-detail')}
+      {line}
+      {item('icon_bike_health', s.drawer_vehicle_health, props.onVehicleHealthTap, 'drawer-health')}
+      {line}
+      {item('icon_bike_setting', s.drawer_vehicle_setting, props.onVehicleSettingTap, 'drawer-setting')}
+      {line}
+      {item(
+        'icon_bike_message',
+        s.drawer_vehicle_message,
+        () => props.onVehicleMessageTap?.(app.messageList),
+        'drawer-message',
+        hasUnread(app.messageList),
+      )}
+      {line}
+      {item('icon_bike_finger', s.drawer_vehicle_finger, props.onVehicleFingerTap, 'drawer-finger')}
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  height: h(144),
+  minHeight: 44,
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+};
+
+const circleStyle: CSSProperties = {
+  borderRadius: '50%',
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: AppColors.dark,
+};
