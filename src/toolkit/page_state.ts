@@ -38,6 +38,14 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
   /** Called once, when the view has mounted. */
   initState(): void {}
 
+  /**
+   * The first render already shows what `initState` leaves (it changes nothing shown, or does so
+   * through `setState`): then the view is not rendered a second time straight after it.
+   */
+  protected get firstRenderStays(): boolean {
+    return false;
+  }
+
   /** Called once, when the view has gone. */
   dispose(): void {}
 
@@ -48,7 +56,7 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
     this._rebuild?.();
   }
 
-  /** @internal */
+  /** @internal True when the view is to render again after `initState`. */
   _attach(rebuild: (() => void) | null): boolean {
     if (this._disposed) return false;
     this._mounted = true;
@@ -56,7 +64,7 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
     if (this._initialised) return false;
     this._initialised = true;
     this.initState();
-    return true;
+    return !this.firstRenderStays;
   }
 
   /** @internal The view left, perhaps only for a moment (React's strict mode remounts at once). */

@@ -64,4 +64,27 @@ describe('usePageState', () => {
     expect(record.disposes).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('renders once more after initState, unless the state says its first render stays as it is', async () => {
+    class Still extends PageState<{ still: boolean; rendered: () => void }> {
+      protected override get firstRenderStays(): boolean {
+        return this.props.still;
+      }
+    }
+    const renders = { true: 0, false: 0 };
+    function StillPage(props: { still: boolean; rendered: () => void }) {
+      usePageState(() => new Still(), props);
+      props.rendered();
+      return null;
+    }
+    render(
+      <>
+        <StillPage still={true} rendered={() => renders.true++} />
+        <StillPage still={false} rendered={() => renders.false++} />
+      </>,
+    );
+    await act(async () => {});
+    // Strict mode renders each pass twice.
+    expect(renders).toEqual({ true: 2, false: 4 });
+  });
 });

@@ -56,6 +56,11 @@ export class _MainPageState extends PageState {
     app.bindBikesState ??= new BindBikesState(app.bikeBlueManager);
   }
 
+  // Its set-up only starts timers: the first render stays as it is.
+  protected override get firstRenderStays(): boolean {
+    return true;
+  }
+
   override initState(): void {
     this.timers.after(100, () => (Store.widgetCtx = this));
     this.timers.after(1000, () => void this._startCallWatch());

@@ -35,6 +35,11 @@ export class BikePageState extends PageState<BikePageProps> {
     );
   }
 
+  // Its set-up only starts timers and listeners: nothing the first render shows changes with it.
+  protected override get firstRenderStays(): boolean {
+    return true;
+  }
+
   override initState(): void {
     if (this.props.stateKey) this.props.stateKey.current = this;
     this.home.link.init();

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useS } from '../../../../generated/locale_context';
-import { sp, w } from '../../../../toolkit/screen';
+import { sp, useScreen, w } from '../../../../toolkit/screen';
 import { AppColors } from '../../../../toolkit/theme';
 import { StyleUtil } from '../../../../util/style_util';
 import { AssetImage } from '../../../../widget_util/asset_image';
@@ -13,6 +13,8 @@ import { img, TITLE_BAR, TOUCH, touch } from './layout';
 /** The bar: the drawer button, the bike's name (a picker with two bikes or more), the "+". */
 export function HomeBar({ state }: { state: BikePageState }) {
   const s = useS();
+  // The screen service's width: reading the window's would force a layout in the middle of the render.
+  const screen = useScreen();
   const bindBikesState = state.home.bindBikesState;
   const bike = state.home.currentBike;
   const bikes = bindBikesState.bindBikes;
@@ -60,7 +62,7 @@ export function HomeBar({ state }: { state: BikePageState }) {
           }
           style={{ ...styles.nameBox, cursor: canPick ? 'pointer' : 'default' }}
         >
-          <span style={{ ...styles.name, maxWidth: window.innerWidth / 2 }}>{bike?.bindNickname ?? ''}</span>
+          <span style={{ ...styles.name, maxWidth: screen.width / 2 }}>{bike?.bindNickname ?? ''}</span>
           {canPick && <AssetImage asset={img('icon_arrow_down_bike')} width={w(32)} height={w(32)} />}
         </div>
         <div style={{ flex: 1 }} />
