@@ -156,6 +156,7 @@ export class BoundBikes {
       state.setCurrentIndex(i >= 0 ? i : state.getCurrentIndex());
     }
     c.redraw();
-    if (setup) this.link.setUp();
+    // The name comes first: the link's set-up redraws the home several times and starts the link.
+    if (setup) c.afterFrame(() => this.link.setUp());
   }
 }

@@ -108,6 +108,13 @@ export class HomeContext {
     void FLog(message, { stored });
   }
 
+  /** Runs `fn` once the next frame is drawn, unless the screen has been released meanwhile. */
+  afterFrame(fn: () => void): TimerHandle {
+    return this.timers.afterFrame(() => {
+      if (!this.disposed) fn();
+    });
+  }
+
   /** Runs `fn` after `ms` unless the screen has been released meanwhile. */
   after(ms: number, fn: () => void): TimerHandle {
     return this.timers.after(ms, () => {

@@ -328,6 +328,8 @@ export function makeHome(): HomeKit {
       await vi.advanceTimersByTimeAsync(200);
       for (const call of kit.sent('bindBikes')) call.answer({ ok: bikes });
       await flush();
+      // The set-up after each load follows on the next turn.
+      await vi.advanceTimersByTimeAsync(0);
     },
   };
   return kit;

@@ -20,6 +20,20 @@ describe('loading the bound bikes', () => {
     expect(kit.manager.sent.filter((s) => s.startsWith('connect'))).toEqual(['connect OSK2', 'connect OSK2']);
   });
 
+  it("draws the bike's name before the link's set-up runs, which follows on the next turn", async () => {
+    const kit = makeHome();
+    kit.home.link.init();
+    await vi.advanceTimersByTimeAsync(500);
+    const drawn = kit.rebuilds();
+    kit.last('bindBikes').answer({ ok: [TWO] });
+    await kit.flush();
+    expect(kit.state.getCurrentBike()?.bikeCode).toBe('OSK2');
+    expect(kit.rebuilds()).toBe(drawn + 1);
+    expect(kit.home.link.setupBikeCode).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.home.link.setupBikeCode).toBe('OSK2');
+  });
+
   it('a stored code no longer bound keeps the position; no bike at all shows DisconnectBle and sets nothing up', async () => {
     const kit = makeHome();
     kit.settings.lastCode = 'GONE';
@@ -90,6 +104,7 @@ describe('loading the bound bikes', () => {
     expect(kit.sent('bindBikes')).toHaveLength(asked + 1);
     kit.last('bindBikes').answer({ ok: [TWO] });
     await kit.flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(kit.state.getCurrentBike()?.bikeCode).toBe('OSK2');
     expect(kit.manager.sent.at(-1)).toBe('connect OSK2');
     // Once a list has come, a network change asks nothing more.
