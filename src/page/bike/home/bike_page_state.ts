@@ -32,6 +32,7 @@ export class BikePageState extends PageState<BikePageProps> {
       { bindBikesState, manager: bikeBlueManager, mainPageState, messageList: app.messageList },
       () => this.setState(),
       () => this.mounted,
+      (fn) => this.redrawThen(fn),
     );
   }
 

@@ -155,8 +155,8 @@ export class BoundBikes {
       const i = bikes.findIndex((b) => b.bikeCode === last);
       state.setCurrentIndex(i >= 0 ? i : state.getCurrentIndex());
     }
-    c.redraw();
     // The name comes first: the link's set-up redraws the home several times and starts the link.
-    if (setup) c.afterFrame(() => this.link.setUp());
+    if (setup) c.redrawThen(() => this.link.setUp());
+    else c.redraw();
   }
 }

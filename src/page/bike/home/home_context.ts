@@ -74,6 +74,11 @@ export class HomeContext {
     readonly redraw: () => void,
     /** The screen is shown. */
     readonly shown: () => boolean,
+    /** Re-renders the screen and runs the step once that render is on the screen. */
+    private readonly _redrawThen: (fn: () => void) => void = (fn) => {
+      redraw();
+      this.timers.afterFrame(fn);
+    },
   ) {
     this.uploadProcess = deps.createUploadProcess(shared.bindBikesState, shared.manager);
   }
@@ -108,9 +113,9 @@ export class HomeContext {
     void FLog(message, { stored });
   }
 
-  /** Runs `fn` once the next frame is drawn, unless the screen has been released meanwhile. */
-  afterFrame(fn: () => void): TimerHandle {
-    return this.timers.afterFrame(() => {
+  /** Re-renders the screen, then runs `fn` once that is drawn, unless the screen has been released. */
+  redrawThen(fn: () => void): void {
+    this._redrawThen(() => {
       if (!this.disposed) fn();
     });
   }

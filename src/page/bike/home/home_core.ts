@@ -22,8 +22,10 @@ export class HomeCore extends HomeContext {
     redraw: () => void,
     /** The screen is shown. */
     shown: () => boolean,
+    /** Re-renders the screen and runs the step once that render is on the screen. */
+    redrawThen?: (fn: () => void) => void,
   ) {
-    super(deps, shared, redraw, shown);
+    super(deps, shared, redraw, shown, redrawThen);
     this.link = new LinkSupervision(this);
     this.lock = new LockControl(this);
     this.figures = new LiveFigures(this);
