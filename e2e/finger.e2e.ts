@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { FingerScreen, UPDATE_FINGERS_PATH } from './pages/finger_screen';
 import { HomeScreen } from './pages/home';
 import { NetClient } from './pages/net_client';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 const MODULE = 'C01AB2F00001';
@@ -86,7 +87,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await touch(page, 0);
   await expect(finger.progress).toHaveText('1 / 4');
   await expect(finger.guide).toContainText('Please move your finger away');
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-enrol-en.png');
   await expectAccessible(page);
   await touch(page, 1);
@@ -100,7 +101,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await finger.nameInput.fill('');
   await finger.nameInput.pressSequentially('Left_1 !');
   await expect(finger.nameInput).toHaveValue('Left1');
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-rename-en.png');
   await expectAccessible(page);
   await page.getByTestId('finger-name-confirm').click();
@@ -213,7 +214,7 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await finger.row(1).click();
   await page.getByTestId('finger-menu-rename').click();
   await expect(page.getByRole('heading', { name: '指纹所有者' })).toBeVisible();
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-rename-zh.png');
   await expectAccessible(page);
 });

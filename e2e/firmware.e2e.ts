@@ -2,7 +2,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });

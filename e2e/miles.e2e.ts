@@ -1,4 +1,4 @@
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expect, test } from './fixtures';
 import { BikeDetailScreens } from './pages/bike_detail';
 import { BikeSession, ParameterScreen } from './pages/bike_screens';
@@ -34,7 +34,8 @@ test('a rider sets miles and leaves at once: home, history and analysis follow; 
   const sheet = await screen.openSheet('unit');
   await screen.turn(sheet.getByTestId('sheet-picker'), 1);
   await screen.confirm();
-  await page.waitForTimeout(300);
+  // The bike has taken the new unit; its answer is still on the way.
+  await expect.poll(async () => (await bike.simBike())?.unit, { intervals: [50] }).toBe(1);
   await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
   await expect(screen.root).toHaveCount(0);
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);

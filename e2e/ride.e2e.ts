@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
-import { RideScreen } from './pages/map_pages';
+import { PhonePosition, RideScreen } from './pages/map_pages';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -47,7 +48,7 @@ async function startRide(
 }
 
 async function stopRequests(control: BackendControl): Promise<Req[]> {
-  return ((await control.received('requests')) as Req[]).filter((r) => r.path.includes(STOP_PATH));
+  return control.requestsTo(STOP_PATH);
 }
 
 const routes = (page: Page) => page.evaluate(() => window.__oskela?.routes() ?? []);
@@ -82,12 +83,13 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
   await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
   await expect(ride.time).not.toHaveText('00:00:00');
 
-  const before = await page.evaluate(() => window.__oskelaPosition!.km);
-  await page.waitForTimeout(3000);
-  expect(await page.evaluate(() => window.__oskelaPosition!.km)).toBeGreaterThan(before);
-  const [cx, cy] = await myLocationInMap(page);
-  expect(Math.abs(cx - 0.5)).toBeLessThan(0.05);
-  expect(Math.abs(cy - 0.5)).toBeLessThan(0.05);
+  const phone = new PhonePosition(page);
+  const before = await phone.km();
+  // Three seconds of riding: the phone has moved on, and the map keeps it in the middle.
+  await phone.passRounds(3);
+  expect(await phone.km()).toBeGreaterThan(before);
+  const offCentre = async () => Math.max(...(await myLocationInMap(page)).map((v) => Math.abs(v - 0.5)));
+  await expect.poll(offCentre).toBeLessThan(0.05);
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/ride-opened-en.png');
   await app.setLocale('zh');
@@ -104,7 +106,9 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    // The phone has moved on since the drag; a map that followed it would have it back in the middle.
+    await phone.passRounds(2);
+    await settled(page);
     off = Math.abs((await myLocationInMap(page))[0] - 0.5);
   }
   expect(off).toBeGreaterThan(0.1);
@@ -221,7 +225,9 @@ test.describe('without a phone fix', () => {
       await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
       const at = async () => ((await ride.map.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
       await expect.poll(at).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
-      await page.waitForTimeout(1500);
+      // Two rounds of the phone telling the page it has no fix: the map stays.
+      await new PhonePosition(page).passRounds(2);
+      await settled(page);
       expect(await at()).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
       await screenshot(page, `test-results/screens/ride-no-fix-${area}.png`);
 
@@ -248,7 +254,8 @@ test('STOP within a second of GO ends the ride without a page error', async ({ p
   await ride.stop.click();
   await page.getByTestId('dialog-confirm').click();
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
-  // Whatever the map was doing when it went has had its time to end.
+  // Time itself is what is checked: whatever the map was doing when it went has had its time to end,
+  // and no error came of it.
   await page.waitForTimeout(1500);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { BackendControl } from '../../sim/backend/control_client';
+import { BackendControl } from '../support/backend_control';
+import { wheelAtRest } from '../support/settle';
 import { AppPage } from './app_page';
 
 const PHONE = '13800138000';
@@ -65,16 +66,25 @@ export class ParameterScreen {
     const sheet = this.page.getByTestId(`sheet-${row}`);
     await expect(sheet).toBeVisible();
     // The wheel moves to the current value 100 ms after the sheet opens.
-    await this.page.waitForTimeout(300);
+    const current = (await this.value(row).textContent()) ?? '';
+    await expect(sheet.getByRole('spinbutton').first()).toHaveAttribute('aria-valuetext', current.trim());
+    await this.wheelsAtRest(sheet);
     return sheet;
   }
 
-  /** Turns a wheel by `rows` rows with the mouse wheel and lets it settle. */
+  /** Turns a wheel by `rows` rows with the mouse wheel and waits until it has settled on its new row. */
   async turn(wheel: Locator, rows: number): Promise<void> {
+    const from = Number(await wheel.getAttribute('aria-valuenow'));
     const box = (await wheel.boundingBox())!;
     const rowHeight = box.height / 3;
     await wheel.dispatchEvent('wheel', { deltaY: rows * rowHeight + 2, bubbles: true });
-    await this.page.waitForTimeout(500);
+    await expect(wheel).toHaveAttribute('aria-valuenow', String(from + rows));
+    await this.wheelsAtRest(this.page.locator('body'));
+  }
+
+  /** Every wheel within `within` stands still on a row. */
+  private async wheelsAtRest(within: Locator): Promise<void> {
+    for (const wheel of await within.getByRole('spinbutton').all()) await wheelAtRest(wheel);
   }
 
   async confirm(): Promise<void> {

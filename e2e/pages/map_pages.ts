@@ -59,3 +59,35 @@ export class RideScreen {
     this.map = page.getByTestId('ride-map');
   }
 }
+
+/** The simulated phone position: its distance along the loop and a count of its one-second rounds. */
+export class PhonePosition {
+  constructor(readonly page: Page) {}
+
+  /** Distance along the loop, km. */
+  km(): Promise<number> {
+    return this.page.evaluate(() => window.__oskelaPosition!.km);
+  }
+
+  /** Rounds the simulator has run (each tells the app a fix, or that there is none) since first asked. */
+  rounds(): Promise<number> {
+    return this.page.evaluate(() => {
+      const sim = window.__oskelaPosition! as typeof window.__oskelaPosition & { __rounds?: number };
+      if (sim.__rounds === undefined) {
+        sim.__rounds = 0;
+        const step = sim.step.bind(sim);
+        sim.step = (seconds?: number) => {
+          step(seconds);
+          sim.__rounds! += 1;
+        };
+      }
+      return sim.__rounds;
+    });
+  }
+
+  /** Waits until the simulator has run `n` more rounds. */
+  async passRounds(n: number): Promise<void> {
+    const from = await this.rounds();
+    await expect.poll(() => this.rounds(), { timeout: 5000 + n * 2000 }).toBeGreaterThanOrEqual(from + n);
+  }
+}
