@@ -84,9 +84,9 @@ test.describe('bike details', () => {
       await rows.last().scrollIntoViewIfNeeded();
       await expect(rows).toHaveCount(n);
     }
-    await page.getByTestId('history-period').click();
+    await screens.periodButton().click();
     await expectAccessible(page);
-    await page.getByTestId('history-period-Month').click();
+    await screens.pickPeriod('Month');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(24);
 
@@ -105,7 +105,7 @@ test.describe('bike details', () => {
     await expect(screens.analysis).toBeVisible();
     const date = page.getByTestId('chart-date');
     await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(page.getByTestId('analysis-total')).toContainText('km');
+    await expect(screens.analysisTotal()).toContainText('km');
     await screens.tapAnalysisTab(1);
     await expect(date).toHaveText(/~/);
     await screens.tapAnalysisTab(2);

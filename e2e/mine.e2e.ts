@@ -184,7 +184,7 @@ test('signing out offline still ends at the entry page with the log-in cleared',
   await mine.openSettings();
   await context.setOffline(true);
   await screenshot(page, `${SHOTS}/settings-offline.png`);
-  await mine.id('setting-quit').click();
+  await mine.tapQuit();
   await expectAccessible(page);
   await mine.confirm();
   await app.expectOnTop('EntryPage');

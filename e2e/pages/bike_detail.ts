@@ -34,6 +34,16 @@ export class BikeDetailScreens {
     return this.page.getByTestId('history-row');
   }
 
+  /** The history's period button. */
+  periodButton(): Locator {
+    return this.page.getByTestId('history-period');
+  }
+
+  /** Picks a period ("Day", "Week", "Month") in the history's period sheet. */
+  async pickPeriod(period: string): Promise<void> {
+    await this.page.getByTestId(`history-period-${period}`).click();
+  }
+
   /** The sharing page's heading with its count of friends. */
   lendHeader(): Locator {
     return this.page.getByTestId('lend-header');
@@ -42,6 +52,11 @@ export class BikeDetailScreens {
   /** The friends the bike is shared with. */
   lendFriends(): Locator {
     return this.page.getByTestId('lend-friend');
+  }
+
+  /** The analysis's total distance with its unit. */
+  analysisTotal(): Locator {
+    return this.page.getByTestId('analysis-total');
   }
 
   /** The small map of the information page. */

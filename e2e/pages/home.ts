@@ -32,6 +32,8 @@ export class HomeScreen {
   readonly light: Locator;
   readonly battery: Locator;
   readonly speed: Locator;
+  /** The speed with its unit ("12 km/h"). */
+  readonly speedWithUnit: Locator;
   readonly power: Locator;
   readonly rpm: Locator;
   readonly trip: Locator;
@@ -47,7 +49,8 @@ export class HomeScreen {
   readonly lowBattery: Locator;
   /** The unread mark in the drawer. */
   readonly drawerUnread: Locator;
-  /** The bike picker's Confirm. */
+  /** The bike picker's wheel and its Confirm. */
+  readonly picker: Locator;
   readonly pickerConfirm: Locator;
   control!: BackendControl;
   token = '';
@@ -60,6 +63,7 @@ export class HomeScreen {
     this.light = page.getByTestId('home-light');
     this.battery = page.getByTestId('home-battery');
     this.speed = page.getByTestId('home-speed-value');
+    this.speedWithUnit = page.getByTestId('home-speed');
     this.power = page.getByTestId('home-motor-power');
     this.rpm = page.getByTestId('home-rpm');
     this.trip = page.getByTestId('home-trip-value');
@@ -72,6 +76,7 @@ export class HomeScreen {
     this.friendsDialog = page.getByTestId('friends-dialog');
     this.lowBattery = page.getByTestId('home-low-battery');
     this.drawerUnread = page.getByTestId('drawer-unread');
+    this.picker = page.getByTestId('single-picker-wheel');
     this.pickerConfirm = page.getByTestId('single-picker-confirm');
   }
 

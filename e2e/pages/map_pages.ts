@@ -9,9 +9,11 @@ export class BikeLocationScreen {
   readonly sheet: Locator;
   readonly locate: Locator;
   readonly back: Locator;
+  readonly map: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-page="BikeLocationPage"]');
+    this.map = page.getByTestId('bike-location-map');
     this.address = page.getByTestId('last-location-address');
     this.time = page.getByTestId('last-location-time');
     this.openMapApp = page.getByTestId('open-map-app');
@@ -30,7 +32,7 @@ export class BikeLocationScreen {
       args,
     );
     await expect(this.root).toBeVisible();
-    await expect(this.page.getByTestId('bike-location-map')).toHaveAttribute('data-map-ready', 'true');
+    await expect(this.map).toHaveAttribute('data-map-ready', 'true');
   }
 
   /** What the recording map-app launcher was asked to show. */
@@ -48,15 +50,23 @@ export class RideScreen {
   readonly time: Locator;
   readonly ble: Locator;
   readonly map: Locator;
+  /** The sheet for a ride too short to record. */
+  readonly tooShort: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-page="MapRidePage"]');
+    this.tooShort = page.getByTestId('ride-too-short');
     this.stop = page.getByTestId('ride-stop');
     this.speed = page.getByTestId('dial-speed');
     this.distance = page.getByTestId('dial-distance');
     this.time = page.getByTestId('dial-time');
     this.ble = page.getByTestId('ride-ble');
     this.map = page.getByTestId('ride-map');
+  }
+
+  /** Answers the question or sheet over the ride: end the ride, or stay. */
+  async answer(end: boolean): Promise<void> {
+    await this.page.getByTestId(end ? 'dialog-confirm' : 'dialog-cancel').click();
   }
 }
 

@@ -54,6 +54,11 @@ export class MineScreens {
     await expect(this.page.locator('[data-page="SettingPage"]')).toBeVisible();
   }
 
+  /** The settings page's sign-out entry (its question follows). */
+  async tapQuit(): Promise<void> {
+    await this.id('setting-quit').click();
+  }
+
   /** Types into the invisible code field of the code page. */
   async typeCode(code: string): Promise<void> {
     await this.id('code-input').pressSequentially(code);
