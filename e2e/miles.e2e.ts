@@ -36,7 +36,7 @@ test('a rider sets miles and leaves at once: home, history and analysis follow; 
   await screen.confirm();
   // The bike has taken the new unit; its answer is still on the way.
   await expect.poll(async () => (await bike.simBike())?.unit, { intervals: [50] }).toBe(1);
-  await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
+  await screen.back();
   await expect(screen.root).toHaveCount(0);
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
   await page.evaluate(() => window.__oskela!.bike!.setAnswerDelay(0));

@@ -91,4 +91,81 @@ export class ParameterScreen {
     await this.page.getByTestId('sheet-confirm').click();
     await expect(this.page.getByTestId('sheet-confirm')).toHaveCount(0);
   }
+
+  /** The button of a gear count (3, 5 or 9). */
+  gear(count: 3 | 5 | 9): Locator {
+    return this.page.getByTestId(`gear-${count}`);
+  }
+
+  /** Factory reset, then its question's Confirm. */
+  async tapFactoryReset(): Promise<void> {
+    await this.page.getByTestId('factory-reset').click();
+  }
+
+  async confirmReset(): Promise<void> {
+    await this.page.getByTestId('reset-confirm').click();
+  }
+
+  async back(): Promise<void> {
+    await this.root.locator('.app-bar-back').click();
+  }
+}
+
+/** The health screen's tabs (0 system, 1 battery, 2 error codes) and the fault detail page. */
+export class HealthScreen {
+  /** The tab now selected. */
+  readonly selectedTab: Locator;
+  readonly system: Locator;
+  /** The help text of the fault detail page. */
+  readonly faultHelp: Locator;
+
+  constructor(readonly page: Page) {
+    this.selectedTab = page.getByRole('tab', { selected: true });
+    this.system = page.getByTestId('health-system');
+    this.faultHelp = page.getByTestId('fault-help');
+  }
+
+  async tapTab(tab: 0 | 1 | 2): Promise<void> {
+    await this.page.getByTestId(`health-tab-${tab}`).click();
+  }
+
+  /** A row of the battery tab. */
+  batteryRow(n: number): Locator {
+    return this.page.getByTestId(`battery-row-${n}`);
+  }
+
+  /** A record of the error code tab, the newest first. */
+  fault(n: number): Locator {
+    return this.page.getByTestId(`fault-${n}`);
+  }
+
+  /** Back from the fault detail page. */
+  async backFromFault(): Promise<void> {
+    await this.page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
+  }
+}
+
+/** The firmware upgrade page: the offer, the running transfer and its end. */
+export class FirmwareScreen {
+  readonly root: Locator;
+  readonly intro: Locator;
+  readonly upgradeNow: Locator;
+  readonly running: Locator;
+  readonly progress: Locator;
+  readonly success: Locator;
+  readonly failed: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="FirmwareUpgradePage"]');
+    this.intro = this.root.getByTestId('firmware-intro');
+    this.upgradeNow = this.root.getByTestId('firmware-upgrade-now');
+    this.running = page.getByTestId('upgrade-running');
+    this.progress = page.getByTestId('upgrade-progress');
+    this.success = this.root.getByTestId('upgrade-success');
+    this.failed = page.getByTestId('upgrade-failed');
+  }
+
+  async back(): Promise<void> {
+    await this.root.locator('.app-bar-back').click();
+  }
 }
