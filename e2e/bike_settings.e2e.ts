@@ -169,7 +169,7 @@ test('the home screen’s fault badge opens the health screen on its error codes
   await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
   await home.open(backend.url, { bikeCode: 'OSK0000002' });
   await home.expectBluetooth(true);
-  await page.evaluate(() => window.__oskela!.bike!.setFault(4));
+  await new BikeSession(page).setFault(4);
   await home.badge.click({ timeout: 10_000 });
   await expect(health.selectedTab).toHaveText('Error code');
   // The fault the rider met is the newest record, with its own text and help.

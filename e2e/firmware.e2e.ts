@@ -101,7 +101,7 @@ test('without a link the upgrade asks for one and starts nothing', async ({ page
   await screenshot(page, 'test-results/screens/firmware-offer-zh.png');
   await app.setLocale('en');
   // The link drops before the rider taps.
-  await page.evaluate(() => window.__oskela!.bike!.dropLink());
+  await bike.dropLink();
   await firmware.upgradeNow.click();
   await expect(page.getByRole('dialog')).toContainText('Bluetooth is connected');
   await expectAccessible(page);

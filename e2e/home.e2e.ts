@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { BikeSession } from './pages/bike_screens';
 import { BIND_BIKES_PATH, EMAIL, HomeScreen, PHONE } from './pages/home';
 import { MineScreens } from './pages/mine_screens';
 import { BackendControl } from './support/backend_control';
@@ -154,7 +155,7 @@ test('lock with the bike not answering its state: the button frees and the speed
   await home.expectBluetooth(true);
   await home.expectLock('Lock');
   // The start-up queries are over: the next commands are the rider's and the questions after them.
-  expect(await page.evaluate(() => window.__oskela!.bike!.connect('OSK0000001'))).toBe(true);
+  await new BikeSession(page).connect('OSK0000001');
   // The bike has a firmware package on offer: put off.
   await home.upgradeLater();
   await home.lock.click();

@@ -26,7 +26,7 @@ test('a rider sets miles and leaves at once: home, history and analysis follow; 
   await expect(home.speedWithUnit).toContainText('km/h');
 
   // The bike answers slowly; the rider goes back before it has confirmed the new unit.
-  await page.evaluate(() => window.__oskela!.bike!.setAnswerDelay(800));
+  await bike.setAnswerDelay(800);
   await home.openDrawer();
   await home.tapDrawer('setting');
   const screen = new ParameterScreen(page);
@@ -39,7 +39,7 @@ test('a rider sets miles and leaves at once: home, history and analysis follow; 
   await screen.back();
   await expect(screen.root).toHaveCount(0);
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
-  await page.evaluate(() => window.__oskela!.bike!.setAnswerDelay(0));
+  await bike.setAnswerDelay(0);
 
   await expect(home.speedWithUnit).toContainText('mi/h');
   await expect(home.trip).toHaveAttribute('data-row', 'TRIP');

@@ -45,6 +45,21 @@ export class BikeSession {
     expect(await this.page.evaluate(() => window.__oskela!.bike!.relink())).toBe(true);
   }
 
+  /** Every later answer of the simulated bike comes this much later. */
+  setAnswerDelay(ms: number): Promise<void> {
+    return this.page.evaluate((d) => window.__oskela!.bike!.setAnswerDelay(d), ms);
+  }
+
+  /** The simulated bike reports a controller fault (0 clears it). */
+  setFault(code: number): Promise<void> {
+    return this.page.evaluate((c) => window.__oskela!.bike!.setFault(c), code);
+  }
+
+  /** The simulated bike leaves radio range. */
+  dropLink(): Promise<void> {
+    return this.page.evaluate(() => window.__oskela!.bike!.dropLink());
+  }
+
   failNextOta(code: number, error = ''): Promise<void> {
     return this.page.evaluate(([c, e]) => window.__oskela!.bike!.failNextOta(c, e), [code, error] as const);
   }
