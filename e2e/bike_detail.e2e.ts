@@ -250,7 +250,7 @@ test.describe('bike details', () => {
       await screens.tapEntry('map');
       const location = new BikeLocationScreen(page);
       await expect(location.root).toBeVisible();
-      const big = page.getByTestId('bike-location-map');
+      const big = location.map;
       await expect(big).toHaveAttribute('data-map-ready', 'true');
       await expect(location.root.getByTestId('no-position')).toBeVisible();
       await expect.poll(() => at(big)).toEqual(atCentre);

@@ -298,6 +298,7 @@ test('a reload of the bound bikes while the bike stays linked keeps its light an
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
   // The home's list has come again and been taken in.
   await (await reloaded).finished();
+  await settled(page);
   expect(await home.requestsTo(BIND_BIKES_PATH)).toBeGreaterThan(lists);
 
   await home.expectBluetooth(true);
