@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { bindByScanning, BikeDetailScreens } from './pages/bike_detail';
+import { HomeScreen } from './pages/home';
 import { BikeLocationScreen } from './pages/map_pages';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -26,18 +28,18 @@ async function start(
     backend: backendUrl,
     query: { fakeShare: '' },
   });
-  await expect(page.getByTestId('home-bike-name')).toBeVisible({ timeout: 10_000 });
+  const home = new HomeScreen(page);
+  await expect(home.name).toBeVisible({ timeout: 10_000 });
   await app.setLocale('en');
   const screens = new BikeDetailScreens(page);
-  await page.getByTestId('home-drawer').click();
-  await page.getByTestId('drawer-detail').click();
+  await home.openDrawer();
+  await home.tapDrawer('detail');
   await expect(screens.info).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('detail-map')).toBeVisible();
   return { app, screens };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
   await screenshot(page, `test-results/screens/${name}.png`, { timeout: 10_000 });
 }
 
@@ -72,9 +74,9 @@ test.describe('bike details', () => {
     await shot(page, 'detail-info-en');
     await expectAccessible(page);
 
-    await page.getByTestId('detail-track').click();
+    await screens.tapEntry('track');
     await expect(screens.list).toBeVisible();
-    const rows = page.getByTestId('history-row');
+    const rows = screens.historyRows();
     await expect(rows).toHaveCount(8);
     await shot(page, 'detail-history-en');
     await expectAccessible(page);
@@ -82,9 +84,9 @@ test.describe('bike details', () => {
       await rows.last().scrollIntoViewIfNeeded();
       await expect(rows).toHaveCount(n);
     }
-    await page.getByTestId('history-period').click();
+    await screens.periodButton().click();
     await expectAccessible(page);
-    await page.getByTestId('history-period-Month').click();
+    await screens.pickPeriod('Month');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(24);
 
@@ -99,14 +101,14 @@ test.describe('bike details', () => {
     await screens.back();
     await expect(screens.list).toHaveCount(0);
 
-    await page.getByTestId('detail-analysis').click();
+    await screens.tapEntry('analysis');
     await expect(screens.analysis).toBeVisible();
     const date = page.getByTestId('chart-date');
     await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(page.getByTestId('analysis-total')).toContainText('km');
-    await page.getByTestId('analysis-tab-1').click();
+    await expect(screens.analysisTotal()).toContainText('km');
+    await screens.tapAnalysisTab(1);
     await expect(date).toHaveText(/~/);
-    await page.getByTestId('analysis-tab-2').click();
+    await screens.tapAnalysisTab(2);
     await expect(date).toHaveText(/^\d{4}-\d{2}$/);
     const last = await date.textContent();
     // Twelve months: wider than the screen, opened at its right end.
@@ -119,7 +121,7 @@ test.describe('bike details', () => {
     const canvas = page.locator('[data-testid="analysis-chart"] canvas');
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + box.width - 60, box.y + 4);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(date).toHaveText(last ?? '');
     // A tap on a point (or within its 44 px target) selects its entry.
     const point = (await page.getByTestId('chart-point-8').boundingBox())!;
@@ -127,7 +129,7 @@ test.describe('bike details', () => {
     await expect(date).not.toHaveText(last ?? '');
     await shot(page, 'detail-analysis-en');
     await expectAccessible(page);
-    await page.getByTestId('analysis-tab-1').click();
+    await screens.tapAnalysisTab(1);
     await expect(date).toHaveText(/~/);
     await expectCurveOnScale(page);
     await shot(page, 'detail-analysis-weeks-en');
@@ -141,8 +143,8 @@ test.describe('bike details', () => {
   }) => {
     test.setTimeout(60_000);
     const { screens } = await start(page, backend.url);
-    await page.getByTestId('detail-share').click();
-    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
+    await screens.tapEntry('share');
+    await expect(screens.lendHeader()).toHaveText('Account of others (0/4)');
     await page.getByTestId('lend-add').click();
     await expect(page.getByTestId('lend-qr')).toBeVisible();
     await shot(page, 'detail-share-code-en');
@@ -160,24 +162,24 @@ test.describe('bike details', () => {
     await screens.back();
     await screens.back();
     await expect(screens.lend).toHaveCount(0);
-    await page.getByTestId('detail-share').click();
-    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (1/4)');
-    await expect(page.getByTestId('lend-friend')).toHaveCount(1);
+    await screens.tapEntry('share');
+    await expect(screens.lendHeader()).toHaveText('Account of others (1/4)');
+    await expect(screens.lendFriends()).toHaveCount(1);
     await shot(page, 'detail-friends-en');
     await expectAccessible(page);
     await page.getByTestId('lend-remove').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('dialog').getByText('Confirm').click();
-    await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
-    await expect(page.getByTestId('lend-friend')).toHaveCount(0);
+    await expect(screens.lendHeader()).toHaveText('Account of others (0/4)');
+    await expect(screens.lendFriends()).toHaveCount(0);
   });
 
   test('a shared bike: "No access" for renaming and sharing', async ({ page, backend }) => {
     const { screens } = await start(page, backend.url, 'OSK0000003');
-    await page.getByTestId('detail-rename').click();
+    await screens.tapEntry('rename');
     await expect(page.getByText('No access')).toBeVisible();
-    await page.getByTestId('detail-share').click();
+    await screens.tapEntry('share');
     await expect(page.getByText('No access')).toBeVisible();
     await expect(screens.lend).toHaveCount(0);
   });
@@ -189,8 +191,8 @@ test.describe('bike details', () => {
   ]) {
     test(`region ${area}: the small map shows the bike's marker`, async ({ page, backend }) => {
       await new BackendControl(backend.url).bike({ bikeCode: 'OSK0000001', ...at });
-      await start(page, backend.url, 'OSK0000001', area);
-      const map = page.getByTestId('small-map');
+      const { screens } = await start(page, backend.url, 'OSK0000001', area);
+      const map = screens.smallMap();
       await expect(map).toHaveAttribute('data-map-ready', 'true');
       const marker = map.locator('.leaflet-marker-icon');
       await expect(marker).toHaveCount(1);
@@ -202,12 +204,14 @@ test.describe('bike details', () => {
         const [x, y] = [pin.x + pin.width / 2, pin.y + pin.height];
         return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
       };
+      const centre = async () => ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+      const onBike = [expect.closeTo(at.latitude, 3), expect.closeTo(at.longitude, 3)];
+      // The map has come to rest on the bike, with the pin inside it.
+      await expect.poll(centre).toEqual(onBike);
       await expect.poll(pinInMap).toBe(true);
-      await page.waitForTimeout(1000);
+      await settled(page);
       expect(await pinInMap()).toBe(true);
-      const [lat, lng] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
-      expect(lat).toBeCloseTo(at.latitude, 3);
-      expect(lng).toBeCloseTo(at.longitude, 3);
+      expect(await centre()).toEqual(onBike);
       if (area === '3') await shot(page, 'detail-info-google-en');
     });
   }
@@ -221,8 +225,8 @@ test.describe('bike details', () => {
       backend,
     }) => {
       await new BackendControl(backend.url).bike({ bikeCode: 'OSK0000001', latitude: 0, longitude: 0 });
-      await start(page, backend.url, 'OSK0000001', area);
-      const map = page.getByTestId('small-map');
+      const { screens } = await start(page, backend.url, 'OSK0000001', area);
+      const map = screens.smallMap();
       await expect(map).toHaveAttribute('data-map-ready', 'true');
       const at = async (m = map) => ((await m.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
       const atCentre = [expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)];
@@ -243,10 +247,10 @@ test.describe('bike details', () => {
       await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
 
       // The bike location page knows no position either.
-      await page.getByTestId('detail-map').click();
+      await screens.tapEntry('map');
       const location = new BikeLocationScreen(page);
       await expect(location.root).toBeVisible();
-      const big = page.getByTestId('bike-location-map');
+      const big = location.map;
       await expect(big).toHaveAttribute('data-map-ready', 'true');
       await expect(location.root.getByTestId('no-position')).toBeVisible();
       await expect.poll(() => at(big)).toEqual(atCentre);
@@ -255,8 +259,8 @@ test.describe('bike details', () => {
   }
 
   test('rename the bike', async ({ page, backend }) => {
-    await start(page, backend.url);
-    await page.getByTestId('detail-rename').click();
+    const { screens } = await start(page, backend.url);
+    await screens.tapEntry('rename');
     const dialog = page.getByRole('dialog');
     await dialog.locator('input').fill('  Blue  ');
     await dialog.getByText('Confirm').click();
@@ -270,20 +274,21 @@ test.describe('bike details', () => {
     await expect(page.getByText('轨迹')).toBeVisible();
     await shot(page, 'detail-info-zh');
     await expectAccessible(page);
-    for (const [id, name] of [
-      ['detail-track', 'history'],
-      ['detail-analysis', 'analysis'],
-      ['detail-share', 'friends'],
+    for (const [entry, name, shown] of [
+      ['track', 'history', screens.list],
+      ['analysis', 'analysis', screens.analysis],
+      ['share', 'friends', screens.lend],
     ] as const) {
-      await page.getByTestId(id).click();
-      await page.waitForTimeout(800);
+      await screens.tapEntry(entry);
+      await expect(shown).toBeVisible();
+      await settled(page);
       await shot(page, `detail-${name}-zh`);
       await expectAccessible(page);
       await screens.back();
     }
-    await page.getByTestId('detail-track').click();
-    await expect(page.getByTestId('history-row').first()).toBeVisible();
-    await page.getByTestId('history-row').first().click();
+    await screens.tapEntry('track');
+    await expect(screens.historyRows().first()).toBeVisible();
+    await screens.historyRows().first().click();
     await expect(screens.ride).toBeVisible();
     await shot(page, 'detail-ride-zh');
     await screens.back();
@@ -291,17 +296,16 @@ test.describe('bike details', () => {
     await screens.back();
     await expect(screens.list).toHaveCount(0);
     await context.setOffline(true);
-    await page.waitForTimeout(500);
     await shot(page, 'detail-info-zh-offline');
-    await page.getByTestId('detail-track').click();
+    await screens.tapEntry('track');
     // Without a network the page shows its no-network view, or the rides the reply cache kept.
-    await expect(page.getByText('网络未连接').or(page.getByTestId('history-row')).first()).toBeVisible();
+    await expect(page.getByText('网络未连接').or(screens.historyRows()).first()).toBeVisible();
     await shot(page, 'detail-history-zh-offline');
     await expectAccessible(page);
     await screens.back();
     await app.setLocale('en');
-    await page.getByTestId('detail-analysis').click();
-    await page.waitForTimeout(800);
+    await screens.tapEntry('analysis');
+    await expect(screens.analysis).toBeVisible();
     await shot(page, 'detail-analysis-en-offline');
   });
 });

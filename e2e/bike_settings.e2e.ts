@@ -1,8 +1,8 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { BikeSession, ParameterScreen, signedInRider } from './pages/bike_screens';
+import { BikeSession, HealthScreen, ParameterScreen, signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
@@ -24,7 +24,7 @@ test('the parameter screen shows the bike and writes the unit and the wheel size
   await expect(screen.value('backlight')).toHaveText('3');
   await expect(screen.value('shutdown')).toHaveText('5');
   await expect(screen.value('trip')).toHaveText('0.0');
-  await expect(page.getByTestId('gear-5').locator('..')).toHaveAttribute('data-selected', 'true');
+  await expect(screen.gear(5).locator('..')).toHaveAttribute('data-selected', 'true');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/parameters-en.png');
 
@@ -56,15 +56,15 @@ test('a factory reset asks first and brings the factory values back', async ({ p
   await bike.connect();
   await bike.open('ParameterSettingsPage');
   const screen = new ParameterScreen(page);
-  await page.getByTestId('gear-9').click();
+  await screen.gear(9).click();
   await expect.poll(async () => (await bike.simBike())?.gmax).toBe(9);
 
-  await page.getByTestId('factory-reset').click();
+  await screen.tapFactoryReset();
   await expect(page.getByRole('dialog')).toContainText('Confirm factory reset?？');
   await expectAccessible(page);
-  await page.getByTestId('reset-confirm').click();
+  await screen.confirmReset();
   await expect.poll(async () => (await bike.simBike())?.gmax).toBe(5);
-  await expect(page.getByTestId('gear-5').locator('..')).toHaveAttribute('data-selected', 'true', {
+  await expect(screen.gear(5).locator('..')).toHaveAttribute('data-selected', 'true', {
     timeout: 6000,
   });
   await expect(screen.value('wheel')).toHaveText('27.5"');
@@ -81,6 +81,7 @@ test('without a link the parameter screen shows its first entries', async ({ pag
 });
 
 test('the health screen reads versions, battery reports and the fault history', async ({ page, backend }) => {
+  const health = new HealthScreen(page);
   const { bike, app } = await signedInRider(page, backend.url);
   await bike.connect();
   await bike.open('BikeHealthPage', { initialIndex: 0 });
@@ -89,25 +90,25 @@ test('the health screen reads versions, battery reports and the fault history', 
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/health-system.png');
 
-  await page.getByTestId('health-tab-1').click();
-  await expect(page.getByTestId('battery-row-0')).toContainText('80%');
-  await expect(page.getByTestId('battery-row-6')).toContainText('14000mAh');
+  await health.tapTab(1);
+  await expect(health.batteryRow(0)).toContainText('80%');
+  await expect(health.batteryRow(6)).toContainText('14000mAh');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/health-battery.png');
 
-  await page.getByTestId('health-tab-2').click();
-  await expect(page.getByTestId('fault-0')).toContainText('Error 04');
-  await expect(page.getByTestId('fault-0')).toContainText('Brake sensor fault');
+  await health.tapTab(2);
+  await expect(health.fault(0)).toContainText('Error 04');
+  await expect(health.fault(0)).toContainText('Brake sensor fault');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/health-faults.png');
-  await page.getByTestId('fault-0').click();
-  await expect(page.getByTestId('fault-help')).toContainText('brake sensor cables');
+  await health.fault(0).click();
+  await expect(health.faultHelp).toContainText('brake sensor cables');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/fault-detail.png');
-  await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
+  await health.backFromFault();
 
   await app.setLocale('zh');
-  await page.getByTestId('health-tab-1').click();
+  await health.tapTab(1);
   await screenshot(page, 'test-results/screens/health-battery-zh.png');
 });
 
@@ -115,13 +116,14 @@ test('from the fault badge the health screen opens on its error codes, empty wit
   page,
   backend,
 }) => {
+  const health = new HealthScreen(page);
   const { bike } = await signedInRider(page, backend.url);
   await bike.open('BikeHealthPage', { initialIndex: 2 });
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');
-  await page.getByTestId('health-tab-0').click();
-  await expect(page.getByTestId('health-system')).toBeEmpty();
-  await page.getByTestId('health-tab-1').click();
-  await expect(page.getByTestId('battery-row-0')).toContainText('0%');
+  await expect(health.selectedTab).toHaveText('Error code');
+  await health.tapTab(0);
+  await expect(health.system).toBeEmpty();
+  await health.tapTab(1);
+  await expect(health.batteryRow(0)).toContainText('0%');
   await screenshot(page, 'test-results/screens/health-offline.png');
   await expectAccessible(page);
 });
@@ -130,6 +132,7 @@ test('from the home screen: the drawer opens the parameters and health, the unit
   page,
   backend,
 }) => {
+  const health = new HealthScreen(page);
   const home = new HomeScreen(page);
   // No firmware offer over the home screen: the motor driver's package is the one the bike has.
   await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
@@ -137,42 +140,43 @@ test('from the home screen: the drawer opens the parameters and health, the unit
   await home.expectBluetooth(true);
   const bike = new BikeSession(page);
   await bike.connect('OSK0000002');
-  await expect(page.getByTestId('home-speed')).toContainText('km/h');
+  await expect(home.speedWithUnit).toContainText('km/h');
 
   await home.openDrawer();
-  await page.getByTestId('drawer-setting').click();
+  await home.tapDrawer('setting');
   const screen = new ParameterScreen(page);
   await expect(screen.value('unit')).toHaveText('km');
   const sheet = await screen.openSheet('unit');
   await screen.turn(sheet.getByTestId('sheet-picker'), 1);
   await screen.confirm();
   await expect.poll(async () => (await bike.simBike())?.unit).toBe(1);
-  await page.locator('[data-page="ParameterSettingsPage"] .app-bar-back').click();
-  await expect(page.getByTestId('home-speed')).toContainText('mi/h');
+  await screen.back();
+  await expect(home.speedWithUnit).toContainText('mi/h');
   await screenshot(page, 'test-results/screens/home-after-unit.png');
 
   await home.openDrawer();
-  await page.getByTestId('drawer-health').click();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('System kit');
+  await home.tapDrawer('health');
+  await expect(health.selectedTab).toHaveText('System kit');
 });
 
 test('the home screen’s fault badge opens the health screen on its error codes', async ({
   page,
   backend,
 }) => {
+  const health = new HealthScreen(page);
   const home = new HomeScreen(page);
   // No firmware offer over the home screen: the motor driver's package is the one the bike has.
   await new BackendControl(backend.url).firmware({ hwType: 15, fwVersion: '1.1.0' });
   await home.open(backend.url, { bikeCode: 'OSK0000002' });
   await home.expectBluetooth(true);
-  await page.evaluate(() => window.__oskela!.bike!.setFault(4));
+  await new BikeSession(page).setFault(4);
   await home.badge.click({ timeout: 10_000 });
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('Error code');
+  await expect(health.selectedTab).toHaveText('Error code');
   // The fault the rider met is the newest record, with its own text and help.
-  await expect(page.getByTestId('fault-0')).toContainText('Error 04');
-  await expect(page.getByTestId('fault-0')).toContainText('Brake sensor fault');
-  await page.getByTestId('fault-0').click();
-  await expect(page.getByTestId('fault-help')).toContainText('brake sensor cables');
-  await page.locator('[data-page="FaultDetailPage"] .app-bar-back').click();
+  await expect(health.fault(0)).toContainText('Error 04');
+  await expect(health.fault(0)).toContainText('Brake sensor fault');
+  await health.fault(0).click();
+  await expect(health.faultHelp).toContainText('brake sensor cables');
+  await health.backFromFault();
   await expectAccessible(page);
 });

@@ -32,6 +32,7 @@ test.describe('adding a bike by Bluetooth', () => {
       .toBeGreaterThan(0);
     // The bike advertises again and again; it still shows once, and the other devices are apart.
     await expect(ui.otherRows.filter({ hasText: 'F4:5E:AB:11:22:33' })).toHaveCount(1);
+    // Time itself is what is checked: over two of the bike's 2 s advertising rounds the row stays one.
     await page.waitForTimeout(4500);
     await expect(row).toHaveCount(1);
     const lookups = (await world.bindingRequests()).filter((r) => r.params.bleMac === 'C01AB2000004');

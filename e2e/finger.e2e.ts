@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { FingerScreen, UPDATE_FINGERS_PATH } from './pages/finger_screen';
 import { HomeScreen } from './pages/home';
 import { NetClient } from './pages/net_client';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 const MODULE = 'C01AB2F00001';
@@ -57,7 +58,7 @@ function moduleState(page: Page) {
 /** The drawer of the main page opens the page with the current bike's module. */
 async function fromDrawer(home: HomeScreen, finger: FingerScreen) {
   await home.openDrawer();
-  await home.page.getByTestId('drawer-finger').click();
+  await home.tapDrawer('finger');
   await expect(finger.root).toBeVisible();
 }
 
@@ -86,7 +87,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await touch(page, 0);
   await expect(finger.progress).toHaveText('1 / 4');
   await expect(finger.guide).toContainText('Please move your finger away');
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-enrol-en.png');
   await expectAccessible(page);
   await touch(page, 1);
@@ -100,10 +101,10 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
   await finger.nameInput.fill('');
   await finger.nameInput.pressSequentially('Left_1 !');
   await expect(finger.nameInput).toHaveValue('Left1');
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-rename-en.png');
   await expectAccessible(page);
-  await page.getByTestId('finger-name-confirm').click();
+  await finger.confirmName();
   await expect(finger.toast).toHaveText('Operation success');
   await expect(finger.row(2)).toHaveText('Left1');
   const [update] = net.sentTo(UPDATE_FINGERS_PATH);
@@ -134,12 +135,9 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
 
   // Delete one: the row leaves once the module lists its ids; the list is reported silently.
   await finger.row(1).click();
-  await page.getByTestId('finger-menu-delete').click();
+  await finger.tapMenu('delete');
   await expectAccessible(page);
-  await page
-    .getByRole('dialog', { name: 'Confirm delete the finger？' })
-    .getByTestId('dialog-confirm')
-    .click();
+  await finger.agree('Confirm delete the finger？');
   await expect(finger.row(1)).toHaveCount(0);
   await expect(finger.row(2)).toBeVisible();
   await expect.poll(() => net.sentTo(UPDATE_FINGERS_PATH).length).toBe(2);
@@ -149,10 +147,7 @@ test('enrol, name, report, reopen, unlock, delete one and clear all', async ({ p
 
   // Clear all.
   await finger.clear.click();
-  await page
-    .getByRole('dialog', { name: 'Confirm clear all finger？' })
-    .getByTestId('dialog-confirm')
-    .click();
+  await finger.agree('Confirm clear all finger？');
   await expect(finger.row(2)).toHaveCount(0);
   expect((await moduleState(page)).ids).toEqual([]);
   await expect.poll(() => net.sentTo(UPDATE_FINGERS_PATH).length).toBe(3);
@@ -170,9 +165,9 @@ test('a new name stays when the rider leaves the page and comes back', async ({ 
   await sessionReady(page);
   await expect(finger.row(1)).toHaveText('Right thumb');
   await finger.row(1).click();
-  await page.getByTestId('finger-menu-rename').click();
+  await finger.tapMenu('rename');
   await finger.nameInput.fill('Thumb2');
-  await page.getByTestId('finger-name-confirm').click();
+  await finger.confirmName();
   await expect(finger.toast).toHaveText('Operation success');
   await expect(finger.row(1)).toHaveText('Thumb2');
 
@@ -211,9 +206,9 @@ test('Chinese texts, Bluetooth off and then on', async ({ page, backend }) => {
   await expect(finger.add).toHaveAccessibleName('录入指纹');
   await screenshot(page, 'test-results/finger-connected-zh.png');
   await finger.row(1).click();
-  await page.getByTestId('finger-menu-rename').click();
+  await finger.tapMenu('rename');
   await expect(page.getByRole('heading', { name: '指纹所有者' })).toBeVisible();
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, 'test-results/finger-rename-zh.png');
   await expectAccessible(page);
 });

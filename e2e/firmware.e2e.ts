@@ -1,8 +1,8 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { signedInRider } from './pages/bike_screens';
+import { FirmwareScreen, signedInRider } from './pages/bike_screens';
 import { HomeScreen } from './pages/home';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
@@ -14,6 +14,7 @@ const statuses = (reports: { params: Record<string, string> }[]) =>
 
 test('the display firmware updates from the offer to success', async ({ page, backend }) => {
   const { bike, control } = await signedInRider(page, backend.url);
+  const firmware = new FirmwareScreen(page);
   await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
   await control.firmware({
     hwType: 20,
@@ -22,12 +23,12 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   });
   await bike.connect();
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
-  await expect(page.getByTestId('firmware-intro')).toHaveText('Brighter backlight.\nA new trip page.');
+  await expect(firmware.intro).toHaveText('Brighter backlight.\nA new trip page.');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/firmware-offer.png');
   // The title stands in the middle of the bar, not of the space beside the back arrow.
-  const bar = (await page.locator('[data-page="FirmwareUpgradePage"] .app-bar').boundingBox())!;
-  const title = page.locator('[data-page="FirmwareUpgradePage"] .app-bar-title');
+  const bar = (await firmware.root.locator('.app-bar').boundingBox())!;
+  const title = firmware.root.locator('.app-bar-title');
   const text = await title.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
@@ -37,12 +38,12 @@ test('the display firmware updates from the offer to success', async ({ page, ba
   expect(Math.abs(text.left + text.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1);
 
   // A second tap while the check runs starts nothing more: one start report, one transfer.
-  await page.getByTestId('firmware-upgrade-now').dblclick();
-  await expect(page.getByTestId('upgrade-running')).toBeVisible();
-  await expect(page.getByTestId('upgrade-progress')).not.toHaveAttribute('aria-valuenow', '0');
+  await firmware.upgradeNow.dblclick();
+  await expect(firmware.running).toBeVisible();
+  await expect(firmware.progress).not.toHaveAttribute('aria-valuenow', '0');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/firmware-running.png');
-  await expect(page.getByTestId('upgrade-success')).toBeVisible({ timeout: 10_000 });
+  await expect(firmware.success).toBeVisible({ timeout: 10_000 });
   expect((await bike.simBike())?.displayFirmware).toBe('2.2.0');
   await expect
     .poll(async () => statuses(await control.received('upgradeReports')))
@@ -65,14 +66,15 @@ test('a failure code in the middle shows its text and the bike keeps its old ver
   backend,
 }) => {
   const { bike, control, app } = await signedInRider(page, backend.url);
+  const firmware = new FirmwareScreen(page);
   await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
   await control.firmware({ hwType: 20, fwVersion: '2.2.0', isForce: true });
   await bike.connect();
   expect(await bike.checkAndOpenFirmware()).toBe('Upgrade');
   await bike.failNextOta(2002);
-  await page.getByTestId('firmware-upgrade-now').click();
+  await firmware.upgradeNow.click();
   await expect(page.getByText('The upgrade command returned failed')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('upgrade-failed')).toBeVisible();
+  await expect(firmware.failed).toBeVisible();
   expect((await bike.simBike())?.displayFirmware).toBe('2.1.0');
   await expect
     .poll(async () => statuses(await control.received('upgradeReports')))
@@ -90,6 +92,7 @@ test('a failure code in the middle shows its text and the bike keeps its old ver
 
 test('without a link the upgrade asks for one and starts nothing', async ({ page, backend }) => {
   const { bike, control, app } = await signedInRider(page, backend.url);
+  const firmware = new FirmwareScreen(page);
   await control.firmware({ hwType: 15, fwVersion: '1.1.0' });
   await control.firmware({ hwType: 20, fwVersion: '2.2.0' });
   await bike.connect();
@@ -98,8 +101,8 @@ test('without a link the upgrade asks for one and starts nothing', async ({ page
   await screenshot(page, 'test-results/screens/firmware-offer-zh.png');
   await app.setLocale('en');
   // The link drops before the rider taps.
-  await page.evaluate(() => window.__oskela!.bike!.dropLink());
-  await page.getByTestId('firmware-upgrade-now').click();
+  await bike.dropLink();
+  await firmware.upgradeNow.click();
   await expect(page.getByRole('dialog')).toContainText('Bluetooth is connected');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/firmware-not-ready.png');
@@ -118,11 +121,11 @@ test('the home screen’s offer opens the upgrade, and a settled upgrade takes t
   const offer = page.getByTestId('home-upgrade-offer');
   await expect(offer).toBeVisible({ timeout: 15_000 });
   await offer.getByTestId('upgrade-now').click();
-  const screen = page.locator('[data-page="FirmwareUpgradePage"]');
-  await expect(screen.getByTestId('firmware-intro')).toHaveText('More accurate state of charge.');
-  await screen.getByTestId('firmware-upgrade-now').click();
-  await expect(screen.getByTestId('upgrade-success')).toBeVisible({ timeout: 10_000 });
-  await screen.locator('.app-bar-back').click();
+  const firmware = new FirmwareScreen(page);
+  await expect(firmware.intro).toHaveText('More accurate state of charge.');
+  await firmware.upgradeNow.click();
+  await expect(firmware.success).toBeVisible({ timeout: 10_000 });
+  await firmware.back();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
   await expect(offer).toHaveCount(0);
 });

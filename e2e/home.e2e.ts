@@ -1,14 +1,16 @@
-import { BackendControl } from '../sim/backend/control_client';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { EMAIL, HomeScreen, PHONE } from './pages/home';
+import { BikeSession } from './pages/bike_screens';
+import { BIND_BIKES_PATH, EMAIL, HomeScreen, PHONE } from './pages/home';
+import { MineScreens } from './pages/mine_screens';
+import { BackendControl } from './support/backend_control';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const RESULT_PATH = 'quon-riding/app/bike/getCmdResponseResult.action';
 const STATUS_PATH = 'quon-riding/app/bike/getBikeRealTimeStatus.action';
-const BIND_BIKES_PATH = 'quon-riding/app/bind/getAppUserBindBike.action';
 
 test('a Bluetooth bike connects, shows its figures, locks and unlocks; light and gear follow the bike', async ({
   page,
@@ -58,10 +60,7 @@ test('a cellular-only bike locks over the backend with polling; a refused comman
   await home.lock.click();
   await home.expectLock('LockingOrUnLocking');
   await home.expectLock('Lock', 12_000);
-  const polls = ((await home.control.received('requests')) as { path: string }[]).filter((r) =>
-    r.path.includes('getCmdResponseResult'),
-  );
-  expect(polls.length).toBeGreaterThanOrEqual(2);
+  expect(await home.requestsTo(RESULT_PATH)).toBeGreaterThanOrEqual(2);
 
   await home.control.fault({ path: RESULT_PATH, kind: 'code', code: 0, data: { replyResult: 2 }, count: 10 });
   await home.lock.click();
@@ -136,19 +135,14 @@ test('a friend meets 6902 first: agreeing repeats the command with the confirmat
   await home.expectLock('UnLock', 12_000);
   await home.control.settings({ lockReplyDelayMs: 500 });
   await home.lock.click();
-  const dialog = page.getByTestId('friends-dialog');
-  await expect(dialog).toContainText('Whether to lock?');
+  await expect(home.friendsDialog).toContainText('Whether to lock?');
   await expectAccessible(page);
-  await page.getByTestId('friends-dialog-disagree').click();
+  await home.answerFriends(false);
   await home.expectLock('UnLock');
   await home.lock.click();
-  await page.getByTestId('friends-dialog-agree').last().click();
+  await home.answerFriends(true);
   await home.expectLock('Lock', 12_000);
-  const sent = (await home.control.received('requests')) as {
-    path: string;
-    params: Record<string, string>;
-  }[];
-  const closes = sent.filter((r) => r.path.includes('closeLock'));
+  const closes = await home.control.requestsTo('closeLock');
   expect(closes.map((r) => r.params.isConfirm ?? null)).toEqual([null, null, '1']);
 });
 
@@ -161,9 +155,9 @@ test('lock with the bike not answering its state: the button frees and the speed
   await home.expectBluetooth(true);
   await home.expectLock('Lock');
   // The start-up queries are over: the next commands are the rider's and the questions after them.
-  expect(await page.evaluate(() => window.__oskela!.bike!.connect('OSK0000001'))).toBe(true);
+  await new BikeSession(page).connect('OSK0000001');
   // The bike has a firmware package on offer: put off.
-  await page.getByTestId('upgrade-later').click();
+  await home.upgradeLater();
   await home.lock.click();
   await home.expectLock('UnLock');
   await home.panel.getByRole('button', { name: 'Start riding' }).dispatchEvent('click');
@@ -211,7 +205,7 @@ test('a fault code shows the blinking badge and low battery the warning', async 
     .poll(async () => JSON.stringify(await home.control.received('errorReports')))
     .toContain('Error07');
   await home.panel.getByLabel('battery').fill('5');
-  await expect(page.getByTestId('home-low-battery')).toHaveAttribute('data-low', 'true');
+  await expect(home.lowBattery).toHaveAttribute('data-low', 'true');
   await home.panel.getByLabel('fault code').selectOption('00');
   await expect(home.badge).toHaveCount(0);
 });
@@ -223,7 +217,7 @@ test('switching bikes in the picker shows the second bike’s own figures', asyn
   await expect(home.name).toContainText('Cargo Three');
   await home.name.click();
   await home.turnWheel('single-picker-wheel', -1);
-  await page.getByTestId('single-picker-confirm').click();
+  await home.pickerConfirm.click();
   await expect(home.name).toContainText('Trail Two');
   await expect(home.speed).toHaveText('0');
   await home.expectBluetooth(true);
@@ -237,7 +231,7 @@ test('picking a second bike shows none of the first bike’s figures', async ({ 
   await home.expectBluetooth(true);
   await home.expectLock('Lock');
   // The bike has a firmware package on offer: put off.
-  await page.getByTestId('upgrade-later').click();
+  await home.upgradeLater();
   await home.lock.click();
   await home.expectLock('UnLock');
   await home.panel.getByRole('button', { name: 'Start riding' }).dispatchEvent('click');
@@ -255,8 +249,8 @@ test('picking a second bike shows none of the first bike’s figures', async ({ 
   await home.name.click();
   await home.turnWheel('single-picker-wheel', 1);
   // The wheel takes its row once it has settled; the folded bike panel covers the picker's Confirm.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('single-picker-confirm').dispatchEvent('click');
+  await home.wheelAtRest('single-picker-wheel');
+  await home.pickerConfirm.dispatchEvent('click');
   await expect(home.name).toContainText('Cargo Three');
   const nothingOfTheFirst = async () => {
     await expect(home.power).toHaveText('0w');
@@ -285,22 +279,27 @@ test('a reload of the bound bikes while the bike stays linked keeps its light an
   await home.light.dispatchEvent('click');
   await expect(home.simLine()).toContainText('light on');
   const simGear = Number(/gear (\d+)/.exec((await home.simLine().textContent()) ?? '')?.[1]);
+  await expect(home.gear).toHaveAttribute('data-gear', String(simGear));
   await home.turnWheel('home-gear-wheel', 1);
   await expect(home.simLine()).toContainText(`gear ${simGear + 1}/`);
   await expect(home.gear).toHaveAttribute('data-gear', String(simGear + 1));
 
   // Unbinding another bike in the personal area reloads the home's list.
+  const mine = new MineScreens(page);
   await home.openDrawer();
-  await page.getByTestId('drawer-avatar').click();
+  await home.tapDrawer('avatar');
   await expect(page.locator('[data-page="MinePage"]')).toBeVisible();
-  const cards = page.getByTestId('mine-bike');
-  await expect(cards).toHaveCount(3);
-  await cards.filter({ hasText: 'City One' }).getByTestId('mine-unbind').click();
-  await page.getByTestId('dialog-confirm').last().click();
-  await expect(cards).toHaveCount(2);
-  await page.getByTestId('mine-back').click();
+  await expect(mine.bikeCards()).toHaveCount(3);
+  const lists = await home.requestsTo(BIND_BIKES_PATH);
+  const reloaded = page.waitForResponse((r) => r.url().includes(BIND_BIKES_PATH));
+  await mine.unbind('City One');
+  await expect(mine.bikeCards()).toHaveCount(2);
+  await mine.back();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
-  await page.waitForTimeout(1500);
+  // The home's list has come again and been taken in.
+  await (await reloaded).finished();
+  await settled(page);
+  expect(await home.requestsTo(BIND_BIKES_PATH)).toBeGreaterThan(lists);
 
   await home.expectBluetooth(true);
   await home.expectLock('Lock');
@@ -326,6 +325,7 @@ test('a token the backend no longer accepts signs the rider out and nothing is l
   page.on('request', (r) => {
     if (r.url().startsWith(backend.url)) after.push(r.url());
   });
+  // Time itself is what is checked: for longer than the status poll's 5 s, nothing asks the backend.
   await page.waitForTimeout(6000);
   expect(after).toEqual([]);
   await expect(home.panel).toContainText('no link');
@@ -346,10 +346,7 @@ test('GO opens the ride screen only for an unlocked bike', async ({ page, backen
   await home.expectLock('UnLock', 12_000);
   await home.go.dblclick();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MapRidePage']);
-  const rides = ((await home.control.received('requests')) as { path: string }[]).filter((r) =>
-    r.path.includes('startRiding'),
-  );
-  expect(rides).toHaveLength(1);
+  expect(await home.requestsTo('startRiding')).toBe(1);
 });
 
 test('the drawer: refusals without a link, the notices, the personal and information pages', async ({
@@ -362,14 +359,14 @@ test('the drawer: refusals without a link, the notices, the personal and informa
   await home.expectLock('UnLock', 12_000);
   await home.openDrawer();
   await expectAccessible(page);
-  await page.getByTestId('drawer-health').click();
+  await home.tapDrawer('health');
   await expect(home.toast).toHaveText('Please connect the vehicle bluetooth first');
-  await page.getByTestId('drawer-setting').click();
+  await home.tapDrawer('setting');
   await expect(home.toast).toHaveText('Please connect the vehicle bluetooth first');
-  await page.getByTestId('drawer-finger').click();
+  await home.tapDrawer('finger');
   await expect(home.toast).toHaveText('Vehicle no finger print lock');
 
-  await page.getByTestId('drawer-message').click();
+  await home.tapDrawer('message');
   await expect(page.locator('[data-page="MessagePage"]')).toBeVisible();
   await expectAccessible(page);
   const rows = page.getByTestId('message-row');
@@ -386,13 +383,13 @@ test('the drawer: refusals without a link, the notices, the personal and informa
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
 
   await home.openDrawer();
-  await expect(page.getByTestId('drawer-unread')).toHaveCount(0);
-  await page.getByTestId('drawer-detail').click();
+  await expect(home.drawerUnread).toHaveCount(0);
+  await home.tapDrawer('detail');
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'BikeDetailInfoPage']);
   await page.goBack();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
   await home.openDrawer();
-  await page.getByTestId('drawer-avatar').click();
+  await home.tapDrawer('avatar');
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
 });
 
@@ -405,13 +402,15 @@ test('vehicle information with the backend held: busy meanwhile; a reply after t
   await home.expectLock('UnLock', 12_000);
   await home.control.fault({ path: STATUS_PATH, kind: 'delay', delayMs: 16_000, count: 5 });
   await home.openDrawer();
-  await page.getByTestId('drawer-detail').click();
-  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  const asked = page.waitForRequest((r) => r.url().includes(STATUS_PATH));
+  await home.tapDrawer('detail');
+  const request = await asked;
+  await expect(home.loading).toBeVisible();
   // The request gives up after 13 s and the busy indicator with it.
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 15_000 });
+  await expect(home.loading).toHaveCount(0, { timeout: 15_000 });
   expect(await home.app.routes()).toEqual(['MainPage']);
-  // The held reply comes 16 s after the tap: nothing opens over the home.
-  await page.waitForTimeout(4000);
+  // The held reply comes 16 s after the tap (if the page still listens): nothing opens over the home.
+  await home.replyTakenIn(request);
   expect(await home.app.routes()).toEqual(['MainPage']);
 });
 
@@ -425,20 +424,19 @@ test('vehicle information: a reply that comes after the rider left the home scre
   await home.control.fault({ path: STATUS_PATH, kind: 'delay', delayMs: 6000, count: 5 });
   await home.openDrawer();
   const asked = page.waitForRequest((r) => r.url().includes(STATUS_PATH));
-  await page.getByTestId('drawer-detail').click();
+  await home.tapDrawer('detail');
   const request = await asked;
-  const busy = page.getByTestId('loading-dialog');
+  const busy = home.loading;
   await expect(busy).toBeVisible();
   // Five taps take the busy indicator away; the rider visits the personal page and comes back.
   for (let i = 0; i < 5; i++) await busy.click();
   await expect(busy).toHaveCount(0);
   await home.openDrawer();
-  await page.getByTestId('drawer-avatar').click();
+  await home.tapDrawer('avatar');
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'MinePage']);
   await page.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage']);
-  await request.response();
-  await page.waitForTimeout(500);
+  await home.replyTakenIn(request);
   expect(await home.app.routes()).toEqual(['MainPage']);
 });
 
@@ -447,31 +445,23 @@ test('a rider with no bike sees the empty home; bike entries ask for a bike firs
   backend,
 }) => {
   const home = new HomeScreen(page);
-  const { token } = await new BackendControl(backend.url).login(EMAIL.account);
-  const bikes = (await (
-    await fetch(`${backend.url}quon-riding/app/bind/getAppUserBindBike.action`, {
-      method: 'POST',
-      headers: { Authorization: token },
-    })
-  ).json()) as { data: { bikeCode: string; bindId: number }[] };
-  for (const b of bikes.data) {
-    await fetch(
-      `${backend.url}quon-riding/app/bind/unbindBike.action?bikeCode=${b.bikeCode}&bindId=${b.bindId}`,
-      { method: 'POST', headers: { Authorization: token } },
-    );
-  }
+  const control = new BackendControl(backend.url);
+  await control.unbindAll((await control.login(EMAIL.account)).token);
+  const lists = page.waitForResponse((r) => r.url().includes(BIND_BIKES_PATH));
   await home.open(backend.url, { who: EMAIL });
-  await page.waitForTimeout(1500);
+  // The empty list has come and been taken in.
+  await (await lists).finished();
+  await settled(page);
   await home.expectLock('DisconnectBle');
   await expect(home.name).toHaveText('');
   await expect(home.battery).toHaveText('0%');
   await home.openDrawer();
-  await page.getByTestId('drawer-detail').click();
+  await home.tapDrawer('detail');
   await expect(home.toast).toHaveText('Please add the bound vehicle first');
-  await page.getByTestId('drawer-finger').click();
+  await home.tapDrawer('finger');
   await expect(home.toast).toHaveText('Please add the bound vehicle first');
-  await page.getByTestId('drawer-scrim').click();
-  await page.getByTestId('home-add-bike').click();
+  await home.closeDrawer();
+  await home.tapAddBike();
   await expect.poll(() => home.app.routes()).toEqual(['MainPage', 'BikePageNoBinding']);
 });
 
@@ -484,18 +474,17 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await home.open(backend.url, { bikeCode: 'OSK0000002', locale: lang });
       await home.expectBluetooth(true);
       await home.expectLock('Lock');
-      await page.waitForTimeout(1200);
+      await settled(page);
       await screenshot(page, `test-results/home-${locale}-connected.png`);
       await expectAccessible(page);
       await home.openDrawer();
-      await page.waitForTimeout(400);
       await screenshot(page, `test-results/home-${locale}-drawer.png`);
-      await page.getByTestId('drawer-scrim').click();
+      await home.closeDrawer();
       await home.open(backend.url, { who: EMAIL, locale: lang });
       await home.expectLock('UnLock', 12_000);
       await home.control.bike({ bikeCode: 'OSK0000003', netStatus: '0' });
       await home.expectLock('Disconnect4G', 12_000);
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `test-results/home-${locale}-disconnected.png`);
       await expectAccessible(page);
     });

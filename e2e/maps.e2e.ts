@@ -2,6 +2,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { BikeLocationScreen } from './pages/map_pages';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 const BUND = { latitude: 31.2397, longitude: 121.4905 };
@@ -24,13 +25,13 @@ test.describe('bike location page', () => {
     await expect(screen.address).toHaveText(/^上海市/, { timeout: 8000 });
     await expect(screen.time).toContainText(time);
     await expect(screen.time).toContainText('12 minutes ago');
-    await page.waitForTimeout(1100);
+    await settled(page);
     await screenshot(page, 'test-results/screens/bike-location-en.png');
     await expectAccessible(page);
 
     await screen.openMapApp.click();
     await expect(screen.sheet.getByRole('button')).toHaveCount(3);
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectAccessible(page);
     await screenshot(page, 'test-results/screens/bike-location-apps-en.png');
     await screen.sheet.getByTestId('map-app-baidu').click();
@@ -62,6 +63,7 @@ test.describe('bike location page', () => {
     await expect(page.getByTestId('no-position')).toHaveText(
       'The vehicle has not reported its position yet.',
     );
+    // Time itself is what is checked: past the page's 5 s look-up round, still no marker and no look-up.
     await page.waitForTimeout(5500);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
     await expect(screen.openMapApp).toHaveCount(0);
@@ -81,7 +83,7 @@ test('in another region the page asks the phone geocoder and puts the marker on 
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(screen.address).toHaveText(/^Sim Country Region City \d+ /, { timeout: 8000 });
   await expect(screen.time).toHaveText('not a time ');
-  await page.waitForTimeout(1100);
+  await settled(page);
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/bike-location-google-en.png');
 });

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { MineScreens } from './pages/mine_screens';
 import { NetClient } from './pages/net_client';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 const PHONE = '13800138000';
@@ -147,7 +148,7 @@ test('feedback with two pictures reaches the backend; the page closes after it',
 test('the language switches to Chinese and back; the settings beneath follow', async ({ page, backend }) => {
   const { app, mine } = await signedIn(page, backend);
   await mine.openSettings();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, `${SHOTS}/settings-en.png`);
   await expectAccessible(page);
   await mine.id('setting-language').click();
@@ -183,7 +184,7 @@ test('signing out offline still ends at the entry page with the log-in cleared',
   await mine.openSettings();
   await context.setOffline(true);
   await screenshot(page, `${SHOTS}/settings-offline.png`);
-  await mine.id('setting-quit').click();
+  await mine.tapQuit();
   await expectAccessible(page);
   await mine.confirm();
   await app.expectOnTop('EntryPage');

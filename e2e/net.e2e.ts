@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { BIND_BIKES_PATH, LOGIN_PATH, NetClient, USER_INFO_PATH } from './pages/net_client';

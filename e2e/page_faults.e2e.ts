@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { BikeDetailScreens } from './pages/bike_detail';
+import { HomeScreen } from './pages/home';
 import { MineScreens } from './pages/mine_screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -43,8 +44,9 @@ async function refuseMineCode(page: Page, blocked: (refused: number) => boolean)
 }
 
 async function openFromDrawer(page: Page): Promise<void> {
-  await page.getByTestId('home-drawer').click();
-  await page.getByTestId('drawer-avatar').click();
+  const home = new HomeScreen(page);
+  await home.openDrawer();
+  await home.tapDrawer('avatar');
 }
 
 test('the personal area whose code failed to come once opens on the next try', async ({ page, backend }) => {
@@ -79,17 +81,18 @@ test('a share code too long for a QR code is refused with a toast; the app keeps
   const { control } = await signedIn(page, backend.url);
   await control.fault({ path: SHARE_CODE, kind: 'code', code: 0, msg: 'ok', data: 'S'.repeat(100_000) });
   const screens = new BikeDetailScreens(page);
-  await page.getByTestId('home-drawer').click();
-  await page.getByTestId('drawer-detail').click();
+  const home = new HomeScreen(page);
+  await home.openDrawer();
+  await home.tapDrawer('detail');
   await expect(screens.info).toBeVisible();
-  await page.getByTestId('detail-share').click();
+  await screens.tapEntry('share');
   await page.getByTestId('lend-add').click();
   await expect(screens.code).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('connection exception');
   await expect(page.getByTestId('lend-qr')).toHaveCount(0);
   await screens.back();
   await expect(screens.code).toHaveCount(0);
-  await expect(page.getByTestId('lend-header')).toHaveText('Account of others (0/4)');
+  await expect(screens.lendHeader()).toHaveText('Account of others (0/4)');
   await screens.back();
   await expect(screens.info).toBeVisible();
 });

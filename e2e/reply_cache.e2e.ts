@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
+import { HomeScreen } from './pages/home';
 import { MineScreens } from './pages/mine_screens';
 import { BIND_BIKES_PATH, NetClient } from './pages/net_client';
 
@@ -86,7 +87,7 @@ async function signedIn(
   const app = new AppPage(page);
   await app.open({ settings: { _first_enter: true, _token: token, _language: 0 }, backend: backend.url });
   await app.expectOnTop('MainPage');
-  await expect(page.getByTestId('home-bike-name').first()).toBeVisible();
+  await expect(new HomeScreen(page).name.first()).toBeVisible();
   return { control, token, app, net: new NetClient(page), mine: new MineScreens(page) };
 }
 
@@ -102,14 +103,14 @@ async function storedThenRestarted(
   expect(marksIn(await storage(page)).files.length).toBeGreaterThan(0);
   await first.app.restart({ backend: backend.url });
   await first.app.expectOnTop('MainPage');
-  await expect(page.getByTestId('home-bike-name').first()).toBeVisible();
+  await expect(new HomeScreen(page).name.first()).toBeVisible();
   return first;
 }
 
 async function signOutInSettings(app: AppPage, mine: MineScreens) {
   await mine.openMinePage();
   await mine.openSettings();
-  await mine.id('setting-quit').click();
+  await mine.tapQuit();
   await mine.confirm();
   await app.expectOnTop('EntryPage');
 }
@@ -166,7 +167,7 @@ test('signing out empties both stores: the one in use and the one an earlier sta
   await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   await app2.restart({ backend: backend.url });
   await app2.expectOnTop('MainPage');
-  await expect(page.getByTestId('home-bike-name').first()).toBeVisible();
+  await expect(new HomeScreen(page).name.first()).toBeVisible();
   await net2.cacheWritten();
   const kvvfs = await page.evaluate(() =>
     Object.keys(localStorage)
@@ -208,7 +209,7 @@ test('a bike unbound in the personal area does not come back when the next list 
 }) => {
   const { control, net, mine, app } = await signedIn(page, backend);
   await mine.openMinePage();
-  const cards = mine.id('mine-bike');
+  const cards = mine.bikeCards();
   await expect(cards).toHaveCount(3);
   await cards.filter({ hasText: 'Trail Two' }).getByTestId('mine-unbind').click();
   const asked = net.sentTo(BIND_BIKES_PATH).length;
@@ -219,9 +220,9 @@ test('a bike unbound in the personal area does not come back when the next list 
   await expect.poll(() => net.sentTo(BIND_BIKES_PATH).length).toBeGreaterThan(asked);
   expect((await net.sentTo(BIND_BIKES_PATH)[asked].response())?.status()).toBe(503);
 
-  await mine.id('mine-back').click();
-  await page.getByTestId('home-bike-name').first().click();
-  const wheel = page.getByTestId('single-picker-wheel');
+  await mine.back();
+  await new HomeScreen(page).name.first().click();
+  const wheel = new HomeScreen(page).picker;
   await expect(wheel).toContainText('Cargo Three');
   await expect(wheel).not.toContainText('Trail Two');
 

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
-import { RideScreen } from './pages/map_pages';
+import { HomeScreen } from './pages/home';
+import { PhonePosition, RideScreen } from './pages/map_pages';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -27,6 +29,16 @@ async function openHome(page: Page, backendUrl: string, panel: boolean): Promise
   return control;
 }
 
+/** On the home screen: waits for the bike's link, unlocks it and taps GO. */
+async function unlockAndGo(page: Page): Promise<void> {
+  const home = new HomeScreen(page);
+  await home.expectBluetooth(true);
+  await home.expectLock('Lock');
+  await home.lock.click();
+  await home.expectLock('UnLock');
+  await home.go.click();
+}
+
 /** GO on the connected, unlocked bike. */
 async function startRide(
   page: Page,
@@ -34,12 +46,7 @@ async function startRide(
   panel = false,
 ): Promise<{ control: BackendControl; ride: RideScreen }> {
   const control = await openHome(page, backendUrl, panel);
-  const home = page.locator('[data-page="BikePage"]');
-  await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
-  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });
-  await page.getByTestId('home-lock').click();
-  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.UnLock', { timeout: 10_000 });
-  await page.getByTestId('home-go').click();
+  await unlockAndGo(page);
   const ride = new RideScreen(page);
   await expect(ride.root).toBeVisible();
   await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
@@ -47,14 +54,14 @@ async function startRide(
 }
 
 async function stopRequests(control: BackendControl): Promise<Req[]> {
-  return ((await control.received('requests')) as Req[]).filter((r) => r.path.includes(STOP_PATH));
+  return control.requestsTo(STOP_PATH);
 }
 
 const routes = (page: Page) => page.evaluate(() => window.__oskela?.routes() ?? []);
 
 /** Where the phone's own position sits in the map box, as fractions of its size (0.5, 0.5: centred). */
 async function myLocationInMap(page: Page): Promise<[number, number]> {
-  const map = (await page.getByTestId('ride-map').boundingBox())!;
+  const map = (await new RideScreen(page).map.boundingBox())!;
   const me = (await page
     .locator('[data-testid="ride-map"] .leaflet-overlay-pane path')
     .last()
@@ -82,12 +89,13 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
   await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
   await expect(ride.time).not.toHaveText('00:00:00');
 
-  const before = await page.evaluate(() => window.__oskelaPosition!.km);
-  await page.waitForTimeout(3000);
-  expect(await page.evaluate(() => window.__oskelaPosition!.km)).toBeGreaterThan(before);
-  const [cx, cy] = await myLocationInMap(page);
-  expect(Math.abs(cx - 0.5)).toBeLessThan(0.05);
-  expect(Math.abs(cy - 0.5)).toBeLessThan(0.05);
+  const phone = new PhonePosition(page);
+  const before = await phone.km();
+  // Three seconds of riding: the phone has moved on, and the map keeps it in the middle.
+  await phone.passRounds(3);
+  expect(await phone.km()).toBeGreaterThan(before);
+  const offCentre = async () => Math.max(...(await myLocationInMap(page)).map((v) => Math.abs(v - 0.5)));
+  await expect.poll(offCentre).toBeLessThan(0.05);
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/ride-opened-en.png');
   await app.setLocale('zh');
@@ -104,16 +112,18 @@ test('opened by name, the ride screen runs its clock, follows the phone until a 
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    // The phone has moved on since the drag; a map that followed it would have it back in the middle.
+    await phone.passRounds(2);
+    await settled(page);
     off = Math.abs((await myLocationInMap(page))[0] - 0.5);
   }
   expect(off).toBeGreaterThan(0.1);
 
   // No distance yet: the short-ride sheet, once for a double tap; back asks the same.
   await ride.stop.dblclick();
-  const sheet = page.getByTestId('ride-too-short');
+  const sheet = ride.tooShort;
   await expect(sheet).toHaveCount(1);
-  await page.getByTestId('dialog-cancel').click();
+  await ride.answer(false);
   await expect(sheet).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeVisible();
@@ -150,7 +160,7 @@ test('GO, a ride of a minute with the dial and the map following the phone, STOP
   await ride.stop.click();
   await expect(page.getByText('Are you sure you want to end the trip?')).toBeVisible();
   await expectAccessible(page);
-  await page.getByTestId('dialog-confirm').click();
+  await ride.answer(true);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   const stops = await stopRequests(control);
   expect(stops).toHaveLength(1);
@@ -167,11 +177,10 @@ test('a ride under 200 m ends with the short-ride sheet and no record; one tap s
 }) => {
   const { control, ride } = await startRide(page, backend.url);
   await ride.stop.dblclick();
-  const sheet = page.getByTestId('ride-too-short');
-  await expect(sheet).toContainText('This trip is less than 200m');
+  await expect(ride.tooShort).toContainText('This trip is less than 200m');
   await expectAccessible(page);
   await screenshot(page, 'test-results/screens/ride-short-en.png');
-  await page.getByTestId('dialog-confirm').click();
+  await ride.answer(true);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   const stops = await stopRequests(control);
   expect(stops).toHaveLength(1);
@@ -186,7 +195,7 @@ test('offline, STOP keeps the ride screen with the dial running and says why', a
   const { ride } = await startRide(page, backend.url);
   await context.setOffline(true);
   await ride.stop.click();
-  await page.getByTestId('dialog-confirm').click();
+  await ride.answer(true);
   await expect(page.getByRole('status')).toBeVisible();
   await screenshot(page, 'test-results/screens/ride-offline-en.png');
   await expect(ride.root).toBeVisible();
@@ -221,7 +230,9 @@ test.describe('without a phone fix', () => {
       await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
       const at = async () => ((await ride.map.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
       await expect.poll(at).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
-      await page.waitForTimeout(1500);
+      // Two rounds of the phone telling the page it has no fix: the map stays.
+      await new PhonePosition(page).passRounds(2);
+      await settled(page);
       expect(await at()).toEqual([expect.closeTo(centre[0], 4), expect.closeTo(centre[1], 4)]);
       await screenshot(page, `test-results/screens/ride-no-fix-${area}.png`);
 
@@ -238,17 +249,13 @@ test('STOP within a second of GO ends the ride without a page error', async ({ p
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openHome(page, backend.url, false);
-  const home = page.locator('[data-page="BikePage"]');
-  await expect(home).toHaveAttribute('data-ble', 'true', { timeout: 10_000 });
-  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.Lock', { timeout: 10_000 });
-  await page.getByTestId('home-lock').click();
-  await expect(home).toHaveAttribute('data-lock', 'SimpleLockStatus.UnLock', { timeout: 10_000 });
-  await page.getByTestId('home-go').click();
+  await unlockAndGo(page);
   const ride = new RideScreen(page);
   await ride.stop.click();
-  await page.getByTestId('dialog-confirm').click();
+  await ride.answer(true);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
-  // Whatever the map was doing when it went has had its time to end.
+  // Time itself is what is checked: whatever the map was doing when it went has had its time to end,
+  // and no error came of it.
   await page.waitForTimeout(1500);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';

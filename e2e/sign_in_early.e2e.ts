@@ -2,7 +2,7 @@
 // has arrived, broken, late and held replies, double taps, blanks in an e-mail address, a log-in as
 // another account.
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { EntryScreen } from './pages/first_screens';
@@ -122,7 +122,8 @@ test('a log-in reply that comes after the rider closed the frame changes nothing
   await login.close.click();
   await app.expectOnTop('EntryPage');
   expect((await (await reply).json()) as { code: number }).toMatchObject({ code: 0 });
-  // The reply has been handed to the app: let it run what it would run, then look.
+  // The reply has been handed to the app: let it run what it would run, then look. Nothing shows
+  // that it has run, so time itself is what this waits for.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
   expect(await app.routes()).toEqual(['EntryPage']);
   expect(await app.storedSetting('_token')).toBe('s:');

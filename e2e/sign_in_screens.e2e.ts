@@ -2,7 +2,7 @@
 // the width, its touch targets are at least 44 px, axe finds nothing serious. The screenshots go to
 // test-results/screens/ for a person to look at; they are not kept.
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
@@ -16,6 +16,7 @@ import {
   PasswordScreen,
   RegisterTab,
 } from './pages/sign_in';
+import { settled } from './support/settle';
 import { screenshot } from './support/shots';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -43,7 +44,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
 }
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
+  await settled(page);
   await screenshot(page, `test-results/screens/${name}.png`);
   expect(await layoutProblems(page), name).toEqual([]);
   await expectAccessible(page);

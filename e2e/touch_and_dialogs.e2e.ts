@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { BackendControl } from '../sim/backend/control_client';
+import { BackendControl } from './support/backend_control';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
+import { BikeDetailScreens } from './pages/bike_detail';
 import { HomeScreen } from './pages/home';
+import { BikeLocationScreen, RideScreen } from './pages/map_pages';
 import { MineScreens } from './pages/mine_screens';
 import { DIALOG_CONTROLS } from './support/dialog_cover';
 import { screenshot } from './support/shots';
@@ -116,11 +118,14 @@ async function home(page: Page, backendUrl: string, bikeCode = 'OSK0000001'): Pr
 }
 
 /** Opens the bike information page from the drawer. */
-async function openBikeInfo(page: Page): Promise<void> {
-  await page.getByTestId('home-drawer').click();
-  await page.getByTestId('drawer-detail').click();
-  await expect(page.locator('[data-page="BikeDetailInfoPage"]')).toBeVisible({ timeout: 10_000 });
+async function openBikeInfo(page: Page): Promise<BikeDetailScreens> {
+  const home = new HomeScreen(page);
+  const screens = new BikeDetailScreens(page);
+  await home.openDrawer();
+  await home.tapDrawer('detail');
+  await expect(screens.info).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('detail-map')).toBeVisible();
+  return screens;
 }
 
 test.describe('dialogs, sheets, toasts and the busy barrier stand above every page', () => {
@@ -129,8 +134,8 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     backend,
   }) => {
     await home(page, backend.url);
-    await openBikeInfo(page);
-    await page.getByTestId('detail-rename').click();
+    const screens = await openBikeInfo(page);
+    await screens.tapEntry('rename');
     await expectDialogOnTop(page);
     // The close button's whole hit area is free of the name field below it.
     await expectTouchSized([page.getByTestId('bike-name-close')]);
@@ -143,8 +148,7 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     // A shared bike: the refusal's toast over the same page.
     await page.goto('about:blank');
     await home(page, backend.url, 'OSK0000003');
-    await openBikeInfo(page);
-    await page.getByTestId('detail-rename').click();
+    await (await openBikeInfo(page)).tapEntry('rename');
     await expectToastOnTop(page.getByRole('status').filter({ hasText: 'No access' }));
   });
 
@@ -158,20 +162,20 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await openBikeInfo(page);
-    await page.getByTestId('detail-track').click();
-    await expect(page.getByTestId('history-row').first()).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('history-period').click();
+    const screens = await openBikeInfo(page);
+    await screens.tapEntry('track');
+    await expect(screens.historyRows().first()).toBeVisible({ timeout: 10_000 });
+    await screens.periodButton().click();
     await expectDialogOnTop(page, page.getByRole('listbox'));
-    await page.getByTestId('history-period-Month').click();
+    await screens.pickPeriod('Month');
     await expect(page.getByRole('listbox')).toHaveCount(0);
-    await page.locator('.app-bar-back').last().click();
-    await page.locator('.app-bar-back').last().click();
+    await screens.back();
+    await screens.back();
     await expect(screen.root).toBeVisible();
 
     const mine = new MineScreens(page);
     await mine.openMinePage();
-    await page.getByTestId('mine-unbind').first().click();
+    await mine.bikeCards().first().getByTestId('mine-unbind').click();
     await expectDialogOnTop(page);
     await new BackendControl(backend.url).fault({ path: '*', kind: 'delay', delayMs: 2000 });
     await mine.confirm();
@@ -179,7 +183,7 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 10_000 });
 
     await mine.openSettings();
-    await page.getByTestId('setting-quit').click();
+    await mine.tapQuit();
     await expectDialogOnTop(page);
   });
 
@@ -193,12 +197,13 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
       startLatitude: 31.2397,
       startLongitude: 121.4905,
     });
-    await expect(page.getByTestId('ride-map')).toHaveAttribute('data-map-ready', 'true');
-    await page.getByTestId('ride-stop').click();
-    await expect(page.getByTestId('ride-too-short')).toBeVisible();
+    const ride = new RideScreen(page);
+    await expect(ride.map).toHaveAttribute('data-map-ready', 'true');
+    await ride.stop.click();
+    await expect(ride.tooShort).toBeVisible();
     await expectDialogOnTop(page);
-    await page.getByTestId('dialog-cancel').click();
-    await expect(page.getByTestId('ride-too-short')).toHaveCount(0);
+    await ride.answer(false);
+    await expect(ride.tooShort).toHaveCount(0);
 
     await app.openSignedOut(backend.url, '0');
     await app.openPage('BikeLocationPage', {
@@ -207,9 +212,10 @@ test.describe('dialogs, sheets, toasts and the busy barrier stand above every pa
       time: '2026-01-01 08:00:00',
       markerAsset: 'assets/images/icon_bike_location.png',
     });
-    await expect(page.getByTestId('bike-location-map')).toHaveAttribute('data-map-ready', 'true');
-    await expect(page.getByTestId('last-location-address')).toHaveText(/^上海市/, { timeout: 8000 });
-    await page.getByTestId('open-map-app').click();
+    const location = new BikeLocationScreen(page);
+    await expect(location.map).toHaveAttribute('data-map-ready', 'true');
+    await expect(location.address).toHaveText(/^上海市/, { timeout: 8000 });
+    await location.openMapApp.click();
     await expectDialogOnTop(page);
   });
 });
@@ -314,13 +320,13 @@ test.describe('touch targets', () => {
     await expectTappablesNamed(page);
     await expect(screen.name).not.toHaveAttribute('role');
 
-    await openBikeInfo(page);
-    await page.getByTestId('detail-track').click();
-    await expect(page.getByTestId('history-period')).toBeVisible();
-    await expectTouchSized([page.getByTestId('history-period')]);
+    const screens = await openBikeInfo(page);
+    await screens.tapEntry('track');
+    await expect(screens.periodButton()).toBeVisible();
+    await expectTouchSized([screens.periodButton()]);
     await expectTappablesNamed(page);
-    await page.locator('.app-bar-back').last().click();
-    await page.locator('.app-bar-back').last().click();
+    await screens.back();
+    await screens.back();
 
     const mine = new MineScreens(page);
     await mine.openMinePage();

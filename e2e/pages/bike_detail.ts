@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { writeQrVideo } from '../support/qr_video.mjs';
 import { BindingScreens, BindingWorld } from './binding';
 
+export type DetailEntry = 'track' | 'analysis' | 'share' | 'rename' | 'map';
+
 /** The bike information page and the pages it leads to. */
 export class BikeDetailScreens {
   readonly info: Locator;
@@ -20,6 +22,51 @@ export class BikeDetailScreens {
     this.analysis = page.locator('[data-page="BikeDetailRideAnalysisPage"]');
     this.lend = page.locator('[data-page="BikeDetailLendPage"]');
     this.code = page.locator('[data-page="BikeDetailLendCodePage"]');
+  }
+
+  /** Taps an entry of the information page: the history, the analysis, sharing, renaming or the map. */
+  async tapEntry(entry: DetailEntry): Promise<void> {
+    await this.page.getByTestId(`detail-${entry}`).click();
+  }
+
+  /** The rides of the history list. */
+  historyRows(): Locator {
+    return this.page.getByTestId('history-row');
+  }
+
+  /** The history's period button. */
+  periodButton(): Locator {
+    return this.page.getByTestId('history-period');
+  }
+
+  /** Picks a period ("Day", "Week", "Month") in the history's period sheet. */
+  async pickPeriod(period: string): Promise<void> {
+    await this.page.getByTestId(`history-period-${period}`).click();
+  }
+
+  /** The sharing page's heading with its count of friends. */
+  lendHeader(): Locator {
+    return this.page.getByTestId('lend-header');
+  }
+
+  /** The friends the bike is shared with. */
+  lendFriends(): Locator {
+    return this.page.getByTestId('lend-friend');
+  }
+
+  /** The analysis's total distance with its unit. */
+  analysisTotal(): Locator {
+    return this.page.getByTestId('analysis-total');
+  }
+
+  /** The small map of the information page. */
+  smallMap(): Locator {
+    return this.page.getByTestId('small-map');
+  }
+
+  /** A period tab of the analysis (0 days, 1 weeks, 2 months). */
+  async tapAnalysisTab(tab: 0 | 1 | 2): Promise<void> {
+    await this.page.getByTestId(`analysis-tab-${tab}`).click();
   }
 
   /** The back arrow of the page on top. */

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { BackendControl } from '../../sim/backend/control_client';
+import { BackendControl } from '../support/backend_control';
 import type { RunningBackend } from '../../sim/backend/server';
 import { AppPage } from './app_page';
 import { screenshot } from '../support/shots';
@@ -11,7 +11,6 @@ export const OTHER_REGION_BIKE = { code: 'OSK0000005', mac: 'C0:1A:B2:00:00:05' 
 
 const LOOKUP = 'quon-riding/app/bind/getBikeInfoForBind.action';
 const BIND = 'quon-riding/app/bind/bindBike.action';
-const BOUND = 'quon-riding/app/bind/getAppUserBindBike.action';
 
 /** The app signed in as the rider without bikes, and what the stand-in saw of the binding. */
 export class BindingWorld {
@@ -53,12 +52,7 @@ export class BindingWorld {
 
   /** The bike codes bound to the rider, as the backend lists them. */
   async boundCodes(): Promise<string[]> {
-    const res = await fetch(`${this.backend.url}${BOUND}`, {
-      method: 'POST',
-      headers: { Authorization: this.token },
-    });
-    const body = (await res.json()) as { data: { bikeCode: string }[] | null };
-    return (body.data ?? []).map((b) => b.bikeCode);
+    return (await this.control.boundBikes(this.token)).map((b) => b.bikeCode);
   }
 
   /** The parameters of the lookups and binds the app sent, in order. */

@@ -62,6 +62,21 @@ export class FingerScreen {
     };
   }
 
+  /** An entry of a fingerprint's menu (opened with a tap on its row). */
+  async tapMenu(entry: 'rename' | 'delete'): Promise<void> {
+    await this.page.getByTestId(`finger-menu-${entry}`).click();
+  }
+
+  /** Confirms the name typed in the rename dialog. */
+  async confirmName(): Promise<void> {
+    await this.page.getByTestId('finger-name-confirm').click();
+  }
+
+  /** Agrees to the question named `name`. */
+  async agree(name: string): Promise<void> {
+    await this.page.getByRole('dialog', { name }).getByTestId('dialog-confirm').click();
+  }
+
   async open(args: FingerPageArgs): Promise<void> {
     await this.page.waitForFunction(() => window.__oskela?.openPage !== undefined && window.__oskelaFinger);
     await this.page.evaluate((a) => window.__oskela!.openPage('FingerPage', a), args);

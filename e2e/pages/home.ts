@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { BackendControl } from '../../sim/backend/control_client';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { BackendControl } from '../support/backend_control';
+import { settled, wheelAtRest } from '../support/settle';
 import { AppPage, type StoredSetting } from './app_page';
 
 export const PHONE = { account: '13800138000', area: '+86' };
@@ -17,6 +18,11 @@ export interface HomeOpenOptions {
   settings?: Record<string, StoredSetting>;
 }
 
+export const BIND_BIKES_PATH = 'quon-riding/app/bind/getAppUserBindBike.action';
+
+/** The entries of the home's drawer, by the last part of their test id. */
+export type DrawerEntry = 'health' | 'setting' | 'finger' | 'message' | 'detail' | 'avatar';
+
 /** The home screen, the drawer and the bike simulator's panel beside them. */
 export class HomeScreen {
   readonly app: AppPage;
@@ -26,6 +32,8 @@ export class HomeScreen {
   readonly light: Locator;
   readonly battery: Locator;
   readonly speed: Locator;
+  /** The speed with its unit ("12 km/h"). */
+  readonly speedWithUnit: Locator;
   readonly power: Locator;
   readonly rpm: Locator;
   readonly trip: Locator;
@@ -34,6 +42,16 @@ export class HomeScreen {
   readonly name: Locator;
   readonly panel: Locator;
   readonly toast: Locator;
+  /** The busy indicator over the screen. */
+  readonly loading: Locator;
+  /** The question a friend's lock command brings (6902). */
+  readonly friendsDialog: Locator;
+  readonly lowBattery: Locator;
+  /** The unread mark in the drawer. */
+  readonly drawerUnread: Locator;
+  /** The bike picker's wheel and its Confirm. */
+  readonly picker: Locator;
+  readonly pickerConfirm: Locator;
   control!: BackendControl;
   token = '';
 
@@ -45,6 +63,7 @@ export class HomeScreen {
     this.light = page.getByTestId('home-light');
     this.battery = page.getByTestId('home-battery');
     this.speed = page.getByTestId('home-speed-value');
+    this.speedWithUnit = page.getByTestId('home-speed');
     this.power = page.getByTestId('home-motor-power');
     this.rpm = page.getByTestId('home-rpm');
     this.trip = page.getByTestId('home-trip-value');
@@ -53,6 +72,12 @@ export class HomeScreen {
     this.name = page.getByTestId('home-bike-name');
     this.panel = page.getByLabel('bike simulator', { exact: true });
     this.toast = page.getByRole('status');
+    this.loading = page.getByTestId('loading-dialog');
+    this.friendsDialog = page.getByTestId('friends-dialog');
+    this.lowBattery = page.getByTestId('home-low-battery');
+    this.drawerUnread = page.getByTestId('drawer-unread');
+    this.picker = page.getByTestId('single-picker-wheel');
+    this.pickerConfirm = page.getByTestId('single-picker-confirm');
   }
 
   /** Signed in with a stored token, as after an earlier log-in. */
@@ -106,9 +131,17 @@ export class HomeScreen {
   }
 
   /** How many requests to the backend path (without the leading "/") the backend has received. */
-  async requestsTo(path: string): Promise<number> {
-    const sent = (await this.control.received('requests')) as { path: string }[];
-    return sent.filter((r) => r.path.includes(path)).length;
+  requestsTo(path: string): Promise<number> {
+    return this.control.countRequestsTo(path);
+  }
+
+  /**
+   * Waits until the page has the reply to `request` (or knows it will never come) and has drawn what
+   * it made of it.
+   */
+  async replyTakenIn(request: Request): Promise<void> {
+    await (await request.response())?.finished();
+    await settled(this.page);
   }
 
   async openDrawer(): Promise<void> {
@@ -116,10 +149,42 @@ export class HomeScreen {
     await expect(this.page.locator('[data-page="DrawerLeftPage"]')).toHaveCount(1);
   }
 
+  /** Taps an entry of the open drawer. */
+  async tapDrawer(entry: DrawerEntry): Promise<void> {
+    await this.page.getByTestId(`drawer-${entry}`).click();
+  }
+
+  /** Closes the open drawer with a tap beside it. */
+  async closeDrawer(): Promise<void> {
+    await this.page.getByTestId('drawer-scrim').click();
+  }
+
+  /** Puts off the firmware package the bike has on offer. */
+  async upgradeLater(): Promise<void> {
+    await this.page.getByTestId('upgrade-later').click();
+  }
+
+  /** The "+" of the empty home, towards adding a bike. */
+  async tapAddBike(): Promise<void> {
+    await this.page.getByTestId('home-add-bike').click();
+  }
+
+  /** Answers the friend's lock question. */
+  async answerFriends(agree: boolean): Promise<void> {
+    await this.page.getByTestId(agree ? 'friends-dialog-agree' : 'friends-dialog-disagree').last().click();
+  }
+
+  /** Waits until the wheel `testId` stands still on a row. */
+  async wheelAtRest(testId: string): Promise<void> {
+    await settled(this.page);
+    await wheelAtRest(this.page.getByTestId(testId));
+  }
+
   /** Drags a wheel by a number of rows (positive: towards later rows), once it has come to rest. */
   async turnWheel(testId: string, rows: number): Promise<void> {
     const wheel = this.page.getByTestId(testId);
-    await this.page.waitForTimeout(1200);
+    await settled(this.page);
+    await wheelAtRest(wheel);
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

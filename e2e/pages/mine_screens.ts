@@ -28,6 +28,22 @@ export class MineScreens {
     await expect(this.id('picture-chooser')).toHaveCount(0);
   }
 
+  /** The bike cards of the personal page. */
+  bikeCards(): Locator {
+    return this.id('mine-bike');
+  }
+
+  /** Unbinds the bike whose card shows `name`, agreeing to the question. */
+  async unbind(name: string): Promise<void> {
+    await this.bikeCards().filter({ hasText: name }).getByTestId('mine-unbind').click();
+    await this.confirm();
+  }
+
+  /** The personal page's back arrow. */
+  async back(): Promise<void> {
+    await this.id('mine-back').click();
+  }
+
   /** Confirms the dialog on top. */
   async confirm(): Promise<void> {
     await this.id('dialog-confirm').last().click();
@@ -36,6 +52,11 @@ export class MineScreens {
   async openSettings(): Promise<void> {
     await this.id('mine-settings').click();
     await expect(this.page.locator('[data-page="SettingPage"]')).toBeVisible();
+  }
+
+  /** The settings page's sign-out entry (its question follows). */
+  async tapQuit(): Promise<void> {
+    await this.id('setting-quit').click();
   }
 
   /** Types into the invisible code field of the code page. */
