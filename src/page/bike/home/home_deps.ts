@@ -103,7 +103,14 @@ function homeServices(): Promise<HomeServices> {
   if (!services) {
     // A client whose code fails to load fails the first request, which reports it.
     import('../../../net/net_http').catch(() => undefined);
-    services = import('./home_services').then((s) => (loaded = s));
+    services = import('./home_services').then(
+      (s) => (loaded = s),
+      (e: unknown) => {
+        // Asked again by the next call (a web page whose network was down).
+        services = null;
+        throw e;
+      },
+    );
   }
   return services;
 }
