@@ -59,12 +59,12 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
   private readonly _afterRender: (() => void)[] = [];
 
   /**
-   * Re-renders the view and runs `fn` once that render is on the screen: after its commit, in the
-   * task after the frame drawn with it. A view not shown draws nothing: `fn` follows the next frame.
+   * Re-renders the view and runs `fn` once that render is committed (with the view's effects); at
+   * once when the view is not shown.
    */
-  redrawThen(fn: () => void): void {
-    if (!this._mounted || !this._rebuild) {
-      this.timers.afterFrame(fn);
+  afterRender(fn: () => void): void {
+    if (!this._rebuild) {
+      fn();
       return;
     }
     this._afterRender.push(fn);
@@ -73,7 +73,7 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
 
   /** @internal The view has committed a render. */
   _rendered(): void {
-    for (const fn of this._afterRender.splice(0)) this.timers.afterFrame(fn);
+    for (const fn of this._afterRender.splice(0)) fn();
   }
 
   /** @internal True when the view is to render again after `initState`. */

@@ -88,7 +88,7 @@ describe('usePageState', () => {
     expect(renders).toEqual({ true: 2, false: 4 });
   });
 
-  it('redrawThen runs its step once the render it asked for is on the screen, and only once', async () => {
+  it('afterRender runs its step once the render it asks for is committed, and only once', async () => {
     class Shown extends PageState<{ found: (s: Shown) => void }> {
       text = 'before';
     }
@@ -103,7 +103,7 @@ describe('usePageState', () => {
     const seen: (string | null)[] = [];
     act(() => {
       state!.text = 'after';
-      state!.redrawThen(() => seen.push(screen.getByRole('paragraph').textContent));
+      state!.afterRender(() => seen.push(screen.getByRole('paragraph').textContent));
     });
     await waitFor(() => expect(seen).toEqual(['after']));
     act(() => state!.setState());

@@ -3,9 +3,6 @@ export interface TimerHandle {
   readonly active: boolean;
 }
 
-/** The longest `Timers.afterFrame` waits for a frame. */
-export const FRAME_WAIT_MS = 100;
-
 /**
  * Timers owned by one object (a page state, a manager, a process). `cancelAll` cancels every
  * pending one, so no delayed step can run after its owner has gone. Logic code takes timers
@@ -26,31 +23,6 @@ export class Timers {
     }, ms);
     this._pending.add(h);
     return h;
-  }
-
-  /**
-   * Runs `fn` once the next frame has been drawn: after the frame, in the task that follows it
-   * (without frames, as in Node, on the next turn). A page that is not shown draws no frames: there
-   * `fn` runs after `FRAME_WAIT_MS` at the latest.
-   */
-  afterFrame(fn: () => void): TimerHandle {
-    if (typeof requestAnimationFrame !== 'function') return this.after(0, fn);
-    const waiting = this.after(FRAME_WAIT_MS, fn);
-    let next: TimerHandle | null = null;
-    requestAnimationFrame(() => {
-      if (!waiting.active) return;
-      waiting.cancel();
-      next = this.after(0, fn);
-    });
-    return {
-      cancel: () => {
-        waiting.cancel();
-        next?.cancel();
-      },
-      get active() {
-        return waiting.active || next?.active === true;
-      },
-    };
   }
 
   /** Runs `fn` every `ms` milliseconds until cancelled; `fn` gets the tick count from 1. */

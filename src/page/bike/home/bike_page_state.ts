@@ -1,5 +1,6 @@
 import type { AppGlobalState } from '../../../config/app_global_state';
 import { logError } from '../../../util/log';
+import { afterFrame } from '../../../toolkit/frame';
 import { PageState } from '../../../toolkit/page_state';
 import type { AppRoute } from '../../../toolkit/navigator';
 import { HomeCore } from './home_core';
@@ -32,7 +33,8 @@ export class BikePageState extends PageState<BikePageProps> {
       { bindBikesState, manager: bikeBlueManager, mainPageState, messageList: app.messageList },
       () => this.setState(),
       () => this.mounted,
-      (fn) => this.redrawThen(fn),
+      // Once the render is committed, after the frame that draws it.
+      (fn) => this.afterRender(() => afterFrame(this.timers, fn)),
     );
   }
 

@@ -3,6 +3,7 @@ import { BleEventListener } from '../../../blue/ble_event_listener';
 import type { VyBikeBlueManager } from '../../../blue/vy_bike_blue_manager';
 import type { BikeBindModel } from '../../../model/bike_bind_model';
 import type { BikeRealModel } from '../../../model/bike_real_model';
+import { afterFrame } from '../../../toolkit/frame';
 import { type TimerHandle, Timers } from '../../../toolkit/timers';
 import { FLog } from '../../../util/log';
 import type { HomeDeps, HomeUploadProcess } from './home_deps';
@@ -77,7 +78,7 @@ export class HomeContext {
     /** Re-renders the screen and runs the step once that render is on the screen. */
     private readonly _redrawThen: (fn: () => void) => void = (fn) => {
       redraw();
-      this.timers.afterFrame(fn);
+      afterFrame(this.timers, fn);
     },
   ) {
     this.uploadProcess = deps.createUploadProcess(shared.bindBikesState, shared.manager);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_WAIT_MS, Timers } from './timers';
+import { afterFrame, FRAME_WAIT_MS } from './frame';
+import { Timers } from './timers';
 
-describe('Timers.afterFrame', () => {
+describe('afterFrame', () => {
   let frames: (() => void)[];
   beforeEach(() => {
     vi.useFakeTimers();
@@ -16,8 +17,8 @@ describe('Timers.afterFrame', () => {
   it('runs once, in the task after the next frame, or after the longest wait when no frame comes', async () => {
     const timers = new Timers();
     const ran: string[] = [];
-    timers.afterFrame(() => ran.push('drawn'));
-    timers.afterFrame(() => ran.push('hidden'));
+    afterFrame(timers, () => ran.push('drawn'));
+    afterFrame(timers, () => ran.push('hidden'));
     await vi.advanceTimersByTimeAsync(50);
     expect(ran).toEqual([]);
     frames[0]();
@@ -34,9 +35,9 @@ describe('Timers.afterFrame', () => {
   it('a cancelled or disposed wait never runs', async () => {
     const timers = new Timers();
     const ran: string[] = [];
-    const before = timers.afterFrame(() => ran.push('cancelled before the frame'));
-    const after = timers.afterFrame(() => ran.push('cancelled after the frame'));
-    timers.afterFrame(() => ran.push('disposed'));
+    const before = afterFrame(timers, () => ran.push('cancelled before the frame'));
+    const after = afterFrame(timers, () => ran.push('cancelled after the frame'));
+    afterFrame(timers, () => ran.push('disposed'));
     before.cancel();
     frames.forEach((f) => f());
     after.cancel();
