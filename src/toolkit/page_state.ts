@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { BuildContext } from './context';
 import { useMaybeRoute } from './route_context';
 import type { AppRoute } from './routes';
@@ -56,26 +56,6 @@ export abstract class PageState<P = Record<string, never>> implements BuildConte
     this._rebuild?.();
   }
 
-  private readonly _afterRender: (() => void)[] = [];
-
-  /**
-   * Re-renders the view and runs `fn` once that render is committed (with the view's effects); at
-   * once when the view is not shown.
-   */
-  afterRender(fn: () => void): void {
-    if (!this._rebuild) {
-      fn();
-      return;
-    }
-    this._afterRender.push(fn);
-    this._rebuild();
-  }
-
-  /** @internal The view has committed a render. */
-  _rendered(): void {
-    for (const fn of this._afterRender.splice(0)) fn();
-  }
-
   /** @internal True when the view is to render again after `initState`. */
   _attach(rebuild: (() => void) | null): boolean {
     if (this._disposed) return false;
@@ -120,9 +100,6 @@ export function usePageState<P, S extends PageState<P>>(factory: (props: P) => S
   const state = ref.current;
   state.props = props;
   state.ownRoute = route;
-
-  // After every commit: what waits for the render that has just been committed.
-  useEffect(() => ref.current?._rendered());
 
   useLayoutEffect(() => {
     let s = ref.current!;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageState, usePageState } from './page_state';
@@ -86,28 +86,5 @@ describe('usePageState', () => {
     await act(async () => {});
     // Strict mode renders each pass twice.
     expect(renders).toEqual({ true: 2, false: 4 });
-  });
-
-  it('afterRender runs its step once the render it asks for is committed, and only once', async () => {
-    class Shown extends PageState<{ found: (s: Shown) => void }> {
-      text = 'before';
-    }
-    function ShownPage(props: { found: (s: Shown) => void }) {
-      const s = usePageState(() => new Shown(), props);
-      props.found(s);
-      return <p>{s.text}</p>;
-    }
-    let state: Shown | null = null;
-    render(<ShownPage found={(s) => (state = s)} />);
-    await act(async () => {});
-    const seen: (string | null)[] = [];
-    act(() => {
-      state!.text = 'after';
-      state!.afterRender(() => seen.push(screen.getByRole('paragraph').textContent));
-    });
-    await waitFor(() => expect(seen).toEqual(['after']));
-    act(() => state!.setState());
-    await act(async () => {});
-    expect(seen).toEqual(['after']);
   });
 });

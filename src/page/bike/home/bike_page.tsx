@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useAppGlobalState } from '../../../config/app_global_state_context';
 import { useMaybeRoute } from '../../../toolkit/navigator';
 import { usePageState } from '../../../toolkit/page_state';
@@ -21,6 +21,8 @@ export function BikePage(props: BikePageProps) {
   const stateProps: BikePageProps = { ...props, route };
   const state = usePageState((_p: BikePageProps) => new BikePageState(app), stateProps);
   useScreen();
+  // After every commit: the steps that wait for the render just committed.
+  useEffect(() => state.rendered());
   const c = state.home;
   return (
     <div

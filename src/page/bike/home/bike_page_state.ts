@@ -33,9 +33,28 @@ export class BikePageState extends PageState<BikePageProps> {
       { bindBikesState, manager: bikeBlueManager, mainPageState, messageList: app.messageList },
       () => this.setState(),
       () => this.mounted,
-      // Once the render is committed, after the frame that draws it.
-      (fn) => this.afterRender(() => afterFrame(this.timers, fn)),
+      (fn) => this.redrawThen(fn),
     );
+  }
+
+  private readonly _afterRender: (() => void)[] = [];
+
+  /**
+   * Re-renders the screen and runs `fn` once that render is on the screen: after its commit, in the
+   * task after the frame that draws it (after the next frame when the screen is not shown).
+   */
+  redrawThen(fn: () => void): void {
+    if (!this.mounted) {
+      afterFrame(this.timers, fn);
+      return;
+    }
+    this._afterRender.push(fn);
+    this.setState();
+  }
+
+  /** The view has committed a render. */
+  rendered(): void {
+    for (const fn of this._afterRender.splice(0)) afterFrame(this.timers, fn);
   }
 
   // Its set-up only starts timers and listeners: nothing the first render shows changes with it.

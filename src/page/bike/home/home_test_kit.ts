@@ -142,6 +142,8 @@ export interface HomeKit {
     area: number;
   };
   upload: FakeUpload;
+  /** The fakes the home was made with (for a page state made with them). */
+  deps: HomeDeps;
   rebuilds: () => number;
   /** Loads the given bikes as the start step does and lets every delay run. */
   start(bikes: Record<string, unknown>[]): Promise<void>;
@@ -318,6 +320,7 @@ export function makeHome(): HomeKit {
     settings,
     knobs,
     upload,
+    deps,
     rebuilds: () => rebuilds,
     flush,
     async start(bikes) {
