@@ -60,20 +60,21 @@ describe('log-in page checks', () => {
   });
 });
 
-describe('log-in request', () => {
-  function filled(emailMode: boolean) {
-    const m = mount();
-    Object.assign(m.state, {
-      agreed: true,
-      emailMode,
-      email: 'rider@oskela.test',
-      phone: '13800138000',
-      password: 'Oskela123',
-      dialCode: '+81',
-    });
-    return m;
-  }
+/** A page with every field filled and the terms agreed. */
+function filled(emailMode: boolean) {
+  const m = mount();
+  Object.assign(m.state, {
+    agreed: true,
+    emailMode,
+    email: 'rider@oskela.test',
+    phone: '13800138000',
+    password: 'Oskela123',
+    dialCode: '+81',
+  });
+  return m;
+}
 
+describe('log-in request', () => {
   it('sends the digest, "area" only for a phone, and one request for a double tap during the phone check', async () => {
     const { state } = filled(false);
     let answer!: (v: boolean) => void;

@@ -126,6 +126,15 @@ describe('ride history paging', () => {
     expect(state.records.map((r) => r.bikeCode)).toEqual(['week0', 'week1']);
     expect(state.noMore).toBe(true);
   });
+});
+
+describe('ride history periods and rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    NetUrl._areaCode = -1;
+    AppConfig.currentBikeUtil = -1;
+  });
 
   it.each([
     ['All', 0],

@@ -27,7 +27,7 @@ import { DetailPageNames, pushDetailPage } from './bike_detail_pages';
 import { BikeDetailRideAnalysisPage } from './bike_detail_ride_analysis_page';
 import { showBikeNameDialog } from './bike_name_dialog';
 
-function openHubPage(page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeBindModel): void {
+function openHubPage(page: HubPage, bike: BikeBindModel): void {
   switch (page) {
     case 'track':
       void pushDetailPage(DetailPageNames.historicalList, () => <BikeDetailHistoricalListPage bike={bike} />);
@@ -51,26 +51,13 @@ function openHubPage(page: 'track' | 'analysis' | 'share' | 'guide', bike: BikeB
   }
 }
 
-export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; deps?: BikeDetailInfoDeps }) {
+type HubPage = 'track' | 'analysis' | 'share' | 'guide';
+
+/** The app-bar button to the firmware page, dotted while a newer firmware waits. */
+function FirmwareButton({ state }: { state: BikeDetailInfoState }) {
   const s = useS();
-  const app = useListenable(useAppGlobalState());
-  const realDeps = useMemo(
-    () => deps ?? defaultBikeDetailInfoDeps((current) => showBikeNameDialog(null, current), openHubPage),
-    [deps],
-  );
-  const state = usePageState<BikeDetailInfoProps, BikeDetailInfoState>(
-    () => new BikeDetailInfoState(realDeps),
-    {
-      args,
-      bindBikes: app.bindBikesState,
-    },
-  );
-  useBackGuard(() => state.willPop());
-  const bike = state.bike;
-  const width = screenWidth();
-  const imageWidth = width - w(200);
   const button = Math.max(44, w(80));
-  const firmware = (
+  return (
     <RaisedWidget
       width={button}
       height={button}
@@ -102,7 +89,20 @@ export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; d
       </span>
     </RaisedWidget>
   );
-  const fn = (label: string, asset: string, page: 'track' | 'analysis' | 'share' | 'guide') => (
+}
+
+function HubButton({
+  state,
+  label,
+  asset,
+  page,
+}: {
+  state: BikeDetailInfoState;
+  label: string;
+  asset: string;
+  page: HubPage;
+}) {
+  return (
     <RaisedWidget
       width={w(300)}
       height={Math.max(60, h(150))}
@@ -117,7 +117,107 @@ export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; d
       </div>
     </RaisedWidget>
   );
+}
+
+/** The small map of where the bike is, along the bottom, fading into the page above it. */
+function BikeMap({ state }: { state: BikeDetailInfoState }) {
+  const s = useS();
   const mapShown = state.markerBase64 !== null;
+  return (
+    <div
+      aria-hidden={!mapShown}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(300), zIndex: 0 }}
+    >
+      {mapShown && (
+        <>
+          {MapManager().getSmallMapWidget(
+            state.latitude,
+            state.longitude,
+            state.mapNotifier,
+            BIKE_LOCATION_ASSET,
+          )}
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label={s.bike_location}
+            data-testid="detail-map"
+            onClick={() => state.tapMap()}
+            onKeyDown={(e) => e.key === 'Enter' && state.tapMap()}
+            style={{ position: 'absolute', inset: w(40), zIndex: 2, cursor: 'pointer' }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 1,
+              pointerEvents: 'none',
+              background: `linear-gradient(to bottom, ${AppColors.background}, rgba(77,88,112,0) 45%)`,
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The bike's name with its rename button, its type, its address and its picture. */
+function BikeTitle({ state }: { state: BikeDetailInfoState }) {
+  const s = useS();
+  const bike = state.bike;
+  const width = screenWidth();
+  const imageWidth = width - w(200);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+        <h1
+          data-testid="detail-nickname"
+          style={{
+            margin: 0,
+            maxWidth: width * 0.7,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'pre',
+            ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }),
+          }}
+        >
+          {bike.bindNickname ?? ''}
+        </h1>
+        <RaisedWidget
+          width={44}
+          height={44}
+          aria-label={s.a11y_edit_name}
+          testId="detail-rename"
+          onTap={() => void state.rename()}
+        >
+          <AssetImage asset="assets/images/icon_edit_name.png" width={w(36)} height={w(36)} />
+        </RaisedWidget>
+      </div>
+      <div style={StyleUtil.DinMedium('#C4C6C4', sp(26))}>{bike.bikeTypeName ?? ''}</div>
+      <div data-testid="detail-mac" style={{ ...StyleUtil.DinMedium('#C4C6C4', sp(24)), marginTop: h(8) }}>
+        {splitMacString(bike.mainBleMac)}
+      </div>
+      <div style={{ marginTop: h(20) }}>
+        <BikePicture src={bike.bikeTypeImagePath} width={imageWidth} height={imageWidth / 1.581} />
+      </div>
+    </>
+  );
+}
+
+export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; deps?: BikeDetailInfoDeps }) {
+  const s = useS();
+  const app = useListenable(useAppGlobalState());
+  const realDeps = useMemo(
+    () => deps ?? defaultBikeDetailInfoDeps((current) => showBikeNameDialog(null, current), openHubPage),
+    [deps],
+  );
+  const state = usePageState<BikeDetailInfoProps, BikeDetailInfoState>(
+    () => new BikeDetailInfoState(realDeps),
+    {
+      args,
+      bindBikes: app.bindBikesState,
+    },
+  );
+  useBackGuard(() => state.willPop());
   return state.getStatusStyleWidget(
     <div
       data-page="BikeDetailInfoPage"
@@ -130,40 +230,10 @@ export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; d
         overflow: 'hidden',
       }}
     >
-      <div
-        aria-hidden={!mapShown}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(300), zIndex: 0 }}
-      >
-        {mapShown && (
-          <>
-            {MapManager().getSmallMapWidget(
-              state.latitude,
-              state.longitude,
-              state.mapNotifier,
-              BIKE_LOCATION_ASSET,
-            )}
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label={s.bike_location}
-              data-testid="detail-map"
-              onClick={() => state.tapMap()}
-              onKeyDown={(e) => e.key === 'Enter' && state.tapMap()}
-              style={{ position: 'absolute', inset: w(40), zIndex: 2, cursor: 'pointer' }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 1,
-                pointerEvents: 'none',
-                background: `linear-gradient(to bottom, ${AppColors.background}, rgba(77,88,112,0) 45%)`,
-              }}
-            />
-          </>
-        )}
+      <BikeMap state={state} />
+      <div style={{ position: 'relative', zIndex: 3 }}>
+        {state.getIconRightAppBar(<FirmwareButton state={state} />)}
       </div>
-      <div style={{ position: 'relative', zIndex: 3 }}>{state.getIconRightAppBar(firmware)}</div>
       <div
         style={{
           position: 'relative',
@@ -174,42 +244,22 @@ export function BikeDetailInfoPage({ args, deps }: { args: BikeDetailInfoArgs; d
           paddingTop: h(20),
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
-          <h1
-            data-testid="detail-nickname"
-            style={{
-              margin: 0,
-              maxWidth: width * 0.7,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'pre',
-              ...StyleUtil.DinBlod(sp(40), { color: AppColors.white }),
-            }}
-          >
-            {bike.bindNickname ?? ''}
-          </h1>
-          <RaisedWidget
-            width={44}
-            height={44}
-            aria-label={s.a11y_edit_name}
-            testId="detail-rename"
-            onTap={() => void state.rename()}
-          >
-            <AssetImage asset="assets/images/icon_edit_name.png" width={w(36)} height={w(36)} />
-          </RaisedWidget>
-        </div>
-        <div style={StyleUtil.DinMedium('#C4C6C4', sp(26))}>{bike.bikeTypeName ?? ''}</div>
-        <div data-testid="detail-mac" style={{ ...StyleUtil.DinMedium('#C4C6C4', sp(24)), marginTop: h(8) }}>
-          {splitMacString(bike.mainBleMac)}
-        </div>
-        <div style={{ marginTop: h(20) }}>
-          <BikePicture src={bike.bikeTypeImagePath} width={imageWidth} height={imageWidth / 1.581} />
-        </div>
+        <BikeTitle state={state} />
         <div style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: w(30), marginTop: h(30) }}>
-          {fn(s.bike_route, 'assets/images/icon_route.png', 'track')}
-          {fn(s.bike_analysis, 'assets/images/icon_analysis.png', 'analysis')}
-          {fn(s.bike_lend, 'assets/images/icon_lend.png', 'share')}
-          {fn(s.bike_use_guide, 'assets/images/icon_use_guide.png', 'guide')}
+          <HubButton state={state} label={s.bike_route} asset="assets/images/icon_route.png" page="track" />
+          <HubButton
+            state={state}
+            label={s.bike_analysis}
+            asset="assets/images/icon_analysis.png"
+            page="analysis"
+          />
+          <HubButton state={state} label={s.bike_lend} asset="assets/images/icon_lend.png" page="share" />
+          <HubButton
+            state={state}
+            label={s.bike_use_guide}
+            asset="assets/images/icon_use_guide.png"
+            page="guide"
+          />
         </div>
       </div>
     </div>,

@@ -114,6 +114,11 @@ describe('bike information page', () => {
     state.tapMap();
     expect(log).toEqual([]);
   });
+});
+
+describe('bike information page buttons', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('a friend gets "No access" for rename and share, the other buttons open', async () => {
     const { state, log, deps } = setUp({ bindType: 1 });

@@ -131,6 +131,106 @@ const sameArea = (a: PlotArea | null, b: PlotArea) =>
   Math.abs(a.top - b.top) < 0.5 &&
   Math.abs(a.bottom - b.bottom) < 0.5;
 
+/** The filled curve and its scales, drawn under the point targets that take the taps. */
+function chartConfig(
+  model: RideAnalysisChartModel,
+  range: number,
+  labelRoom: number,
+): { data: ChartData<'line', { x: number; y: number }[]>; options: ChartOptions<'line'> } {
+  const n = model.copy.length;
+  const points = model.points;
+  const data: ChartData<'line', { x: number; y: number }[]> = {
+    datasets: [
+      {
+        data: points,
+        cubicInterpolationMode: 'monotone',
+        borderColor: 'rgba(253,208,0,0)',
+        borderWidth: 3,
+        borderCapStyle: 'round',
+        fill: 'origin',
+        backgroundColor: AppColors.accent,
+        pointRadius: 0,
+        pointHoverRadius: 0,
+      },
+    ],
+  };
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: 150, easing: 'linear' },
+    // Taps go to the point targets above the canvas.
+    events: [],
+    plugins: { legend: { display: false }, tooltip: { enabled: false } },
+    layout: { padding: 0 },
+    scales: {
+      x: {
+        type: 'linear',
+        min: 0,
+        max: n,
+        grid: { display: false },
+        border: { display: false },
+        ticks: {
+          stepSize: 1,
+          color: AppColors.white,
+          font: { size: sp(20) },
+          // Two-line week labels take part of the margin, so that both lines fit the label room.
+          padding: model.period === 1 ? w(6) : w(20),
+          autoSkip: false,
+          maxRotation: 0,
+          callback: (value) => xLabelLines(model.copy, Number(value)),
+        },
+        // The labels take the scale's bottom margin, so the curve's 0 is the scale's 0.
+        afterFit: (scale) => {
+          scale.height = labelRoom;
+        },
+      },
+      y: { min: 0, max: range, display: false },
+    },
+  };
+  return { data, options };
+}
+
+type PointTarget = { x: number; y: number; px: number; py: number };
+
+/** A button over each point, for keyboards and screen readers, named by its date and figure. */
+function PointTargets({
+  model,
+  targets,
+  select,
+}: {
+  model: RideAnalysisChartModel;
+  targets: readonly PointTarget[];
+  select: (x: number) => void;
+}) {
+  return targets.map((t) => {
+    const entry = entryAt(model.copy, t.x);
+    const name = `${dateLabel(entry?.date, model.period, model.areaCode)} ${t.y}${model.unitText}`;
+    return (
+      <button
+        key={t.x}
+        type="button"
+        data-testid={`chart-point-${t.x}`}
+        aria-label={name}
+        onClick={(e) => {
+          e.stopPropagation();
+          select(t.x);
+        }}
+        style={{
+          position: 'absolute',
+          left: t.px - POINT_TARGET_HALF,
+          top: t.py - POINT_TARGET_HALF,
+          width: POINT_TARGET_HALF * 2,
+          height: POINT_TARGET_HALF * 2,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          pointerEvents: 'none',
+        }}
+      />
+    );
+  });
+}
+
 /** The distance of each day, week or month as a filled curve; a tap on a point selects its entry. */
 export function BikeDetailRideAnalysisEchartWidget({
   onSelect,
@@ -191,61 +291,14 @@ export function BikeDetailRideAnalysisEchartWidget({
 
   let content: React.ReactNode = null;
   if (n > 0) {
-    const data: ChartData<'line', { x: number; y: number }[]> = {
-      datasets: [
-        {
-          data: points,
-          cubicInterpolationMode: 'monotone',
-          borderColor: 'rgba(253,208,0,0)',
-          borderWidth: 3,
-          borderCapStyle: 'round',
-          fill: 'origin',
-          backgroundColor: AppColors.accent,
-          pointRadius: 0,
-          pointHoverRadius: 0,
-        },
-      ],
-    };
-    const options: ChartOptions<'line'> = {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: { duration: 150, easing: 'linear' },
-      // Taps go to the point targets above the canvas.
-      events: [],
-      plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      layout: { padding: 0 },
-      scales: {
-        x: {
-          type: 'linear',
-          min: 0,
-          max: n,
-          grid: { display: false },
-          border: { display: false },
-          ticks: {
-            stepSize: 1,
-            color: AppColors.white,
-            font: { size: sp(20) },
-            // Two-line week labels take part of the margin, so that both lines fit the label room.
-            padding: model.period === 1 ? w(6) : w(20),
-            autoSkip: false,
-            maxRotation: 0,
-            callback: (value) => xLabelLines(model.copy, Number(value)),
-          },
-          // The labels take the scale's bottom margin, so the curve's 0 is the scale's 0.
-          afterFit: (scale) => {
-            scale.height = labelRoom;
-          },
-        },
-        y: { min: 0, max: range, display: false },
-      },
-    };
+    const { data, options } = chartConfig(model, range, labelRoom);
     const plotWidth = area.right - area.left;
     const plotHeight = area.bottom - area.top;
     const select = (x: number) => {
       const entry = model.tap(x);
       if (entry) latestSelect.current(entry);
     };
-    const targets = points.map((p) => ({
+    const targets: PointTarget[] = points.map((p) => ({
       x: p.x,
       y: p.y,
       px: area.left + (plotWidth * p.x) / n,
@@ -282,34 +335,7 @@ export function BikeDetailRideAnalysisEchartWidget({
               aria-label={s.bike_analysis}
               role="img"
             />
-            {measured &&
-              targets.map((t) => {
-                const entry = entryAt(model.copy, t.x);
-                const name = `${dateLabel(entry?.date, model.period, model.areaCode)} ${t.y}${model.unitText}`;
-                return (
-                  <button
-                    key={t.x}
-                    type="button"
-                    data-testid={`chart-point-${t.x}`}
-                    aria-label={name}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      select(t.x);
-                    }}
-                    style={{
-                      position: 'absolute',
-                      left: t.px - POINT_TARGET_HALF,
-                      top: t.py - POINT_TARGET_HALF,
-                      width: POINT_TARGET_HALF * 2,
-                      height: POINT_TARGET_HALF * 2,
-                      padding: 0,
-                      border: 'none',
-                      background: 'transparent',
-                      pointerEvents: 'none',
-                    }}
-                  />
-                );
-              })}
+            {measured && <PointTargets model={model} targets={targets} select={select} />}
           </div>
         </div>
       </>

@@ -21,38 +21,12 @@ export type DrawerLeftPageProps = DrawerCallbacks;
 /** Whether the notices hold one the rider has not read. */
 export const hasUnread = (list: readonly MessageModel[]): boolean => list.some((m) => !m.read);
 
-/** The side drawer: the rider's avatar and five entries; the main page decides what a tap opens. */
-export function DrawerLeftPage(props: DrawerLeftPageProps) {
-  const app = useListenable(useAppGlobalState());
-  useScreen();
-  const s = useS();
-  const [user, setUser] = useState<UserInfo | null>(null);
+/** The rider's picture in its circle: a spinner until it has come, the app's logo when there is none. */
+function DrawerAvatar({ user }: { user: UserInfo | null }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const [avatarLoaded, setAvatarLoaded] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    NetUtil.getUserInfo(
-      (code, message) => {
-        if (shown) void NetRequestErrorInfo.showRequestInfo(appContext, code, message);
-      },
-      (data) => {
-        if (!shown) return;
-        try {
-          setUser(UserInfo.fromJson(data));
-        } catch (e) {
-          logError('user info', e);
-        }
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const headerWidth = '100%';
   const circle = w(190);
-  const avatar = () => {
+  const picture = () => {
     if (!user) return <Spinner size={w(50)} />;
     const url = user.headImg;
     if (!url || avatarFailed) {
@@ -78,15 +52,23 @@ export function DrawerLeftPage(props: DrawerLeftPageProps) {
       </>
     );
   };
+  return <div style={{ ...circleStyle, width: circle, height: circle }}>{picture()}</div>;
+}
 
-  const line = <div style={{ height: 0.25, background: AppColors.dark }} />;
-  const item = (
-    picture: AppImageName,
-    text: string,
-    onTap: (() => void) | null | undefined,
-    testId: string,
-    dot = false,
-  ) => (
+function DrawerItem({
+  picture,
+  text,
+  onTap,
+  testId,
+  dot = false,
+}: {
+  picture: AppImageName;
+  text: string;
+  onTap: (() => void) | null | undefined;
+  testId: string;
+  dot?: boolean;
+}) {
+  return (
     <div
       role="button"
       tabIndex={0}
@@ -113,7 +95,36 @@ export function DrawerLeftPage(props: DrawerLeftPageProps) {
       )}
     </div>
   );
+}
 
+/** The side drawer: the rider's avatar and five entries; the main page decides what a tap opens. */
+export function DrawerLeftPage(props: DrawerLeftPageProps) {
+  const app = useListenable(useAppGlobalState());
+  useScreen();
+  const s = useS();
+  const [user, setUser] = useState<UserInfo | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    NetUtil.getUserInfo(
+      (code, message) => {
+        if (shown) void NetRequestErrorInfo.showRequestInfo(appContext, code, message);
+      },
+      (data) => {
+        if (!shown) return;
+        try {
+          setUser(UserInfo.fromJson(data));
+        } catch (e) {
+          logError('user info', e);
+        }
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const line = <div style={{ height: 0.25, background: AppColors.dark }} />;
   return (
     <div
       data-page="DrawerLeftPage"
@@ -129,31 +140,51 @@ export function DrawerLeftPage(props: DrawerLeftPageProps) {
           if (e.key === 'Enter') props.onUserInfoTap?.(user);
         }}
         style={{
-          width: headerWidth,
+          width: '100%',
           aspectRatio: '3 / 2',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <div style={{ ...circleStyle, width: circle, height: circle }}>{avatar()}</div>
+        <DrawerAvatar user={user} />
       </div>
       {line}
-      {item('icon_bike_detail', s.drawer_vehicle_detail, props.onVehicleDetailTap, 'drawer-detail')}
+      <DrawerItem
+        picture="icon_bike_detail"
+        text={s.drawer_vehicle_detail}
+        onTap={props.onVehicleDetailTap}
+        testId="drawer-detail"
+      />
       {line}
-      {item('icon_bike_health', s.drawer_vehicle_health, props.onVehicleHealthTap, 'drawer-health')}
+      <DrawerItem
+        picture="icon_bike_health"
+        text={s.drawer_vehicle_health}
+        onTap={props.onVehicleHealthTap}
+        testId="drawer-health"
+      />
       {line}
-      {item('icon_bike_setting', s.drawer_vehicle_setting, props.onVehicleSettingTap, 'drawer-setting')}
+      <DrawerItem
+        picture="icon_bike_setting"
+        text={s.drawer_vehicle_setting}
+        onTap={props.onVehicleSettingTap}
+        testId="drawer-setting"
+      />
       {line}
-      {item(
-        'icon_bike_message',
-        s.drawer_vehicle_message,
-        () => props.onVehicleMessageTap?.(app.messageList),
-        'drawer-message',
-        hasUnread(app.messageList),
-      )}
+      <DrawerItem
+        picture="icon_bike_message"
+        text={s.drawer_vehicle_message}
+        onTap={() => props.onVehicleMessageTap?.(app.messageList)}
+        testId="drawer-message"
+        dot={hasUnread(app.messageList)}
+      />
       {line}
-      {item('icon_bike_finger', s.drawer_vehicle_finger, props.onVehicleFingerTap, 'drawer-finger')}
+      <DrawerItem
+        picture="icon_bike_finger"
+        text={s.drawer_vehicle_finger}
+        onTap={props.onVehicleFingerTap}
+        testId="drawer-finger"
+      />
     </div>
   );
 }

@@ -271,7 +271,9 @@ describe('notices', () => {
     kit.home.notices.checkFirmwareUpgrade();
     expect(kit.messages.map((m) => m.title)).toEqual(['APP version upgrade']);
   });
+});
 
+describe('the detail hand-off', () => {
   it('the detail hand-off: the forced package is not offered there; a failed status opens nothing', async () => {
     const kit = await linked();
     kit.knobs.firmware = { ret: BikeOtaCheckingRet.Upgrade, info: firmwarePackage(true) };

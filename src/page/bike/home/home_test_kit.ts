@@ -150,21 +150,13 @@ export interface HomeKit {
   flush(): Promise<void>;
 }
 
-export function makeHome(): HomeKit {
-  const manager = new FakeManager();
-  const state = new BindBikesState(manager as unknown as VyBikeBlueManager);
-  const page = new MainPageState();
-  const messages: MessageModel[] = [];
-  const calls: SentCall[] = [];
-  const toasts: HomeKit['toasts'] = [];
-  const opened: HomeKit['opened'] = [];
-  const pushed: AppRoute[] = [];
-  const events = new Map<string, EventCallback>();
-  const settings = { lastCode: null as string | null, track: true };
-  const upload = new FakeUpload();
-  let vibrations = 0;
-  let rebuilds = 0;
-  // Each time the home screen is covered; a watch sees whether it was covered since it began.
+/** The rider's side of the world, set by a test; `onTop` false each time the home screen is covered. */
+function homeKnobs(): {
+  knobs: HomeKit['knobs'];
+  watchHomeOnTop: HomeDeps['watchHomeOnTop'];
+  watches: () => number;
+} {
+  // A watch sees whether the screen was covered since it began.
   let onTop = true;
   let leftCount = 0;
   let watches = 0;
@@ -184,9 +176,23 @@ export function makeHome(): HomeKit {
     appNewer: false,
     area: 0,
   };
-  const requestInfos: HomeKit['requestInfos'] = [];
-  let loading = false;
+  const watchHomeOnTop = () => {
+    const since = leftCount;
+    watches++;
+    let stopped = false;
+    return {
+      onTop: () => onTop && leftCount === since,
+      stop: () => {
+        if (!stopped) watches--;
+        stopped = true;
+      },
+    };
+  };
+  return { knobs, watchHomeOnTop, watches: () => watches };
+}
 
+/** A backend whose every request is kept in `calls` for the test to answer. */
+function recordingNet(calls: SentCall[]): HomeDeps['net'] {
   // Records a call; its callbacks are at the given argument positions.
   const record =
     (op: string, errAt: number, okAt: number) =>
@@ -205,7 +211,7 @@ export function makeHome(): HomeKit {
       calls.push(call);
     };
 
-  const net = {
+  return {
     postUserBindBikes: record('bindBikes', 0, 2),
     getBikeRealTimeStatus: record('status', 2, 3),
     bikeOpenLock: record('openLock', 4, 7),
@@ -214,7 +220,44 @@ export function makeHome(): HomeKit {
     reportErrorCode: record('reportError', -1, 2),
     startRide: record('startRide', 5, 7),
     uploadUserLocation: record('uploadLocation', -1, -1),
-  } as unknown as HomeDeps['net'];
+  };
+}
+
+/** An event bus that keeps the one listener of each name in `events`. */
+function recordingBus(events: Map<string, EventCallback>): HomeDeps['bus'] {
+  return {
+    addListener: (name: string, cb: EventCallback | null | undefined) => {
+      if (cb) events.set(name, cb);
+    },
+    removeListener: (name: string | null | undefined) => {
+      if (name) events.delete(name);
+    },
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export function makeHome(): HomeKit {
+  const manager = new FakeManager();
+  const state = new BindBikesState(manager as unknown as VyBikeBlueManager);
+  const page = new MainPageState();
+  const messages: MessageModel[] = [];
+  const calls: SentCall[] = [];
+  const toasts: HomeKit['toasts'] = [];
+  const opened: HomeKit['opened'] = [];
+  const pushed: AppRoute[] = [];
+  const events = new Map<string, EventCallback>();
+  const settings = { lastCode: null as string | null, track: true };
+  const upload = new FakeUpload();
+  let vibrations = 0;
+  let rebuilds = 0;
+  const { knobs, watchHomeOnTop, watches } = homeKnobs();
+  const requestInfos: HomeKit['requestInfos'] = [];
+  let loading = false;
+
+  const net = recordingNet(calls);
 
   const deps: HomeDeps = {
     net,
@@ -230,14 +273,7 @@ export function makeHome(): HomeKit {
       return Promise.resolve();
     },
     isLocationTrajectory: () => Promise.resolve(settings.track),
-    bus: {
-      addListener: (name: string, cb: EventCallback | null | undefined) => {
-        if (cb) events.set(name, cb);
-      },
-      removeListener: (name: string | null | undefined) => {
-        if (name) events.delete(name);
-      },
-    },
+    bus: recordingBus(events),
     lastLocation: (cb) => cb(knobs.position),
     toast: (text, options) => toasts.push({ text, options }),
     confirmLock: (message) => {
@@ -259,18 +295,7 @@ export function makeHome(): HomeKit {
     mapPage: (isTrajectory, startKm, rideId, lat, lng) =>
       ({ name: 'ride', args: { isTrajectory, startKm, rideId, lat, lng } }) as unknown as AppRoute,
     isHomeOnTop: () => knobs.onTop,
-    watchHomeOnTop: () => {
-      const since = leftCount;
-      watches++;
-      let stopped = false;
-      return {
-        onTop: () => onTop && leftCount === since,
-        stop: () => {
-          if (!stopped) watches--;
-          stopped = true;
-        },
-      };
-    },
+    watchHomeOnTop,
     firmwareCheck: (_bike, _m, cb) => {
       if (knobs.firmware) cb(knobs.firmware.ret, knobs.firmware.info, null);
     },
@@ -292,10 +317,6 @@ export function makeHome(): HomeKit {
     () => true,
   );
 
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-
   const kit: HomeKit = {
     home,
     manager,
@@ -313,7 +334,7 @@ export function makeHome(): HomeKit {
     requestInfos,
     loading: () => loading,
     opened,
-    watches: () => watches,
+    watches,
     pushed,
     vibrations: () => vibrations,
     events,

@@ -88,7 +88,9 @@ describe('loading the bound bikes', () => {
     await fresh.start([]);
     expect(fresh.toasts).toEqual([]);
   });
+});
 
+describe('failed loads of the bound bikes', () => {
   it('both start loads failed: the list is asked again when the network comes back', async () => {
     const kit = makeHome();
     kit.home.link.init();

@@ -126,7 +126,9 @@ describe('over the backend', () => {
       ]);
     },
   );
+});
 
+describe('over the backend: the deadline, other errors and stale outcomes', () => {
   it('the rider deciding on the confirmation is not counted against the deadline', async () => {
     const kit = await cellularBike(false);
     let agree: (yes: boolean) => void = () => undefined;
@@ -245,7 +247,9 @@ describe('over Bluetooth', () => {
       expect(kit.home.lock.lockStatus).toBe(Lock);
     },
   );
+});
 
+describe('over Bluetooth: reloads, bike switches and refusals', () => {
   it('a reload of the bound bikes during a command leaves the button to the command', async () => {
     const kit = await bluetoothBike();
     kit.home.lock.controlLock();

@@ -121,7 +121,9 @@ describe('the start check', () => {
     await tick(100);
     expect(state._isUpgrading).toBe(false);
   });
+});
 
+describe('the battery level at the start check', () => {
   it.each([
     [24, ['lowBattery'], false],
     [25, [], true],
@@ -222,7 +224,9 @@ describe('the start check', () => {
       expect(world.sim.otaRunning).toBeNull();
     });
   });
+});
 
+describe('the start check while a transfer runs or cannot run', () => {
   it('a second tap during a transfer starts nothing', async () => {
     await world.link();
     const { state } = open();
@@ -329,7 +333,9 @@ describe('the transfer', () => {
     expect(seen.toasts).toEqual(['Upgrade command timed out']);
     expect(state.onSystemBack()).toBe(true);
   });
+});
 
+describe('the transfer’s reports to the backend', () => {
   it('a failed start report shows failure, keeps the back block, and a later success wins', async () => {
     await world.link();
     reply = (status) => (status === 1 ? 6000 : { upgradeTryNum: 1 });

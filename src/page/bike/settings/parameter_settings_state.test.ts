@@ -283,7 +283,9 @@ describe('value sheets', () => {
     await tick(50);
     expect(world.simBike.shutdownMinutes).toBe(minutes);
   });
+});
 
+describe('the speed-limit sheet', () => {
   it('a speed limit uses the mo of the bike’s report', async () => {
     await world.link();
     world.simBike.speedLimitMo = 2;
@@ -352,7 +354,9 @@ describe('value sheets', () => {
       expect(again.state._speedLimitMo).toBe(7);
     });
   });
+});
 
+describe('the wheel-size sheet', () => {
   it('the wheel size goes out, then the circumference 200 ms later, even after the screen closed', async () => {
     await world.link();
     const { state, unmount } = open();
