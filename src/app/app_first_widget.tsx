@@ -13,6 +13,7 @@ import { isEmptyText } from '../util/empty_text';
 import { AppColors } from '../toolkit/theme';
 import { areaLoadsAfter, preloadPage } from './routes';
 import { browserPrefetchHost, prefetchInTurn } from './page_prefetch';
+import { loadFailureViews } from './failure_views_lazy';
 import { nativeHost } from '../platform/os/native_host';
 
 /** Names of the first screens, as their routes carry them. */
@@ -100,12 +101,18 @@ export class _AppFirstWidgetState extends PageState<{ app: AppGlobalState | null
             .then(() => preloadPage(FirstScreens.entry))
             .catch((e: unknown) => logError('pages', e));
         }
+        const host = browserPrefetchHost(nativeHost() !== null);
+        // The views for a failure come at the first idle moment after the page shows.
+        void firstScreen
+          .then(() => host.idle())
+          .then(() => loadFailureViews())
+          .catch((e: unknown) => logError('failure views', e));
         void firstScreen
           .then(() =>
             name === FirstScreens.main ? firstBikesAnswer(app) : picturesOnPage(LATER_PICTURES[name]),
           )
           .then(() => contentDrawn())
-          .then(() => prefetchInTurn(areaLoadsAfter(name), browserPrefetchHost(nativeHost() !== null)))
+          .then(() => prefetchInTurn(areaLoadsAfter(name), host))
           .catch((e: unknown) => logError('pages', e));
       },
       (e: unknown) => logError('first screen pages', e),

@@ -16,6 +16,7 @@ import { LogConfig } from '../util/log';
 import { AppGlobalState } from '../config/app_global_state';
 import { openEntryPage } from '../net/entry_page_opener';
 import { MyApp } from './my_app';
+import { loadFailureViews } from './failure_views_lazy';
 import { loadAllPages } from './routes';
 
 // Page code loads as real modules; once loaded, the first screen opens its page at once.
@@ -140,6 +141,8 @@ describe('a page that throws while drawing', () => {
     const logged: string[] = [];
     LogConfig.setConsoleSink((line) => logged.push(line));
     await startApp(4, ['en-US'], crash.rootErrorHooks());
+    // Fetched in the background once the first screen shows.
+    await act(() => loadFailureViews());
     function Broken(): never {
       throw new RangeError('Data too long');
     }

@@ -11,9 +11,9 @@ import { replaceStackNamed } from '../toolkit/navigator';
 import type { AppRoute, RouteBuilder } from '../toolkit/routes';
 import { AppTheme } from '../toolkit/theme';
 import { logError } from '../util/log';
-import { PageErrorView } from '../widget_util/base/page_error_view';
 import { AppFirstWidget, firstScreenShown } from './app_first_widget';
 import { AppGlobalStateContext } from './app_global_state_context';
+import { LazyPageErrorView } from './failure_views_lazy';
 import { appNamedRoutes } from './routes';
 
 export interface MyAppProps {
@@ -78,7 +78,7 @@ export function MyApp({
 }
 
 // Made once: the route layers are memoised on them.
-const pageErrorView = () => <PageErrorView />;
+const pageErrorView = () => <LazyPageErrorView />;
 // The crash report gets the error through the root's error hooks; the log gets it here.
 const logPageError = (error: unknown, route: AppRoute) =>
   logError(`page ${route.name ?? route.id} failed while drawing`, error);

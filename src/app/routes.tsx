@@ -3,9 +3,8 @@ import { PageRoutes, setHomeFrame, type PageRouteName } from '../page/page_route
 import type { NamedRouteBuilder, RouteHandle } from '../toolkit/navigator';
 import { AppColors } from '../toolkit/theme';
 import { logError } from '../util/log';
-import { CommonAppBar } from '../widget_util/base/app_bars';
-import { NoNetWorkWidget } from '../widget_util/base/no_network_widget';
 import { StandInPage } from '../widget_util/stand_in_page';
+import { LazyPageLoadFailedView } from './failure_views_lazy';
 
 type RouteTable = Readonly<Record<string, NamedRouteBuilder>>;
 type AreaLoader = () => Promise<{ routes: RouteTable }>;
@@ -162,12 +161,7 @@ function NamedPage({ name, args, handle }: { name: string; args: unknown; handle
   }, [name, ready, load]);
   if (ready) return buildPage(name, args, handle);
   if (load === 'failed') {
-    return (
-      <div style={failedPage}>
-        <CommonAppBar title="" />
-        <NoNetWorkWidget onRetry={() => setLoad('waiting')} />
-      </div>
-    );
+    return <LazyPageLoadFailedView onRetry={() => setLoad('waiting')} />;
   }
   return <div style={loadingPage} />;
 }
@@ -181,4 +175,3 @@ export const appNamedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Objec
 );
 
 const loadingPage: CSSProperties = { flex: 1, background: AppColors.background };
-const failedPage: CSSProperties = { ...loadingPage, display: 'flex', flexDirection: 'column' };
