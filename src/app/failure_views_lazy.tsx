@@ -11,72 +11,67 @@ import { logError } from '../util/log';
 // (no link), a plain notice with a way back stands in.
 type FailureViews = typeof import('./failure_views');
 
-let views: FailureViews | null = null;
-let load: Promise<FailureViews> | null = null;
+let views: FailureViews | undefined;
+let load: Promise<FailureViews> | undefined;
 
 /** Loads the failure views; a load that failed is forgotten, so the next call asks again. */
 export function loadFailureViews(): Promise<FailureViews> {
-  if (views) return Promise.resolve(views);
-  const p = (load ??= import('./failure_views').then(
+  return (load ??= import('./failure_views').then(
     (m) => (views = m),
     (e: unknown) => {
-      if (load === p) load = null;
+      load = undefined;
       throw e;
     },
   ));
-  return p;
 }
 
-function useFailureViews(): FailureViews | 'waiting' | 'failed' {
-  const [state, setState] = useState<FailureViews | 'waiting' | 'failed'>(() => views ?? 'waiting');
+/**
+ * The view of a page that threw while drawing or, given a retry, of a page whose code failed to
+ * load (the retry asks for that code again).
+ */
+function FailureView({ onRetry }: { onRetry?: () => void }) {
+  const [state, setState] = useState<FailureViews | 0 | 1>(() => views ?? 0);
+  const handle = useMaybeRoute();
   useEffect(() => {
-    if (state !== 'waiting') return undefined;
+    if (state !== 0) return undefined;
     let live = true;
     loadFailureViews().then(
       (m) => live && setState(m),
       (e: unknown) => {
         logError('failure views did not load', e);
-        if (live) setState('failed');
+        if (live) setState(1);
       },
     );
     return () => {
       live = false;
     };
   }, [state]);
-  return state;
-}
-
-/** The view of a page that threw while drawing. */
-export function LazyPageErrorView() {
-  const v = useFailureViews();
-  if (v === 'waiting') return <div style={pageStyle} />;
-  if (v === 'failed') return <PlainFailure text={S.of().app_page_error} />;
-  return <v.PageErrorView />;
-}
-
-/** The view of a page whose code failed to load; its retry asks for that code again. */
-export function LazyPageLoadFailedView({ onRetry }: { onRetry: () => void }) {
-  const v = useFailureViews();
-  if (v === 'waiting') return <div style={pageStyle} />;
-  if (v === 'failed') return <PlainFailure text={S.of().app_no_network} />;
-  return <v.PageLoadFailedView onRetry={onRetry} />;
-}
-
-/** The notice in the current language and a back control, with nothing else to load. */
-function PlainFailure({ text }: { text: string }) {
-  const handle = useMaybeRoute();
-  const back = () => (handle ? handle.pop() : void AppNavigator.instance.pop());
+  if (state === 0) return <div style={pageStyle} />;
+  if (state !== 1) return onRetry ? <state.PageLoadFailedView onRetry={onRetry} /> : <state.PageErrorView />;
+  const s = S.of();
   return (
     <div style={pageStyle}>
-      <button type="button" aria-label={S.of().a11y_back} style={backStyle} onClick={back}>
+      <button
+        type="button"
+        aria-label={s.a11y_back}
+        style={backStyle}
+        onClick={() => (handle ? handle.pop() : void AppNavigator.instance.pop())}
+      >
         ‹
       </button>
       <div role="alert" style={messageStyle}>
-        {text}
+        {onRetry ? s.app_no_network : s.app_page_error}
       </div>
     </div>
   );
 }
+
+/** The view of a page that threw while drawing. */
+export const LazyPageErrorView = () => <FailureView />;
+/** The view of a page whose code failed to load. */
+export const LazyPageLoadFailedView = ({ onRetry }: { onRetry: () => void }) => (
+  <FailureView onRetry={onRetry} />
+);
 
 const pageStyle: CSSProperties = {
   flex: 1,
@@ -84,12 +79,5 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
   background: AppColors.background,
 };
-const backStyle: CSSProperties = {
-  width: 44,
-  height: 44,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 32,
-  cursor: 'pointer',
-};
+const backStyle: CSSProperties = { width: 44, height: 44, border: 0, background: 'none', fontSize: 32 };
 const messageStyle: CSSProperties = { margin: 'auto', padding: '0 16px', textAlign: 'center' };
