@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { hex, storage } from '../support/storage';
 
 /** The account part shared by the log-in tab, the registration tab and the forgotten-password page. */
 class AccountPart {
@@ -212,39 +213,11 @@ export async function holdRequests(page: Page, path: string): Promise<() => void
 }
 
 /**
- * Which of `marks` the origin's storage holds: the reply cache's files in the private file system
- * (as Latin-1 text) and SQLite's localStorage pages (hex). Read from a plain page of the same origin
- * (a picture), so that no app and no cache worker holds the files open; the app is gone afterwards.
+ * Which of `marks` the origin's storage holds: the reply cache's files in the private file system and
+ * SQLite's localStorage pages. The app is gone afterwards.
  */
 export async function marksInStorage(page: Page, marks: readonly string[]): Promise<string[]> {
-  await page.goto('/assets/images/app_logo.png');
-  let text: string | null = null;
-  await expect
-    .poll(async () => {
-      text = await page.evaluate(async () => {
-        const parts: string[] = [];
-        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-          const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-          for await (const handle of entries) {
-            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-            else {
-              const file = await (handle as FileSystemFileHandle).getFile();
-              parts.push(new TextDecoder('latin1').decode(new Uint8Array(await file.arrayBuffer())));
-            }
-          }
-        };
-        try {
-          await walk(await navigator.storage.getDirectory());
-        } catch {
-          return null;
-        }
-        for (const key of Object.keys(localStorage))
-          if (key.startsWith('kvvfs-')) parts.push(localStorage.getItem(key) ?? '');
-        return parts.join('\n');
-      });
-      return text !== null;
-    })
-    .toBe(true);
-  const hex = (t: string) => Buffer.from(t).toString('hex').toUpperCase();
-  return marks.filter((m) => text!.includes(m) || text!.includes(hex(m)));
+  const dump = await storage(page);
+  const files = Object.values(dump.files).join('\n');
+  return marks.filter((m) => files.includes(m) || dump.kvvfs.includes(hex(m)));
 }
