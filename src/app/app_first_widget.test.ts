@@ -3,7 +3,9 @@ import { setKeyValueStore, type StoredValue } from '../platform/key_value';
 import { MemoryKeyValueStore } from '../platform/key_value/fake';
 import { setOsKind, type OsKind } from '../platform/os';
 import { AppNavigator, pageRoute } from '../toolkit/navigator';
-import { mountPageState } from '../toolkit/page_state';
+import { mountPageState, type PageState } from '../toolkit/page_state';
+import { _EntryPageState } from '../page/login/entry_page';
+import { _WelcomePageState } from '../page/welcome/welcome_page';
 import { LogConfig } from '../util/log';
 import { _AppFirstWidgetState } from './app_first_widget';
 import { appNamedRoutes, loadAllPages } from './routes';
@@ -87,5 +89,21 @@ describe('first screen', () => {
     mountPageState(new _AppFirstWidgetState(), {});
     await vi.advanceTimersByTimeAsync(10);
     expect(AppNavigator.instance.routes.map((r) => r.name)).toEqual(['MainPage']);
+  });
+});
+
+describe('the first screens are drawn once before they show', () => {
+  // A state whose set-up asks for a render of its own draws its whole page twice before the first
+  // frame, which every start waits for.
+  it.each<[string, () => PageState<object>]>([
+    ['the blank first screen', () => new _AppFirstWidgetState()],
+    ['the welcome page', () => new _WelcomePageState()],
+    ['the entry page', () => new _EntryPageState()],
+  ])('%s', (_name, create) => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    const state = create();
+    state.props = {};
+    expect(state._attach(() => undefined)).toBe(false);
+    state._detach();
   });
 });

@@ -42,6 +42,11 @@ export function prefetchFirstScreen(): void {
 
 /** The blank first screen: 10 ms after it appears it is replaced by the page the start calls for. */
 export class _AppFirstWidgetState extends PageState<{ app: AppGlobalState | null }> {
+  // Its set-up only starts the timer: the blank screen is not drawn a second time before it shows.
+  protected override get firstRenderStays(): boolean {
+    return true;
+  }
+
   override initState(): void {
     this.timers.after(10, () => void this.decide());
   }

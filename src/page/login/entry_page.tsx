@@ -41,6 +41,11 @@ export class _EntryPageState extends PageState<EntryPageProps> {
     return this.props.services ?? appRegionServices;
   }
 
+  // Its set-up changes nothing the page shows.
+  protected override get firstRenderStays(): boolean {
+    return true;
+  }
+
   override initState(): void {
     Store.widgetCtx = this;
   }

@@ -87,6 +87,11 @@ export class _WelcomePageState extends PageState<WelcomePageProps> {
     return this.props.services ?? appWelcomeServices;
   }
 
+  // Its set-up only starts the timer of the permission list, which then renders through `setState`.
+  protected override get firstRenderStays(): boolean {
+    return true;
+  }
+
   override initState(): void {
     this.timers.after(1000, () => {
       Store.widgetCtx = this;
