@@ -19,6 +19,7 @@ import { ScrollPicker, MultipleScrollPicker, FixedExtentScrollController } from 
 import { SinglePickerWidget } from './single_picker_widget';
 import { SwitchNotifier } from './switch_notifier';
 import { UpgradeType, UpgradeWidget } from './upgrade_widget';
+import { WheelView } from './wheel_view';
 import { renderApp, settle } from './widget_test_utils';
 
 afterEach(() => {
@@ -150,6 +151,29 @@ describe('wheel pickers', () => {
     const lines = screen.getAllByTestId('wheel-line');
     expect(lines).toHaveLength(2);
     for (const l of lines) expect(l.style.background).not.toBe('rgb(77, 88, 112)');
+  });
+
+  it('draws once as it mounts when its holder stays where it stands, again when it moves to its row', () => {
+    const drawn = (initialItem: number) => {
+      const centred: number[] = [];
+      render(
+        <WheelView
+          controller={new FixedExtentScrollController(initialItem)}
+          itemCount={3}
+          itemExtent={50}
+          height={150}
+          renderRow={(i, isCentred) => {
+            if (isCentred) centred.push(i);
+            return i;
+          }}
+        />,
+      );
+      cleanup();
+      return centred;
+    };
+    // Strict mode renders each pass twice.
+    expect(drawn(0)).toEqual([0, 0]);
+    expect(drawn(2)).toEqual([0, 0, 2, 2]);
   });
 
   it('a picker with its own holder shows the row it reports', async () => {

@@ -84,10 +84,12 @@ export function WheelView({
   const lastCentred = useRef<number | null>(null);
 
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  // The holder may move when it learns the row height, before this view listens to it.
+  // The holder may move when it learns the row height, before this view listens to it: then the
+  // wheel is drawn again where it now stands.
   useLayoutEffect(() => {
+    const before = controller.offset;
     controller.attach(itemExtent);
-    bump();
+    if (controller.offset !== before) bump();
   }, [controller, itemExtent]);
   useLayoutEffect(() => {
     const el = box.current;
