@@ -68,20 +68,27 @@ function appSettings(): Plugin {
  * The script that asks, while the page is still being read, for the code a start is going to need
  * first: with a stored log-in the main page's (`main`), with the stored language Chinese the Chinese
  * texts (`chinese`). That code then comes alongside the start's own rather than after it; a wrong
- * guess costs a fetch. The settings are read as the settings store keeps them in a browser (the
+ * guess costs a fetch. With a stored log-in it also fetches, at low priority and without preparing
+ * it, the code the home screen loads as soon as it is created (`home`: its network client and
+ * services), so that its first request does not wait for that fetch. The settings are read as the settings store keeps them in a browser (the
  * Preferences plugin's storage: "s:" before a text, "b:" a flag, "n:" a number): a log-in that is
  * missing, empty or "null" counts as none; a later start with no language picked is Chinese. A phone
  * keeps its settings elsewhere and asks once the store is open.
  */
-export function startPreloadScript(files: { main: readonly string[]; chinese: readonly string[] }): string {
+export function startPreloadScript(files: {
+  main: readonly string[];
+  chinese: readonly string[];
+  home: readonly string[];
+}): string {
   const list = (fs: readonly string[]) => `[${fs.map((f) => JSON.stringify(f)).join(',')}]`;
+  // A prefetch goes out in the module loader's own mode, so that the later import takes it.
   return (
     `(function(){try{var g=function(k){return localStorage.getItem("CapacitorStorage."+k)};` +
-    `var a=function(fs){fs.forEach(function(f){var l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.appendChild(l)})};` +
+    `var a=function(fs,r){fs.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel=r||"modulepreload";if(r)l.crossOrigin="";l.href=f;document.head.appendChild(l)})};` +
     `var t=g("_token"),l=g("_language");` +
     `if(t!==null&&!/^[bn]:/.test(t)){if(t.slice(0,2)==="s:")t=t.slice(2);` +
-    `if(t!==""&&t!=="null")a(${list(files.main)})}` +
+    `if(t!==""&&t!=="null"){a(${list(files.main)});a(${list(files.home)},"prefetch")}}` +
     `if(g("_first_enter")==="b:true"&&(l===null||l==="n:4"))a(${list(files.chinese)})` +
     `}catch(e){}})()`
   );
@@ -89,7 +96,7 @@ export function startPreloadScript(files: { main: readonly string[]; chinese: re
 
 /**
  * Puts `startPreloadScript` into the built page, for the main page's chunk with the chunks it
- * imports and for the Chinese texts' chunk.
+ * imports, for the Chinese texts' chunk and for the chunks of the home's network client and services.
  */
 function startPreload(): Plugin {
   let base = '/';
@@ -114,9 +121,13 @@ function startPreload(): Plugin {
           if (first) add(first.fileName);
           return [...files].map((f) => base + f).filter((f) => !html.includes(`"${f}"`));
         };
+        const main = withImports('main_page');
         const script = startPreloadScript({
-          main: withImports('main_page'),
+          main,
           chinese: withImports('messages_zh'),
+          home: [...new Set([...withImports('net_client'), ...withImports('home_services')])].filter(
+            (f) => !main.includes(f),
+          ),
         });
         // Right after the character set, ahead of the style sheet that a script after it would wait for.
         return html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}<script>${script}</script>`);
@@ -124,6 +135,42 @@ function startPreload(): Plugin {
     },
   };
 }
+
+type BuiltChunks = Readonly<Record<string, { type: string; imports?: readonly string[] }>>;
+
+/**
+ * Trims the lists of files a dynamic import fetches ahead of its module: the module itself (the
+ * import asks for it at the same moment) and what the importing chunk already has loaded (its own
+ * static imports) need no link. Every start chunk carries these lists, so each file name dropped
+ * from them is script the start fetches less.
+ */
+export function preloadDependencies(chunks: () => BuiltChunks | null) {
+  return (filename: string, deps: string[], { hostId }: { hostId: string }): string[] => {
+    const bundle = chunks();
+    if (!bundle) return deps;
+    const loaded = new Set<string>();
+    const add = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      bundle[file]?.imports?.forEach(add);
+    };
+    add(hostId);
+    return deps.filter((d) => d !== filename && !loaded.has(d));
+  };
+}
+
+/** Keeps the built chunks at hand for `preloadDependencies`, which is called while they are written. */
+function builtChunks(): Plugin & { chunks: () => BuiltChunks | null } {
+  let bundle: BuiltChunks | null = null;
+  return {
+    name: 'oskela-built-chunks',
+    apply: 'build',
+    generateBundle: { order: 'pre', handler: (_options, b) => void (bundle = b as unknown as BuiltChunks) },
+    chunks: () => bundle,
+  };
+}
+
+const chunksSeen = builtChunks();
 
 type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
 
@@ -149,8 +196,9 @@ type ChunkName = (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | n
  * when a `shared` area reaches it, so that a later area never brings another area's whole chunk
  * along with it. An area that loads only once another has (by `follows`, area to area) takes nothing that
  * the other reaches: that is in the other's chunk already. Modules none of `areas` reaches are left to
- * the build. A group takes only the
- * modules it names (not their imports), or an area's chunk would take in the start's.
+ * the build. What every one of `firstScreens` (the areas a start opens first) reaches goes into the
+ * start's chunk: every start runs it. A group takes only the modules it names (not their imports),
+ * or an area's chunk would take in the start's.
  */
 export function areaChunks(
   start: readonly string[],
@@ -158,6 +206,7 @@ export function areaChunks(
   later: readonly string[],
   shared: string | readonly string[],
   follows: Readonly<Record<string, string>> = {},
+  firstScreens: readonly string[] = [],
 ): ChunkName {
   const sharedAreas: readonly string[] = typeof shared === 'string' ? [shared] : shared;
   let names: Map<string, string> | null = null;
@@ -175,7 +224,9 @@ export function areaChunks(
       }
       names = new Map([...started].map((m) => [m, 'start']));
       for (const [m, by] of reaching) {
-        if (!afterwards.has(m) || by.some((a) => sharedAreas.includes(a))) names.set(m, by.join('.'));
+        // Whichever first screen a start opens runs it: it comes with the start itself.
+        if (firstScreens.length > 0 && firstScreens.every((a) => by.includes(a))) names.set(m, 'start');
+        else if (!afterwards.has(m) || by.some((a) => sharedAreas.includes(a))) names.set(m, by.join('.'));
       }
     }
     return names.get(id) ?? null;
@@ -216,6 +267,7 @@ const chunkGroups = [
       ]),
       ['main_page', 'home_services'],
       { home_services: 'main_page' },
+      ['welcome', 'entry', 'main_page'],
     ),
     debugName: 'areas',
     includeDependenciesRecursively: false,
@@ -223,7 +275,7 @@ const chunkGroups = [
 ];
 
 export default defineConfig({
-  plugins: [react(), appSettings(), acensFont(), startPreload()],
+  plugins: [react(), appSettings(), acensFont(), startPreload(), chunksSeen],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.
@@ -233,7 +285,7 @@ export default defineConfig({
   // Without the polyfill a web view that ignores modulepreload links (older iOS) still loads each
   // module when it is imported, only not ahead of time; the polyfill would add to every first load.
   build: {
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadDependencies(chunksSeen.chunks) },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: { host: '127.0.0.1' },

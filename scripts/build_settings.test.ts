@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_SETTINGS, areaChunks, inlinedSettings, startPreloadScript } from '../vite.config';
+import {
+  APP_SETTINGS,
+  areaChunks,
+  inlinedSettings,
+  preloadDependencies,
+  startPreloadScript,
+} from '../vite.config';
 
 const KEY_SETTING = 'import.meta.env.VITE_DEVELOPER_ACCESS_KEY';
 
@@ -103,6 +109,23 @@ describe('the chunks of the areas a start opens first', () => {
   ])('%s goes into %s', (id, chunk) => {
     expect(chunkOf(id, ctx)).toBe(chunk);
   });
+
+  it("puts what every first screen runs into the start's chunk, and nothing else", () => {
+    const withStart = areaChunks(
+      ['main'],
+      { welcome: ['welcome'], entry: ['entry'], sign_in: ['sign_in'], main_page: ['home'] },
+      ['mine'],
+      'main_page',
+      {},
+      ['welcome', 'entry', 'main_page'],
+    );
+    expect(['texts', 'phone_rules', 'welcome_page', 'client'].map((id) => withStart(id, ctx))).toEqual([
+      'start',
+      'entry.sign_in',
+      'welcome',
+      'main_page',
+    ]);
+  });
 });
 
 describe('an area that loads only after another', () => {
@@ -139,14 +162,15 @@ describe('an area that loads only after another', () => {
 describe("the built page's head start on the code a start needs first", () => {
   const MAIN = ['/assets/main_page-1.js', '/assets/shared-2.js'];
   const CHINESE = ['/assets/messages_zh-3.js'];
+  const HOME = ['/assets/net_client-4.js', '/assets/home_services-5.js'];
 
   /** The files the script asks for in a browser whose storage holds `stored` (by the store's keys). */
   function preloaded(
     stored: Record<string, string>,
     storage?: { getItem(key: string): string | null },
   ): string[] {
-    const added: { rel: string; href: string }[] = [];
-    runInNewContext(startPreloadScript({ main: MAIN, chinese: CHINESE }), {
+    const added: { rel: string; href: string; crossOrigin?: string }[] = [];
+    runInNewContext(startPreloadScript({ main: MAIN, chinese: CHINESE, home: HOME }), {
       localStorage: storage ?? {
         getItem: (key: string) => stored[key.replace(/^CapacitorStorage\./, '')] ?? null,
       },
@@ -155,15 +179,20 @@ describe("the built page's head start on the code a start needs first", () => {
         head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
       },
     });
-    expect(added.every((l) => l.rel === 'modulepreload')).toBe(true);
-    return added.map((l) => l.href);
+    // Code the start runs is prepared ahead; the home's later code is only fetched, as modules are.
+    return added.map((l) =>
+      l.rel === 'prefetch' && l.crossOrigin === '' ? `prefetch ${l.href}` : `${l.rel} ${l.href}`,
+    );
   }
+  const ahead = (files: string[]) => files.map((f) => `modulepreload ${f}`);
+  const fetched = (files: string[]) => files.map((f) => `prefetch ${f}`);
+  const signedIn = [...ahead(MAIN), ...fetched(HOME)];
 
   const later = { _first_enter: 'b:true' };
   it.each([
-    ['a stored log-in, no language picked', { ...later, _token: 's:3f9a' }, [...MAIN, ...CHINESE]],
-    ['a stored log-in, English picked', { ...later, _token: 's:3f9a', _language: 'n:0' }, MAIN],
-    ['no log-in, Chinese picked', { ...later, _language: 'n:4' }, CHINESE],
+    ['a stored log-in, no language picked', { ...later, _token: 's:3f9a' }, [...signedIn, ...ahead(CHINESE)]],
+    ['a stored log-in, English picked', { ...later, _token: 's:3f9a', _language: 'n:0' }, signedIn],
+    ['no log-in, Chinese picked', { ...later, _language: 'n:4' }, ahead(CHINESE)],
     ['an empty log-in', { ...later, _token: 's:', _language: 'n:0' }, []],
     ['the log-in "null"', { ...later, _token: 's:null', _language: 'n:0' }, []],
     ['a log-in that is no text', { ...later, _token: 'b:true', _language: 'n:0' }, []],
@@ -180,5 +209,25 @@ describe("the built page's head start on the code a start needs first", () => {
       },
     };
     expect(preloaded({}, denied)).toEqual([]);
+  });
+});
+
+describe('the files a dynamic import asks for ahead of its module', () => {
+  const bundle = {
+    'assets/start.js': { type: 'chunk', imports: ['assets/runtime.js'] },
+    'assets/runtime.js': { type: 'chunk', imports: [] },
+    'assets/area.js': { type: 'chunk', imports: ['assets/runtime.js', 'assets/shared.js'] },
+    'assets/shared.js': { type: 'chunk', imports: ['assets/runtime.js'] },
+  };
+
+  it('are what the importer has not loaded yet, without the module itself', () => {
+    const deps = ['assets/area.js', 'assets/runtime.js', 'assets/shared.js'];
+    expect(preloadDependencies(() => bundle)('assets/area.js', deps, { hostId: 'assets/start.js' })).toEqual([
+      'assets/shared.js',
+    ]);
+    // Before the chunks are known, the list stands as the build made it.
+    expect(preloadDependencies(() => null)('assets/area.js', deps, { hostId: 'assets/start.js' })).toEqual(
+      deps,
+    );
   });
 });
