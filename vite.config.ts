@@ -172,6 +172,46 @@ function builtChunks(): Plugin & { chunks: () => BuiltChunks | null } {
 
 const chunksSeen = builtChunks();
 
+/** The areas whose code a start runs at once: the first screens and what the home loads when created. */
+const AT_START = ['start', 'welcome', 'entry', 'main_page', 'home_services', 'net_client'];
+
+/**
+ * Whether the chunk of this name holds code a start runs at once: the start's, a first screen's, the
+ * home's services and network client, or what one of them shares with the sign-in area.
+ */
+export function runsAtStart(chunkName: string): boolean {
+  const areas = chunkName.split('.');
+  return (
+    areas.some((a) => AT_START.includes(a)) && areas.every((a) => AT_START.includes(a) || a === 'sign_in')
+  );
+}
+
+/** The comment that asks the script engine to compile every function of the file as it loads it. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks that `runsAtStart` for eager compilation. A function the start calls is then
+ * compiled while its file arrives, away from the page's own thread, rather than on that thread when
+ * it is first called. Engines without the hint read a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'oskela-compile-hints',
+    apply: 'build',
+    // After the build has written the import lists in front of the code: the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !runsAtStart(chunk.name)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
 
 /** Every module `roots` reach through static imports. */
@@ -275,7 +315,7 @@ const chunkGroups = [
 ];
 
 export default defineConfig({
-  plugins: [react(), appSettings(), acensFont(), startPreload(), chunksSeen],
+  plugins: [react(), appSettings(), acensFont(), startPreload(), chunksSeen, compileHints()],
   // Variables are not passed on by their prefix: only the settings listed above go in.
   envPrefix: 'OSKELA_NO_VARIABLE_',
   // The end-to-end run keeps its pre-bundled modules and its process lock apart from `npm start`.

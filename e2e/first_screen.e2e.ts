@@ -161,4 +161,28 @@ test.describe('what the first screen loads', () => {
     await expect(new EntryScreen(page).login).toHaveText('登录');
     expect(fetched.some((p) => p.includes('messages_zh'))).toBe(true);
   });
+
+  test('the code a start runs is compiled as it arrives; the next area, fetched after it, is not', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open({ os: 'ios' });
+    await app.expectOnTop('EntryPage');
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => new URL(r.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      );
+    // The sign-in area's own chunk comes in the background once the entry page shows.
+    await expect.poll(async () => (await scripts()).some((p) => /\/sign_in-[^/.]*\.js$/.test(p))).toBe(true);
+    const marked = async (pattern: RegExp) => {
+      const path = (await scripts()).find((p) => pattern.test(p))!;
+      return (await (await page.request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+    };
+    expect(await marked(/\/start-[^/]*\.js$/)).toBe(true);
+    expect(await marked(/\/entry-[^/]*\.js$/)).toBe(true);
+    expect(await marked(/\/sign_in-[^/.]*\.js$/)).toBe(false);
+  });
 });

@@ -8,6 +8,7 @@ import {
   areaChunks,
   inlinedSettings,
   preloadDependencies,
+  runsAtStart,
   startPreloadScript,
 } from '../vite.config';
 
@@ -229,5 +230,21 @@ describe('the files a dynamic import asks for ahead of its module', () => {
     expect(preloadDependencies(() => null)('assets/area.js', deps, { hostId: 'assets/start.js' })).toEqual(
       deps,
     );
+  });
+});
+
+describe('the chunks compiled as they load', () => {
+  it.each([
+    ['start', true],
+    ['welcome', true],
+    ['main_page', true],
+    ['entry.sign_in', true],
+    ['sign_in.net_client', true],
+    // The sign-in area comes later, the other areas only when opened.
+    ['sign_in', false],
+    ['settings_routes', false],
+    ['leaflet', false],
+  ])('%s: %s', (name, eager) => {
+    expect(runsAtStart(name)).toBe(eager);
   });
 });
