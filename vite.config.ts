@@ -70,10 +70,11 @@ function appSettings(): Plugin {
  * texts (`chinese`). That code then comes alongside the start's own rather than after it; a wrong
  * guess costs a fetch. With a stored log-in it also fetches, at low priority and without preparing
  * it, the code the home screen loads as soon as it is created (`home`: its network client and
- * services), so that its first request does not wait for that fetch. The settings are read as the settings store keeps them in a browser (the
- * Preferences plugin's storage: "s:" before a text, "b:" a flag, "n:" a number): a log-in that is
- * missing, empty or "null" counts as none; a later start with no language picked is Chinese. A phone
- * keeps its settings elsewhere and asks once the store is open.
+ * services), so that its first request does not wait for that fetch. The settings are read as the
+ * settings store keeps them in a browser (the Preferences plugin's storage: "s:" before a text, "b:"
+ * a flag, "n:" a number): a log-in that is missing, empty or "null" counts as none; a later start
+ * with no language picked is Chinese. A phone keeps its settings elsewhere and asks once the store
+ * is open.
  */
 export function startPreloadScript(files: {
   main: readonly string[];
@@ -172,8 +173,10 @@ function builtChunks(): Plugin & { chunks: () => BuiltChunks | null } {
 
 const chunksSeen = builtChunks();
 
+/** The areas a start opens first, one of them on every start. */
+const FIRST_SCREENS = ['welcome', 'entry', 'main_page'];
 /** The areas whose code a start runs at once: the first screens and what the home loads when created. */
-const AT_START = ['start', 'welcome', 'entry', 'main_page', 'home_services', 'net_client'];
+const AT_START = ['start', ...FIRST_SCREENS, 'home_services', 'net_client'];
 
 /**
  * Whether the chunk of this name holds code a start runs at once: the start's, a first screen's, the
@@ -307,7 +310,7 @@ const chunkGroups = [
       ]),
       ['main_page', 'home_services'],
       { home_services: 'main_page' },
-      ['welcome', 'entry', 'main_page'],
+      FIRST_SCREENS,
     ),
     debugName: 'areas',
     includeDependenciesRecursively: false,
